@@ -1,0 +1,177 @@
+/**
+ * Interfaces of every platform facility the app uses. Logic reaches the
+ * platform only through these, so it runs the same on Android, iOS, the web
+ * and under test (see platform/memory for the programmable fakes).
+ */
+import type { ComponentType } from 'react';
+
+/** Persistent text values under text keys. Every call may reject. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** For each key asked, in the same order: the key and its value or null. */
+  multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  /** The body as text; the empty text when the answer had none. */
+  body: string;
+}
+
+/**
+ * Resolves for every answer, whatever its status; rejects only when no
+ * answer arrived. Cookies are the adapter's business.
+ */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Failures are logged through this and nowhere else. */
+export interface Logger {
+  /** Writes one error-level line: `label + " " + detail`. */
+  error(label: string, detail: string): void;
+}
+
+export interface PermissionState {
+  /** Only "granted" is ever compared; anything else is not granted. */
+  status: string;
+  /** Whether the system still lets the app ask. */
+  canAskAgain: boolean;
+}
+
+export interface NotificationChannelSettings {
+  name: string;
+  importance: 'max';
+  vibrationPattern: readonly number[];
+  lightColor: string;
+  sound: string;
+  enableVibrate: boolean;
+  showBadge: boolean;
+}
+
+/** The answer of the foreground presentation rule. */
+export interface ForegroundPresentation {
+  shouldShowAlert: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+}
+
+export interface NotificationContent {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  sound: boolean;
+  priority: 'max';
+  vibrationPattern: readonly number[];
+  badge: number;
+  channelId: string;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface LocalNotifications {
+  getPermission(): Promise<PermissionState>;
+  /** Shows the system's own question; resolves with the resulting state. */
+  requestPermission(): Promise<PermissionState>;
+  setChannel(id: string, settings: NotificationChannelSettings): Promise<void>;
+  setForegroundRule(rule: () => ForegroundPresentation): void;
+  /** Posts at once (no schedule). */
+  post(content: NotificationContent): Promise<void>;
+  /** A notification arrived while the app runs. */
+  onReceived(handler: (notification: unknown) => void): Subscription;
+  /** The user tapped one of the app's notifications. */
+  onTapped(handler: (response: unknown) => void): Subscription;
+  setBadge(count: number): Promise<void>;
+  getBadge(): Promise<number>;
+  dismissAll(): Promise<void>;
+}
+
+/** Opens this app's own page in the system settings. */
+export interface SystemSettings {
+  openAppSettings(): Promise<void>;
+}
+
+export interface DeviceInfo {
+  readonly isPhysicalDevice: boolean;
+}
+
+export interface SplashScreen {
+  /** Keep the launch splash up; not waited for. */
+  preventAutoHide(): void;
+  /** Hide it; not waited for, outcome not looked at. */
+  hide(): void;
+}
+
+export type AppState = 'active' | 'background' | 'inactive' | (string & {});
+
+export interface AppLifecycleEvents {
+  subscribe(handler: (state: AppState) => void): Subscription;
+}
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+/**
+ * A modal alert. Showing never waits; with no buttons it shows one "OK";
+ * any button closes the dialog and then runs its action.
+ */
+export interface AlertDialog {
+  show(title: string, message?: string, buttons?: readonly AlertButton[]): void;
+}
+
+export interface PrintService {
+  printHtml(html: string): Promise<void>;
+}
+
+/** Handle given back by the QR renderer for the drawn image. */
+export interface QrImageHandle {
+  /** Calls back with the drawn image as base64 PNG (no data: prefix). */
+  toDataURL(callback: (base64Png: string) => void): void;
+}
+
+export interface QrRendererProps {
+  value: string;
+  size: number;
+  color: string;
+  backgroundColor: string;
+  getRef?: (handle: QrImageHandle | null) => void;
+}
+
+export type QrRenderer = ComponentType<QrRendererProps>;
+
+/** Everything the composition root needs from one platform. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  logger: Logger;
+  notifications: LocalNotifications;
+  systemSettings: SystemSettings;
+  device: DeviceInfo;
+  splash: SplashScreen;
+  lifecycle: AppLifecycleEvents;
+  alert: AlertDialog;
+  print: PrintService;
+  QrCode: QrRenderer;
+}
