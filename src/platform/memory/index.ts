@@ -1,0 +1,71 @@
+import type { PermissionState, Platform } from '../types';
+import { MemoryHttpClient } from './MemoryHttpClient';
+import { MemoryLogger } from './MemoryLogger';
+import { MemoryNotifications } from './MemoryNotifications';
+import { MemoryQr } from './MemoryQr';
+import { MemoryStore } from './MemoryStore';
+import {
+  MemoryAlert,
+  MemoryDevice,
+  MemoryLifecycle,
+  MemoryPrint,
+  MemorySplash,
+  MemorySystemSettings,
+} from './MemoryFacilities';
+
+export * from './failures';
+export * from './MemoryHttpClient';
+export * from './MemoryLogger';
+export * from './MemoryNotifications';
+export * from './MemoryQr';
+export * from './MemoryStore';
+export * from './MemoryFacilities';
+export { DialogStore, DEFAULT_DIALOG_BUTTON_TEXT, type DialogEntry } from '../dialog-store';
+
+export interface MemoryPlatform extends Platform {
+  store: MemoryStore;
+  http: MemoryHttpClient;
+  logger: MemoryLogger;
+  notifications: MemoryNotifications;
+  systemSettings: MemorySystemSettings;
+  device: MemoryDevice;
+  splash: MemorySplash;
+  lifecycle: MemoryLifecycle;
+  alert: MemoryAlert;
+  print: MemoryPrint;
+  /** The controller behind `QrCode`. */
+  qr: MemoryQr;
+}
+
+export interface MemoryPlatformOptions {
+  /** Initial store contents. */
+  store?: Record<string, string> | Iterable<readonly [string, string]>;
+  /** Default true. */
+  isPhysicalDevice?: boolean;
+  /** Current permission; default { status: "undetermined", canAskAgain: true }. */
+  permission?: PermissionState;
+  /** What asking answers; default { status: "granted", canAskAgain: true }. */
+  requestAnswer?: PermissionState;
+}
+
+/** A whole platform of programmable fakes, for unit and screen tests and demos. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const qr = new MemoryQr();
+  return {
+    store: new MemoryStore(options.store),
+    http: new MemoryHttpClient(),
+    logger: new MemoryLogger(),
+    notifications: new MemoryNotifications({
+      ...(options.permission ? { permission: options.permission } : {}),
+      ...(options.requestAnswer ? { requestAnswer: options.requestAnswer } : {}),
+    }),
+    systemSettings: new MemorySystemSettings(),
+    device: new MemoryDevice(options.isPhysicalDevice ?? true),
+    splash: new MemorySplash(),
+    lifecycle: new MemoryLifecycle(),
+    alert: new MemoryAlert(),
+    print: new MemoryPrint(),
+    QrCode: qr.Component,
+    qr,
+  };
+}
