@@ -1,0 +1,223 @@
+import {
+  describeError,
+  isoTimeText,
+  parseTime,
+  StoreKeys,
+  transactionStudentName,
+  transactionTime,
+  unwrapList,
+  type TimeValue,
+  type Transaction,
+} from '../core';
+import type { KeyValueStore, Logger } from '../platform/types';
+
+import type { NotificationService } from './NotificationService';
+
+/** The one backend operation the service needs (ApiClient has it). */
+export interface TransactionFeed {
+  getTransactions(): Promise<unknown>;
+}
+
+/** The parts of NotificationService the service announces through. */
+export type TransactionAnnouncer = Pick<
+  NotificationService,
+  'sendTransactionNotification' | 'sendBatchTransactionNotification' | 'setBadgeCount'
+>;
+
+export interface TransactionPollingServiceOptions {
+  api: TransactionFeed;
+  notificationService: TransactionAnnouncer;
+  store: KeyValueStore;
+  logger: Logger;
+}
+
+export const POLLING_PERIOD_MS = 5000;
+
+const CHECK_ERROR_LABEL = 'Error checking for new transactions:';
+const SAVE_ERROR_LABEL = 'Error saving last transaction timestamp:';
+const UNKNOWN_STUDENT = 'Unknown Student';
+
+interface NewEntry {
+  entry: Transaction;
+  time: TimeValue;
+  index: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Asks the backend for the cafe's transactions every five seconds and
+ * announces the ones newer than a high-water mark kept in memory and under
+ * "lastTransactionTimestamp", so that the mark outlasts restarts and no
+ * entry is announced twice.
+ */
+export class TransactionPollingService {
+  /** The repeating timer while polling runs. */
+  pollingInterval: ReturnType<typeof setInterval> | null = null;
+  /** True from an accepted start until `stopPolling`. */
+  isPolling = false;
+  /** The time of the newest entry already announced, or when polling first ran on this phone. */
+  lastTransactionTimestamp: TimeValue | null = null;
+
+  private readonly api: TransactionFeed;
+  private readonly notificationService: TransactionAnnouncer;
+  private readonly store: KeyValueStore;
+  private readonly logger: Logger;
+  /**
+   * Counts starts and stops. A start that finds the count changed after one
+   * of its waits was stopped (and perhaps started anew) meanwhile, and gives
+   * up instead of arming a second timer or one nobody will stop.
+   */
+  private run = 0;
+
+  constructor(options: TransactionPollingServiceOptions) {
+    this.api = options.api;
+    this.notificationService = options.notificationService;
+    this.store = options.store;
+    this.logger = options.logger;
+  }
+
+  /**
+   * Loads the mark, runs a first check and arms the timer. Completes at once
+   * when already started; the started flag is set before any wait, so a
+   * second start made meanwhile does nothing.
+   */
+  async startPolling(): Promise<void> {
+    if (this.isPolling) return;
+    this.isPolling = true;
+    const run = ++this.run;
+
+    const mark = await this.readMark();
+    if (run !== this.run) return;
+    this.lastTransactionTimestamp = mark;
+
+    await this.checkForNewTransactions();
+    if (run !== this.run) return;
+
+    this.clearTimer();
+    this.pollingInterval = setInterval(() => {
+      void this.checkForNewTransactions();
+    }, POLLING_PERIOD_MS);
+  }
+
+  /** Cancels the timer and clears the started flag; the mark stays as it is. */
+  stopPolling(): void {
+    this.clearTimer();
+    this.isPolling = false;
+    this.run++;
+  }
+
+  /** Reads the stored mark into `lastTransactionTimestamp` and gives it. */
+  async loadLastTransactionTimestamp(): Promise<TimeValue> {
+    const mark = await this.readMark();
+    this.lastTransactionTimestamp = mark;
+    return mark;
+  }
+
+  /** Writes the instant as the stored mark; a failed write is logged and otherwise ignored. */
+  async saveLastTransactionTimestamp(time: TimeValue): Promise<void> {
+    try {
+      await this.store.setItem(StoreKeys.lastTransactionTimestamp, isoTimeText(time));
+    } catch (e) {
+      this.logger.error(SAVE_ERROR_LABEL, describeError(e));
+    }
+  }
+
+  /** One check: fetch, pick the entries newer than the mark, announce them, move the mark. */
+  async checkForNewTransactions(): Promise<void> {
+    try {
+      const body = await this.api.getTransactions();
+      const list = unwrapList(body, 'transactions');
+      if (list.length === 0) return;
+
+      // Compared with the mark as it is when this answer arrived: an
+      // overlapping check may have moved it meanwhile.
+      const mark = this.lastTransactionTimestamp;
+      if (mark === null) return;
+      const found: NewEntry[] = [];
+      list.forEach((entry, index) => {
+        if (!isRecord(entry)) return;
+        const tx = entry as Transaction;
+        const time = transactionTime(tx);
+        // An entry without a usable time is NaN here and never later than anything.
+        if (time > mark) found.push({ entry: tx, time, index });
+      });
+      if (found.length === 0) return;
+
+      found.sort((a, b) => b.time - a.time || a.index - b.index);
+      const newest = found[0]!;
+
+      if (found.length === 1) {
+        const tx = newest.entry;
+        await this.notificationService.sendTransactionNotification({
+          transactionId: tx.id,
+          amount: tx.amount,
+          studentName: transactionStudentName(tx, UNKNOWN_STUDENT),
+          type: tx.type,
+        });
+      } else {
+        await this.notificationService.sendBatchTransactionNotification(
+          found.length,
+          sumAmounts(found),
+        );
+      }
+
+      // Never backwards: an overlapping check that announced later entries
+      // has already moved the mark past them.
+      const current = this.lastTransactionTimestamp;
+      if (current === null || !(current >= newest.time)) {
+        this.lastTransactionTimestamp = newest.time;
+      }
+      await this.saveLastTransactionTimestamp(this.lastTransactionTimestamp ?? newest.time);
+
+      await this.notificationService.setBadgeCount(found.length);
+    } catch (e) {
+      this.logger.error(CHECK_ERROR_LABEL, describeError(e));
+    }
+  }
+
+  /**
+   * The stored mark. Absent, empty or unreadable: the current time, saved at
+   * once, so that older entries are never announced and an unreadable text
+   * cannot keep every entry from counting as new for ever. A failed read:
+   * the current time, not saved (the store may well hold a good mark).
+   */
+  private async readMark(): Promise<TimeValue> {
+    let stored: string | null;
+    try {
+      stored = await this.store.getItem(StoreKeys.lastTransactionTimestamp);
+    } catch {
+      return Date.now();
+    }
+    if (typeof stored === 'string' && stored !== '') {
+      const time = parseTime(stored);
+      if (!Number.isNaN(time)) return time;
+    }
+    const now = Date.now();
+    await this.saveLastTransactionTimestamp(now);
+    return now;
+  }
+
+  private clearTimer(): void {
+    if (this.pollingInterval !== null) {
+      clearInterval(this.pollingInterval);
+      this.pollingInterval = null;
+    }
+  }
+}
+
+/**
+ * The batch total, added newest first from 0. An amount that is not a
+ * number makes the whole total not a number, which the notification
+ * service refuses (and logs) instead of announcing a wrong sum.
+ */
+function sumAmounts(entries: readonly NewEntry[]): number {
+  let total = 0;
+  for (const { entry } of entries) {
+    const amount: unknown = entry.amount;
+    total = typeof amount === 'number' ? total + amount : NaN;
+  }
+  return total;
+}

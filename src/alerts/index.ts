@@ -1,0 +1,14 @@
+export {
+  NotificationService,
+  TRANSACTION_CHANNEL,
+  TRANSACTION_CHANNEL_ID,
+  type NotificationServiceOptions,
+  type TransactionNotice,
+} from './NotificationService';
+export {
+  POLLING_PERIOD_MS,
+  TransactionPollingService,
+  type TransactionAnnouncer,
+  type TransactionFeed,
+  type TransactionPollingServiceOptions,
+} from './TransactionPollingService';
