@@ -1,0 +1,2 @@
+export { FetchHttpClient, networkFailureText } from './FetchHttpClient';
+export type { FetchHttpClientOptions } from './FetchHttpClient';

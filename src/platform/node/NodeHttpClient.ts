@@ -1,0 +1,77 @@
+/**
+ * HttpClient for Node (tests and scripts), with its own cookie jar standing
+ * in for the one the OS or browser keeps for the app. It needs node:http, so
+ * app code never imports it.
+ */
+import http from 'node:http';
+import https from 'node:https';
+import { CookieJar } from 'tough-cookie';
+
+import type { HttpClient, HttpRequest, HttpResponse } from '../types';
+
+export interface NodeHttpClientOptions {
+  /** A jar to share between clients; a new empty one when absent. */
+  jar?: CookieJar;
+}
+
+/**
+ * The one-line message of a socket or parser failure. Node's own errors may
+ * come from another realm (under test runners), so `instanceof Error` is not
+ * relied on.
+ */
+function failureText(e: unknown): string {
+  const message =
+    typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string'
+      ? (e as { message: string }).message
+      : String(e);
+  return message.replace(/\s*[\r\n]+\s*/g, ' ').trim() || 'Network Error';
+}
+
+export class NodeHttpClient implements HttpClient {
+  /** Every cookie the servers set; sent back with each later request, as a browser would. */
+  readonly jar: CookieJar;
+
+  constructor(options: NodeHttpClientOptions = {}) {
+    this.jar = options.jar ?? new CookieJar();
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    const transport = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null;
+    if (transport === null) throw new Error(`Unsupported protocol ${url.protocol}`);
+
+    const headers: Record<string, string> = { ...request.headers };
+    const cookie = await this.jar.getCookieString(url.href);
+    if (cookie !== '') headers.Cookie = cookie;
+    const payload = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
+    if (payload !== undefined) headers['Content-Length'] = String(payload.length);
+
+    const answer = await new Promise<{ response: http.IncomingMessage; body: string }>(
+      (resolve, reject) => {
+        const fail = (e: unknown) => reject(new Error(failureText(e)));
+        const req = transport.request(url, { method: request.method, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', fail);
+          response.on('aborted', () => fail(new Error('The answer was cut off')));
+          response.on('end', () =>
+            resolve({ response, body: Buffer.concat(chunks).toString('utf8') }),
+          );
+        });
+        req.on('error', fail);
+        req.end(payload);
+      },
+    );
+
+    const setCookie = answer.response.headers['set-cookie'] ?? [];
+    for (const line of setCookie) {
+      // A cookie the jar refuses (bad domain, malformed) is dropped, as a browser would.
+      await this.jar.setCookie(line, url.href, { ignoreError: true });
+    }
+    return {
+      status: answer.response.statusCode ?? 0,
+      statusText: answer.response.statusMessage ?? '',
+      body: answer.body,
+    };
+  }
+}

@@ -1,0 +1,2 @@
+export { NodeHttpClient } from './NodeHttpClient';
+export type { NodeHttpClientOptions } from './NodeHttpClient';
