@@ -416,6 +416,20 @@ describe('the session cookie', () => {
       'sid=abc123',
     ]);
   });
+
+  it('lets the answer to sign-out end the cookie', async () => {
+    const { api } = setUp();
+    server.answer(200, '{}', { 'Set-Cookie': 'sid=abc123; Path=/' });
+    await api.cafeLogin('cafe1', 'pw');
+    server.answer(200, '', { 'Set-Cookie': 'sid=; Path=/; Max-Age=0' });
+    await api.cafeLogout();
+    await api.getCafeDashboard();
+    expect(server.received.map((r) => r.headers.cookie)).toEqual([
+      undefined,
+      'sid=abc123',
+      undefined,
+    ]);
+  });
 });
 
 describe('the 401 rule', () => {
