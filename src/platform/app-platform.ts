@@ -1,0 +1,36 @@
+import { AsyncStorageStore } from './expo/AsyncStorageStore';
+import {
+  expoDevice,
+  expoPrint,
+  expoSplash,
+  nativeAlert,
+  nativeLifecycle,
+  nativeSystemSettings,
+} from './expo/ExpoFacilities';
+import { ExpoNotifications } from './expo/ExpoNotifications';
+import { QrCodeRenderer } from './expo/QrCodeRenderer';
+import { consoleLogger } from './console-logger';
+import { FetchHttpClient } from './http/FetchHttpClient';
+import type { HttpClient, Platform } from './types';
+
+/** The platform of the Android and iOS app (Metro takes app-platform.web.ts for the web). */
+export function createAppPlatform(): Omit<Platform, 'http'> & { http: HttpClient } {
+  return {
+    store: new AsyncStorageStore(),
+    http: new FetchHttpClient(),
+    logger: consoleLogger,
+    notifications: new ExpoNotifications(),
+    systemSettings: nativeSystemSettings,
+    device: expoDevice,
+    splash: expoSplash,
+    lifecycle: nativeLifecycle,
+    alert: nativeAlert,
+    print: expoPrint,
+    QrCode: QrCodeRenderer,
+  };
+}
+
+/** Native alerts draw themselves; only the web needs a host in the root layout. */
+export function AppDialogHost(): null {
+  return null;
+}

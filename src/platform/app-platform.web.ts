@@ -1,0 +1,35 @@
+import { AsyncStorageStore } from './expo/AsyncStorageStore';
+import { QrCodeRenderer } from './expo/QrCodeRenderer';
+import { consoleLogger } from './console-logger';
+import { FetchHttpClient } from './http/FetchHttpClient';
+import type { HttpClient, Platform } from './types';
+import { DialogHost } from './web/DialogHost';
+import { webDialogs } from './web/web-alert';
+import {
+  webDevice,
+  webLifecycle,
+  webPrint,
+  webSplash,
+  webSystemSettings,
+} from './web/WebFacilities';
+import { WebNotifications } from './web/WebNotifications';
+
+/** The platform of the web app; AsyncStorage keeps its values in localStorage here. */
+export function createAppPlatform(): Omit<Platform, 'http'> & { http: HttpClient } {
+  return {
+    store: new AsyncStorageStore(),
+    http: new FetchHttpClient(),
+    logger: consoleLogger,
+    notifications: new WebNotifications(),
+    systemSettings: webSystemSettings,
+    device: webDevice,
+    splash: webSplash,
+    lifecycle: webLifecycle,
+    alert: webDialogs,
+    print: webPrint,
+    QrCode: QrCodeRenderer,
+  };
+}
+
+/** The in-app dialogs of the web (the browser has no native alert to match); render once at the root. */
+export const AppDialogHost = DialogHost;

@@ -1,0 +1,11 @@
+export { ExpoNotifications } from './ExpoNotifications';
+export { AsyncStorageStore } from './AsyncStorageStore';
+export {
+  expoDevice,
+  expoPrint,
+  expoSplash,
+  nativeAlert,
+  nativeLifecycle,
+  nativeSystemSettings,
+} from './ExpoFacilities';
+export { QrCodeRenderer } from './QrCodeRenderer';

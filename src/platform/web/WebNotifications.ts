@@ -1,0 +1,193 @@
+import { onceSubscription } from '../once-subscription';
+import type {
+  ForegroundPresentation,
+  LocalNotifications,
+  NotificationContent,
+  PermissionState,
+  Subscription,
+} from '../types';
+
+/** The notification handed to received handlers, in the shape the native platform uses. */
+export interface WebDeliveredNotification {
+  request: {
+    identifier: string;
+    content: { title: string; body: string; data: Record<string, string> };
+  };
+  date: number;
+}
+
+export interface WebNotificationResponse {
+  notification: WebDeliveredNotification;
+  actionIdentifier: string;
+}
+
+export const WEB_DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+
+/** Where the browser has no Notification API (or not in this context). */
+const UNAVAILABLE: PermissionState = { status: 'unavailable', canAskAgain: false };
+
+type BrowserPermission = 'granted' | 'denied' | 'default';
+
+interface BrowserNotification {
+  onclick: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  close(): void;
+}
+
+interface BrowserNotificationApi {
+  readonly permission: BrowserPermission;
+  requestPermission(
+    callback?: (permission: BrowserPermission) => void,
+  ): Promise<BrowserPermission> | undefined;
+  new (title: string, options?: Record<string, unknown>): BrowserNotification;
+}
+
+interface BadgeNavigator {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+}
+
+function notificationApi(): BrowserNotificationApi | undefined {
+  const api = (globalThis as { Notification?: unknown }).Notification;
+  return typeof api === 'function' ? (api as BrowserNotificationApi) : undefined;
+}
+
+function badgeNavigator(): BadgeNavigator | undefined {
+  return (globalThis as { navigator?: BadgeNavigator }).navigator;
+}
+
+function toPermissionState(permission: BrowserPermission): PermissionState {
+  return {
+    status: permission === 'default' ? 'undetermined' : permission,
+    canAskAgain: permission === 'default',
+  };
+}
+
+function pageVisible(): boolean {
+  const doc = (globalThis as { document?: { visibilityState?: string } }).document;
+  return doc?.visibilityState !== 'hidden';
+}
+
+/**
+ * Local notifications through the browser's Notification API. A browser has
+ * no channels and no launcher badge of its own: channels are accepted and
+ * dropped, and the badge number is kept here (and shown on an installed
+ * app's icon where the browser offers `navigator.setAppBadge`).
+ */
+export class WebNotifications implements LocalNotifications {
+  private foregroundRule: (() => ForegroundPresentation) | null = null;
+  private readonly received = new Set<(notification: unknown) => void>();
+  private readonly tapped = new Set<(response: unknown) => void>();
+  private readonly shown = new Set<BrowserNotification>();
+  private badge = 0;
+  private nextId = 1;
+
+  async getPermission(): Promise<PermissionState> {
+    const api = notificationApi();
+    return api ? toPermissionState(api.permission) : { ...UNAVAILABLE };
+  }
+
+  async requestPermission(): Promise<PermissionState> {
+    const api = notificationApi();
+    if (!api) return { ...UNAVAILABLE };
+    // Older Safari answers through the callback only; newer browsers through the promise.
+    const answer = await new Promise<BrowserPermission>((resolve, reject) => {
+      const promise = api.requestPermission(resolve);
+      promise?.then(resolve, reject);
+    });
+    return toPermissionState(answer);
+  }
+
+  async setChannel(): Promise<void> {
+    // Browsers have no channels.
+  }
+
+  setForegroundRule(rule: () => ForegroundPresentation): void {
+    this.foregroundRule = rule;
+  }
+
+  async post(content: NotificationContent): Promise<void> {
+    const api = notificationApi();
+    if (!api) throw new Error('Notifications are not supported by this browser');
+    const identifier = `kivano-${Date.now()}-${this.nextId++}`;
+    const delivered: WebDeliveredNotification = {
+      request: {
+        identifier,
+        content: { title: content.title, body: content.body, data: { ...content.data } },
+      },
+      date: Date.now(),
+    };
+
+    if (this.shouldShow()) {
+      const shown = new api(content.title, {
+        body: content.body,
+        data: { ...content.data },
+        tag: identifier,
+        silent: !content.sound,
+      });
+      this.shown.add(shown);
+      shown.onclose = () => {
+        this.shown.delete(shown);
+      };
+      shown.onclick = () => {
+        (globalThis as { focus?: () => void }).focus?.();
+        shown.close();
+        this.shown.delete(shown);
+        const response: WebNotificationResponse = {
+          notification: delivered,
+          actionIdentifier: WEB_DEFAULT_ACTION,
+        };
+        for (const handler of [...this.tapped]) handler(response);
+      };
+    }
+    await this.applyBadge(content.badge);
+
+    // The app is running, so it also receives what it posted, later and as an event of its own.
+    setTimeout(() => {
+      for (const handler of [...this.received]) handler(delivered);
+    }, 0);
+  }
+
+  onReceived(handler: (notification: unknown) => void): Subscription {
+    const entry = (n: unknown) => handler(n);
+    this.received.add(entry);
+    return onceSubscription(() => this.received.delete(entry));
+  }
+
+  onTapped(handler: (response: unknown) => void): Subscription {
+    const entry = (r: unknown) => handler(r);
+    this.tapped.add(entry);
+    return onceSubscription(() => this.tapped.delete(entry));
+  }
+
+  async setBadge(count: number): Promise<void> {
+    await this.applyBadge(count);
+  }
+
+  async getBadge(): Promise<number> {
+    return this.badge;
+  }
+
+  async dismissAll(): Promise<void> {
+    for (const shown of [...this.shown]) shown.close();
+    this.shown.clear();
+  }
+
+  /** In the foreground the rule decides whether the system shows it; in the background it always does. */
+  private shouldShow(): boolean {
+    if (!pageVisible() || !this.foregroundRule) return true;
+    const answer = this.foregroundRule();
+    return answer.shouldShowBanner || answer.shouldShowAlert || answer.shouldShowList;
+  }
+
+  private async applyBadge(count: number): Promise<void> {
+    this.badge = count;
+    const nav = badgeNavigator();
+    try {
+      if (count === 0 && nav?.clearAppBadge) await nav.clearAppBadge();
+      else if (nav?.setAppBadge) await nav.setAppBadge(count);
+    } catch {
+      // The icon badge is a browser extra (installed apps only); the number kept here stands.
+    }
+  }
+}
