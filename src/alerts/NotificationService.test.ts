@@ -101,6 +101,7 @@ describe('requestPermissions', () => {
     await service.requestPermissions();
     expect(platform.store.callsOf('setItem')).toHaveLength(2);
     platform.notifications.setPermission('denied', false);
+    platform.notifications.requestAnswer = DENIED_FOR_GOOD;
     await expect(service.requestPermissions()).resolves.toBe(false);
     expect(platform.store.get('notificationPermission')).toBe('granted');
     expect(platform.store.callsOf('multiRemove')).toEqual([]);

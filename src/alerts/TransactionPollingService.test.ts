@@ -133,7 +133,7 @@ describe('starting', () => {
     ['an unreadable text', 'yesterday'],
     ['a text past every day of a month', '2026-03-99T00:00:00.000Z'],
   ])('treats %s as no mark: the current time, saved', async (_name, stored) => {
-    const h = setup({ stored, body: [entry('a', 1)] });
+    const h = setup({ stored, body: [entry('a', -1)] });
     await start(h);
     expect(h.polling.lastTransactionTimestamp).toBe(T0);
     expect(h.platform.store.get(KEY)).toBe(at(0));
@@ -530,7 +530,7 @@ describe('a check', () => {
     ],
     [
       'a single entry without an amount',
-      [entry('a', 5, undefined)],
+      [entry('a', 5, 10, { amount: undefined })],
       'Transaction amount is not a number: absent',
       1,
     ],
