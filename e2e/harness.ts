@@ -475,8 +475,15 @@ export function onScreen(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/**
+ * A button by its accessible name or, for buttons that carry a glyph beside their label (the
+ * glyph's character is part of the computed name), by the exact text inside it.
+ */
 export function buttonOnScreen(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  return page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) }))
+    .filter({ visible: true });
 }
 
 export async function see(page: Page, text: string, timeout = SCREEN_TIMEOUT): Promise<Locator> {
@@ -588,3 +595,25 @@ export async function signInThroughScreens(
 }
 
 export type { Page } from 'playwright-core';
+
+/** The open in-app dialog with the given title (the web dialog host draws an alertdialog). */
+export function dialogOnScreen(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title, exact: true }).filter({ visible: true });
+}
+
+/** Waits for the dialog, checks its message when given, and returns it. */
+export async function seeDialog(page: Page, title: string, message?: string): Promise<Locator> {
+  const dialog = dialogOnScreen(page, title).first();
+  await dialog.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  if (message !== undefined) {
+    await dialog.getByText(message, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  }
+  return dialog;
+}
+
+/** Presses a button of the open dialog and waits for the dialog to close. */
+export async function answerDialog(page: Page, title: string, button: string) {
+  const dialog = await seeDialog(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialogOnScreen(page, title).first().waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
+}

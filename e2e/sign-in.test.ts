@@ -10,8 +10,10 @@ import {
   press,
   openSignIn,
   fillSignIn,
+  answerDialog,
   reachPath,
   see,
+  seeDialog,
   seeAll,
   seeNone,
   sleep,
@@ -39,9 +41,8 @@ describe('landing and sign-in', () => {
     await openSignIn(env);
     const signIns = countSignInRequests(env);
     await press(page, 'Sign In');
-    await seeAll(page, ['Error', 'Please enter username and password']);
-    await press(page, 'OK');
-    await seeNone(page, ['Please enter username and password']);
+    await seeDialog(page, 'Error', 'Please enter username and password');
+    await answerDialog(page, 'Error', 'OK');
     assert.equal(signIns(), 0);
   });
 
@@ -62,9 +63,8 @@ describe('landing and sign-in', () => {
       await openSignIn(env);
       await fillSignIn(env, NORTH.username, 'not-the-password');
       await press(page, 'Sign In');
-      await seeAll(page, ['Login Failed', message]);
-      await press(page, 'OK');
-      await seeNone(page, ['Login Failed']);
+      await seeDialog(page, 'Login Failed', message);
+      await answerDialog(page, 'Login Failed', 'OK');
 
       // The form stays as typed, nothing is stored, and the sign-in screen is still on view.
       const username = page.getByPlaceholder('Username', { exact: true }).filter({ visible: true });
@@ -108,21 +108,15 @@ describe('a session from sign-in to sign-out', () => {
 
       // "Cancel" leaves everything as it was.
       await press(page, 'Logout');
-      await seeAll(page, ['Are you sure you want to logout?', 'Cancel']);
-      await press(page, 'Cancel');
-      await seeNone(page, ['Are you sure you want to logout?']);
+      const question = await seeDialog(page, 'Logout', 'Are you sure you want to logout?');
+      const choices = question.getByRole('button');
+      assert.deepEqual(await choices.allInnerTexts(), ['Cancel', 'Logout']);
+      await answerDialog(page, 'Logout', 'Cancel');
+      await see(page, cafe.name);
       assert.equal(await env.storageValue('cafeId'), cafe.id);
 
       await press(page, 'Logout');
-      await see(page, 'Are you sure you want to logout?');
-      const dialog = onScreen(page, 'Are you sure you want to logout?');
-      await dialog.waitFor();
-      // Two controls read "Logout" now: the screen's button and the dialog's; the dialog's is last.
-      const confirm = page
-        .getByRole('button', { name: 'Logout', exact: true })
-        .filter({ visible: true });
-      assert.equal(await confirm.count(), 2);
-      await confirm.last().click();
+      await answerDialog(page, 'Logout', 'Logout');
 
       await reachPath(page, '/landing');
       await see(page, 'Get Started');
