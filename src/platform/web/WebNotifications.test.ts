@@ -131,6 +131,25 @@ describe('WebNotifications', () => {
     expect(received).toHaveBeenCalledTimes(1);
   });
 
+  it('falls back to the service worker where the constructor is refused', async () => {
+    const showNotification = jest.fn(async () => undefined);
+    g.Notification = class extends FakeNotification {
+      constructor(title: string, options: Record<string, unknown>) {
+        super(title, options);
+        throw new TypeError('Illegal constructor');
+      }
+    };
+    g.navigator = { serviceWorker: { getRegistration: async () => ({ showNotification }) } };
+    await new WebNotifications().post(content);
+    expect(showNotification).toHaveBeenCalledWith(
+      content.title,
+      expect.objectContaining({ body: content.body }),
+    );
+
+    g.navigator = {};
+    await expect(new WebNotifications().post(content)).rejects.toThrow('Illegal constructor');
+  });
+
   it('dismissAll closes the notifications still on view', async () => {
     const n = new WebNotifications();
     await n.post(content);

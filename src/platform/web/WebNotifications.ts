@@ -56,6 +56,22 @@ function badgeNavigator(): BadgeNavigator | undefined {
   return (globalThis as { navigator?: BadgeNavigator }).navigator;
 }
 
+interface ServiceWorkerNavigator {
+  serviceWorker?: {
+    getRegistration?: () => Promise<
+      { showNotification(title: string, options?: object): Promise<void> } | undefined
+    >;
+  };
+}
+
+async function showThroughServiceWorker(title: string, options: object): Promise<boolean> {
+  const nav = (globalThis as { navigator?: ServiceWorkerNavigator }).navigator;
+  const registration = await nav?.serviceWorker?.getRegistration?.().catch(() => undefined);
+  if (!registration) return false;
+  await registration.showNotification(title, options);
+  return true;
+}
+
 function toPermissionState(permission: BrowserPermission): PermissionState {
   return {
     status: permission === 'default' ? 'undetermined' : permission,
@@ -119,26 +135,20 @@ export class WebNotifications implements LocalNotifications {
     };
 
     if (this.shouldShow()) {
-      const shown = new api(content.title, {
+      const options = {
         body: content.body,
         data: { ...content.data },
         tag: identifier,
         silent: !content.sound,
-      });
-      this.shown.add(shown);
-      shown.onclose = () => {
-        this.shown.delete(shown);
       };
-      shown.onclick = () => {
-        (globalThis as { focus?: () => void }).focus?.();
-        shown.close();
-        this.shown.delete(shown);
-        const response: WebNotificationResponse = {
-          notification: delivered,
-          actionIdentifier: WEB_DEFAULT_ACTION,
-        };
-        for (const handler of [...this.tapped]) handler(response);
-      };
+      let shown: BrowserNotification | undefined;
+      try {
+        shown = new api(content.title, options);
+      } catch (error) {
+        // Chrome on Android only shows notifications through a service worker.
+        if (!(await showThroughServiceWorker(content.title, options))) throw error;
+      }
+      if (shown) this.track(shown, delivered);
     }
     await this.applyBadge(content.badge);
 
@@ -146,6 +156,23 @@ export class WebNotifications implements LocalNotifications {
     setTimeout(() => {
       for (const handler of [...this.received]) handler(delivered);
     }, 0);
+  }
+
+  private track(shown: BrowserNotification, delivered: WebDeliveredNotification): void {
+    this.shown.add(shown);
+    shown.onclose = () => {
+      this.shown.delete(shown);
+    };
+    shown.onclick = () => {
+      (globalThis as { focus?: () => void }).focus?.();
+      shown.close();
+      this.shown.delete(shown);
+      const response: WebNotificationResponse = {
+        notification: delivered,
+        actionIdentifier: WEB_DEFAULT_ACTION,
+      };
+      for (const handler of [...this.tapped]) handler(response);
+    };
   }
 
   onReceived(handler: (notification: unknown) => void): Subscription {
