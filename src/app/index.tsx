@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>Kivano Cafe</Text>;
-}
+export { Index as default } from '../shell/gate/Index';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../shell/placeholders';
+
+export default function QRCodeRoute() {
+  return <PlaceholderScreen title="QR Code" kind="tab" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholders';
+
+export default function BalanceManagerRoute() {
+  return <PlaceholderScreen title="Balance Manager" />;
+}

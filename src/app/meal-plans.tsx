@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholders';
+
+export default function MealPlansRoute() {
+  return <PlaceholderScreen title="Meal Plans" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholders';
+
+export default function RegisterStudentRoute() {
+  return <PlaceholderScreen title="Register Student" />;
+}

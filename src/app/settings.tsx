@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/placeholders';
+
+export default function CafeSettingsRoute() {
+  return <PlaceholderScreen title="Cafe Settings" />;
+}

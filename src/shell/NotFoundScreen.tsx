@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppRouter } from './navigation';
+import { Palette } from './theme';
+import { BusyButton } from './ui/BusyButton';
+import { Glyph } from './ui/Glyph';
+
+/** A path outside the route table: say so, and offer the way to the start. */
+export function NotFoundScreen() {
+  const router = useAppRouter();
+  return (
+    <View style={styles.page}>
+      <Glyph name="alert-circle-outline" size={56} color={Palette.gray[300]} />
+      <Text style={styles.title}>Page not found</Text>
+      <Text style={styles.text}>This address does not lead to a screen of Kivano Cafe.</Text>
+      <BusyButton
+        label="Go to start"
+        glyph="home"
+        glyphFirst
+        busy={false}
+        onPress={() => router.replace('/')}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Palette.background,
+  },
+  title: {
+    marginTop: 12,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+  text: {
+    marginTop: 8,
+    fontSize: 15,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 24,
+    alignSelf: 'stretch',
+  },
+});

@@ -1,0 +1,68 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { AppRouterProvider } from './navigation';
+import {
+  AppDialogHost,
+  getAppServices,
+  holdLaunchSplash,
+  releaseLaunchSplash,
+  type Services,
+} from './services';
+import { ServicesProvider } from './services-context';
+import { StartupErrorScreen } from './StartupErrorScreen';
+import { useStartupSequence } from './startup';
+
+// Before the first screen is drawn: the splash stays until start-up hides it.
+holdLaunchSplash();
+
+/** Routes of the outer stack after the four the start path goes through. */
+const STACK_ROUTES = [
+  'balance-manager',
+  'student-details',
+  'register-student',
+  'profile',
+  'meal-plans',
+  'settings',
+] as const;
+
+export type AppStartup = ReturnType<typeof getAppServices>;
+
+export interface RootLayoutProps {
+  /** The service graph to run on; default the app's own (or the reason it could not be built). */
+  startup?: AppStartup;
+}
+
+export default function RootLayout({ startup }: RootLayoutProps) {
+  const result = startup ?? getAppServices();
+  if (!result.ok) return <StartupFailure error={result.error} />;
+  return <AppShell services={result.services} />;
+}
+
+function AppShell({ services }: { services: Services }) {
+  const { platform, notificationService } = services;
+  useStartupSequence(notificationService, platform.splash, platform.lifecycle);
+  return (
+    <ServicesProvider services={services}>
+      <AppRouterProvider>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="landing" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="(tabs)" />
+          {STACK_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+        </Stack>
+        <AppDialogHost />
+      </AppRouterProvider>
+    </ServicesProvider>
+  );
+}
+
+function StartupFailure({ error }: { error: Error }) {
+  useEffect(() => {
+    releaseLaunchSplash();
+  }, []);
+  return <StartupErrorScreen message={error.message} />;
+}

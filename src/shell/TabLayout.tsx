@@ -1,0 +1,72 @@
+import Tabs from 'expo-router/js-tabs';
+import { StyleSheet } from 'react-native';
+
+import { Palette, type GlyphName } from './theme';
+import { Glyph } from './ui/Glyph';
+
+/** The five tabs, in bar order. */
+export const TABS: readonly { name: string; title: string; glyph: GlyphName }[] = [
+  { name: 'dashboard', title: 'Dashboard', glyph: 'home' },
+  { name: 'students', title: 'Students', glyph: 'people' },
+  { name: 'qr-code', title: 'QR Code', glyph: 'qr-code' },
+  { name: 'transactions', title: 'Transactions', glyph: 'receipt' },
+  { name: 'more', title: 'More', glyph: 'menu' },
+];
+
+export const TAB_BAR_HEIGHT = 90;
+export const TAB_BAR_OFFSET = 10;
+
+/** The tab group: a white bar floating over the bottom of the tab screens. */
+export default function TabLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Palette.primary,
+        tabBarInactiveTintColor: Palette.gray[400],
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color, size }) => <Glyph name={tab.glyph} size={size} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: TAB_BAR_OFFSET,
+    right: TAB_BAR_OFFSET,
+    bottom: TAB_BAR_OFFSET,
+    borderRadius: 20,
+    height: TAB_BAR_HEIGHT,
+    paddingTop: 8,
+    paddingBottom: 20,
+    backgroundColor: Palette.white,
+    borderTopWidth: 1,
+    borderTopColor: Palette.border,
+    shadowColor: Palette.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    elevation: 10,
+  },
+  item: {
+    paddingVertical: 4,
+  },
+  label: {
+    fontSize: 12,
+    fontWeight: '600',
+  },
+});

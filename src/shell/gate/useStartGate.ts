@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+
+import { readStoredText, StoreKeys } from '../../core';
+import { useAppRouter } from '../navigation';
+import { useServices } from '../services-context';
+
+export const SIGNED_IN_PATH = '/(tabs)/dashboard';
+export const SIGNED_OUT_PATH = '/landing';
+
+/**
+ * The start gate. A signed-in cafe is marked by its stored id: sign-in writes
+ * "cafeId" together with "cafeName", and sign-out and the 401 rule remove
+ * both, so the id is present exactly while the app holds a session.
+ */
+export function useStartGate(): { checkAuth: () => Promise<void> } {
+  const { platform } = useServices();
+  const router = useAppRouter();
+
+  const checkAuth = async () => {
+    let cafeId: string | null = null;
+    try {
+      cafeId = await readStoredText(platform.store, StoreKeys.cafeId);
+    } catch {
+      cafeId = null;
+    }
+    router.replace(cafeId !== null ? SIGNED_IN_PATH : SIGNED_OUT_PATH);
+  };
+
+  useEffect(() => {
+    void checkAuth();
+    // Once, on first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { checkAuth };
+}

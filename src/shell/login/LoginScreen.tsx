@@ -1,0 +1,195 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  KeyboardAvoidingView,
+  Platform as ReactNativePlatform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../theme';
+import { BusyButton } from '../ui/BusyButton';
+import { Glyph } from '../ui/Glyph';
+import { useLoginScreen } from './useLoginScreen';
+
+export function LoginScreen() {
+  const screen = useLoginScreen();
+  const insets = useSafeAreaInsets();
+  const editable = !screen.busy;
+
+  return (
+    <LinearGradient colors={[Palette.primary, Palette.primaryDark]} style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={ReactNativePlatform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={screen.back}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Glyph name="arrow-back" size={22} color={Palette.white} />
+          </Pressable>
+
+          <View style={styles.content}>
+            <View style={styles.logo}>
+              <Glyph name="restaurant" size={44} color={Palette.white} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              Welcome Back!
+            </Text>
+            <Text style={styles.subtitle}>Sign in to manage your cafe</Text>
+
+            <View style={styles.field}>
+              <Glyph name="person-outline" size={20} color={Palette.gray[400]} />
+              <TextInput
+                style={styles.input}
+                value={screen.username}
+                onChangeText={screen.setUsername}
+                placeholder="Username"
+                placeholderTextColor={Palette.gray[400]}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                editable={editable}
+                returnKeyType="next"
+              />
+            </View>
+
+            <View style={styles.field}>
+              <Glyph name="lock-closed-outline" size={20} color={Palette.gray[400]} />
+              <TextInput
+                style={styles.input}
+                value={screen.password}
+                onChangeText={screen.setPassword}
+                placeholder="Password"
+                placeholderTextColor={Palette.gray[400]}
+                secureTextEntry={!screen.passwordVisible}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                editable={editable}
+                returnKeyType="go"
+                onSubmitEditing={() => void screen.handleLogin()}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
+                hitSlop={8}
+                onPress={screen.togglePasswordVisible}
+                testID="password-visibility"
+              >
+                <Glyph
+                  name={screen.passwordVisible ? 'eye-outline' : 'eye-off-outline'}
+                  size={20}
+                  color={Palette.gray[400]}
+                />
+              </Pressable>
+            </View>
+
+            <BusyButton
+              label="Sign In"
+              glyph="arrow-forward"
+              busy={screen.busy}
+              busyOpacity={0.7}
+              onPress={screen.handleLogin}
+              backgroundColor={Palette.white}
+              color={Palette.primary}
+              style={styles.signIn}
+              labelStyle={styles.signInLabel}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  scroll: {
+    flexGrow: 1,
+    paddingHorizontal: 24,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  logo: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: Palette.white,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: 6,
+    marginBottom: 32,
+    fontSize: 16,
+    color: Palette.white,
+    textAlign: 'center',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    marginBottom: 14,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: Palette.white,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 10,
+    paddingVertical: 14,
+    fontSize: 16,
+    color: Palette.text,
+  },
+  signIn: {
+    marginTop: 10,
+    minHeight: 56,
+    borderRadius: 14,
+  },
+  signInLabel: {
+    fontSize: 17,
+    fontWeight: 'bold',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

@@ -1,0 +1,79 @@
+import { useRef, useState } from 'react';
+
+import { ApiError } from '../../api';
+import { hasValue, writeSessionKeys } from '../../core';
+import { useAppRouter } from '../navigation';
+import { useServices } from '../services-context';
+import { showDialog } from '../ui/dialogs';
+
+export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials. Please try again.';
+
+/** A sign-in answer that names no cafe is no sign-in. */
+class NoCafeRecord extends Error {
+  constructor() {
+    super('The sign-in answer holds no usable cafe record');
+  }
+}
+
+/** The cafe's id and name from a sign-in answer; ids are opaque and kept as received. */
+function signedInCafe(body: unknown): { id: string; name: string } {
+  const cafe =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).cafe : undefined;
+  if (cafe === null || typeof cafe !== 'object' || Array.isArray(cafe)) throw new NoCafeRecord();
+  const { id, name } = cafe as Record<string, unknown>;
+  const idText =
+    typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+  if (idText === '') throw new NoCafeRecord();
+  return { id: idText, name: typeof name === 'string' ? name : '' };
+}
+
+export function useLoginScreen() {
+  const { api, platform } = useServices();
+  const router = useAppRouter();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // The flag reaches the button only with the next render; this guard holds at once.
+  const running = useRef(false);
+
+  const handleLogin = async () => {
+    if (running.current) return;
+    if (username === '' || password === '') {
+      showDialog(platform.alert, 'Error', 'Please enter username and password');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const body = await api.cafeLogin(username, password);
+      const cafe = signedInCafe(body);
+      await writeSessionKeys(platform.store, cafe.id, cafe.name);
+      router.replace('/(tabs)/dashboard');
+    } catch (error) {
+      const serverMessage = error instanceof ApiError ? error.serverMessage : undefined;
+      showDialog(
+        platform.alert,
+        'Login Failed',
+        hasValue(serverMessage) ? (serverMessage as string) : LOGIN_FALLBACK_MESSAGE,
+      );
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const togglePasswordVisible = () => setPasswordVisible((visible) => !visible);
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    busy,
+    passwordVisible,
+    togglePasswordVisible,
+    handleLogin,
+    back: () => router.back(),
+  };
+}

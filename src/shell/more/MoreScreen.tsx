@@ -1,0 +1,185 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appVersion } from '../app-version';
+import { Palette, tint } from '../theme';
+import { Glyph } from '../ui/Glyph';
+import { TitleHeader } from '../ui/headers';
+import { MENU_SECTIONS, useMoreScreen } from './useMoreScreen';
+
+/** Room under the content, so that its end scrolls clear of the floating tab bar. */
+const TAB_BAR_CLEARANCE = 100;
+
+export function MoreScreen() {
+  const screen = useMoreScreen();
+
+  return (
+    <View style={styles.page}>
+      <TitleHeader title="More" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={screen.openProfile}
+          style={({ pressed }) => [styles.card, styles.cafeCard, pressed && styles.pressed]}
+        >
+          <View style={styles.cafeLogo}>
+            <Glyph name="restaurant" size={26} color={Palette.white} />
+          </View>
+          <View style={styles.cafeText}>
+            <Text style={styles.cafeName} numberOfLines={1}>
+              {screen.cafeName}
+            </Text>
+            <Text style={styles.cafeRole}>Cafe Owner</Text>
+          </View>
+          <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={screen.handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Glyph name="log-out" size={20} color={Palette.error} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+
+        {MENU_SECTIONS.map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={styles.sectionHeading} accessibilityRole="header">
+              {section.heading}
+            </Text>
+            <View style={styles.card}>
+              {section.entries.map((entry, index) => (
+                <Fragment key={entry.route}>
+                  {index > 0 ? <View style={styles.separator} /> : null}
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => screen.openEntry(entry)}
+                    style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                  >
+                    <View style={[styles.badge, { backgroundColor: tint(entry.color, '20') }]}>
+                      <Glyph name={entry.glyph} size={20} color={entry.color} />
+                    </View>
+                    <Text style={styles.entryLabel}>{entry.label}</Text>
+                    <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
+                  </Pressable>
+                </Fragment>
+              ))}
+            </View>
+          </View>
+        ))}
+
+        <Text style={styles.version}>{`Version ${appVersion()}`}</Text>
+        <View style={{ height: TAB_BAR_CLEARANCE }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Palette.background,
+  },
+  content: {
+    padding: 16,
+  },
+  card: {
+    borderRadius: 16,
+    backgroundColor: Palette.cardBackground,
+    shadowColor: Palette.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    elevation: 1,
+  },
+  cafeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+  },
+  cafeLogo: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cafeText: {
+    flex: 1,
+    marginHorizontal: 14,
+  },
+  cafeName: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+  cafeRole: {
+    marginTop: 2,
+    fontSize: 14,
+    color: Palette.textSecondary,
+  },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.error,
+    backgroundColor: Palette.white,
+  },
+  logoutText: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: Palette.error,
+  },
+  section: {
+    marginTop: 24,
+  },
+  sectionHeading: {
+    marginBottom: 8,
+    marginLeft: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    color: Palette.textSecondary,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  separator: {
+    height: 1,
+    marginLeft: 16,
+    backgroundColor: Palette.gray[100],
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryLabel: {
+    flex: 1,
+    marginLeft: 14,
+    fontSize: 16,
+    color: Palette.text,
+  },
+  version: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontSize: 12,
+    color: Palette.gray[400],
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from './theme';
+import { BackHeader, TitleHeader } from './ui/headers';
+
+export interface PlaceholderScreenProps {
+  title: string;
+  /** Tab screens get the title header; stack screens the back header. */
+  kind?: 'tab' | 'stack';
+  /** The route parameter "id", for the screen that will read it. */
+  id?: string;
+}
+
+/** A route whose screen is still to come: its header and title, nothing else. */
+export function PlaceholderScreen({ title, kind = 'stack' }: PlaceholderScreenProps) {
+  return (
+    <View style={styles.page}>
+      {kind === 'tab' ? <TitleHeader title={title} /> : <BackHeader title={title} />}
+      <View style={styles.body}>
+        <Text style={styles.text}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function DashboardPlaceholder() {
+  return <PlaceholderScreen title="Dashboard" kind="tab" />;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Palette.background,
+  },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    fontSize: 16,
+    color: Palette.textSecondary,
+  },
+});

@@ -1,0 +1,121 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../theme';
+import { Glyph } from './Glyph';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  title: string;
+  /** The close control (and the system back key) call this; the screen hides the sheet. */
+  onClose: () => void;
+  children: ReactNode;
+}
+
+const SLIDE_DISTANCE = 600;
+const SLIDE_MS = 250;
+
+/**
+ * A modal panel that slides up from the bottom edge over a dimmed screen.
+ * Only the close control or the screen itself hides it; a tap on the dimmed
+ * part does nothing, so a half-typed form is never lost by a stray touch.
+ */
+export function BottomSheet({ visible, title, onClose, children }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(1);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, offset]);
+
+  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.panel,
+            { paddingBottom: insets.bottom + 20, transform: [{ translateY }] },
+          ]}
+        >
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Glyph name="close" size={24} color={Palette.text} />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  panel: {
+    maxHeight: '90%',
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 20,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginBottom: 12,
+  },
+  title: {
+    flex: 1,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+  close: {
+    padding: 4,
+  },
+  content: {
+    paddingHorizontal: 20,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});

@@ -1,0 +1,43 @@
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { Palette } from '../theme';
+
+/**
+ * The pull-to-refresh sequence: the flag is set, the reload steps run (they
+ * catch their own failures), the flag is cleared, so the indicator always goes.
+ */
+export function usePullToRefresh(reload: () => Promise<void>): {
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(reload);
+  latest.current = reload;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await latest.current();
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+  return { refreshing, onRefresh };
+}
+
+export interface PrimaryRefreshControlProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The refresh indicator of the app's scrolling lists, tinted `primary`. */
+export function refreshControl({ refreshing, onRefresh }: PrimaryRefreshControlProps) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={Palette.primary}
+      colors={[Palette.primary]}
+    />
+  );
+}
