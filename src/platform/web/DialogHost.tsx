@@ -18,7 +18,7 @@ export function DialogHost({ store = webDialogs }: { store?: DialogStore }) {
   if (!dialog) return null;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View
           key={dialog.id}
