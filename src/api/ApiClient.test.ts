@@ -1,3 +1,4 @@
+import type { BalanceChange, MealPlanDraft, StudentRegistration } from '../core';
 import { MemoryStore } from '../platform/memory';
 import { NodeHttpClient } from '../platform/node';
 import { closedOrigin, LoopbackServer } from '../platform/node/LoopbackServer';
@@ -18,7 +19,7 @@ interface Row {
   label: string | null;
 }
 
-const registration = {
+const registration: StudentRegistration = {
   fullName: ' Abebe Kebede ',
   studentId: 'ST-1',
   username: 'abebe',
@@ -27,10 +28,15 @@ const registration = {
   balance: 50,
   cafeId: 'cafe-1',
 };
-const change = { amount: 12.5, operation: 'add', reason: 'top up', paymentMethod: 'cash' };
+const change: BalanceChange = {
+  amount: 12.5,
+  operation: 'add',
+  reason: 'top up',
+  paymentMethod: 'cash',
+};
 const profile = { name: 'Blue Cafe', ownerName: 'Sara', contact: '0911', location: 'Block 4' };
 const settings = { name: ' Blue ', ownerName: 'Sara', contact: '0911', location: '' };
-const plan = { name: 'Monthly', duration: 30, price: 1500 };
+const plan: MealPlanDraft = { name: 'Monthly', duration: 30, price: 1500 };
 
 const rows: Row[] = [
   {
@@ -273,10 +279,19 @@ describe('requests on the wire', () => {
 
   it('writes bodies with their fields in order and NaN or infinite numbers as null', async () => {
     const { api } = setUp();
-    await api.createMealPlan({ name: 'Plan', duration: NaN, price: Infinity, extra: -0 });
-    expect(server.last!.body).toBe('{"name":"Plan","duration":null,"price":null,"extra":0}');
-    await api.updateStudentBalance('s-1', { amount: 0.1 + 0.2, operation: 'add' });
-    expect(server.last!.body).toBe('{"amount":0.30000000000000004,"operation":"add"}');
+    await api.createMealPlan({ name: 'Plan', duration: NaN, price: Infinity });
+    expect(server.last!.body).toBe('{"name":"Plan","duration":null,"price":null}');
+    await api.updateStudentBalance('s-1', {
+      amount: 0.1 + 0.2,
+      operation: 'add',
+      reason: 'x',
+      paymentMethod: 'card',
+    });
+    expect(server.last!.body).toBe(
+      '{"amount":0.30000000000000004,"operation":"add","reason":"x","paymentMethod":"card"}',
+    );
+    await api.updateStudent('s-1', { balance: -0, credit: 1e21, debit: 1e-7 });
+    expect(server.last!.body).toBe('{"balance":0,"credit":1e+21,"debit":1e-7}');
   });
 
   it('builds a query only when parameters are given', async () => {

@@ -1,4 +1,14 @@
-import { describeError, removeSessionKeys, trimText } from '../core';
+import {
+  describeError,
+  removeSessionKeys,
+  trimText,
+  type BalanceChange,
+  type CafeDetailsUpdate,
+  type MealPlanDraft,
+  type QrCheck,
+  type SignInRequest,
+  type StudentRegistration,
+} from '../core';
 import type { HttpClient, HttpMethod, KeyValueStore, Logger } from '../platform/types';
 
 import { ApiError, serverMessageOf } from './ApiError';
@@ -102,7 +112,7 @@ export class ApiClient {
     return this.call({
       method: 'POST',
       path: () => '/auth/cafe/login',
-      body: { identifier: trimText(username), password },
+      body: { identifier: trimText(username), password } satisfies SignInRequest,
       logLabel: 'Login error:',
     });
   }
@@ -145,7 +155,7 @@ export class ApiClient {
     });
   }
 
-  registerStudent(registration: RequestBody): Promise<unknown> {
+  registerStudent(registration: StudentRegistration): Promise<unknown> {
     return this.call({
       method: 'POST',
       path: () => '/cafe/students/register',
@@ -166,7 +176,7 @@ export class ApiClient {
     return this.call({ method: 'DELETE', path: () => `/cafe/students/${pathSegment(studentId)}` });
   }
 
-  updateStudentBalance(studentId: string, change: RequestBody): Promise<unknown> {
+  updateStudentBalance(studentId: string, change: BalanceChange): Promise<unknown> {
     return this.call({
       method: 'POST',
       path: () => `/cafe/students/${pathSegment(studentId)}/balance`,
@@ -179,7 +189,7 @@ export class ApiClient {
     return this.call({ method: 'GET', path: () => '/cafe/profile', logLabel: 'Profile error:' });
   }
 
-  updateCafeProfile(profile: RequestBody): Promise<unknown> {
+  updateCafeProfile(profile: CafeDetailsUpdate): Promise<unknown> {
     return this.call({
       method: 'PUT',
       path: () => '/cafe/profile',
@@ -204,7 +214,7 @@ export class ApiClient {
     return this.call({ method: 'GET', path: () => '/cafe/meal-plans' });
   }
 
-  createMealPlan(plan: RequestBody): Promise<unknown> {
+  createMealPlan(plan: MealPlanDraft): Promise<unknown> {
     return this.call({ method: 'POST', path: () => '/cafe/meal-plans', body: plan });
   }
 
@@ -240,14 +250,18 @@ export class ApiClient {
   }
 
   validateQRCode(qrData: string): Promise<unknown> {
-    return this.call({ method: 'POST', path: () => '/qr/validate-setup', body: { qrData } });
+    return this.call({
+      method: 'POST',
+      path: () => '/qr/validate-setup',
+      body: { qrData } satisfies QrCheck,
+    });
   }
 
   getCafeSettings(): Promise<unknown> {
     return this.call({ method: 'GET', path: () => '/cafe/settings' });
   }
 
-  updateCafeSettings(settings: RequestBody): Promise<unknown> {
+  updateCafeSettings(settings: CafeDetailsUpdate): Promise<unknown> {
     return this.call({ method: 'PUT', path: () => '/cafe/settings', body: settings });
   }
 
