@@ -21,8 +21,9 @@ export interface NotificationServiceOptions {
 
 /** What a single-transaction notification tells, taken from one transaction. */
 export interface TransactionNotice {
-  transactionId: string;
-  amount: number;
+  transactionId?: string;
+  /** Absent or not a number: the notification is refused and logged, never posted wrongly. */
+  amount?: number;
   studentName: string;
   /** Only "DEBIT" is told apart (a minus sign); any other value, or none, reads as a credit. */
   type?: string | null;

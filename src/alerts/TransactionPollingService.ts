@@ -1,5 +1,6 @@
 import {
   describeError,
+  isJsonObject,
   isoTimeText,
   parseTime,
   StoreKeys,
@@ -41,10 +42,6 @@ interface NewEntry {
   entry: Transaction;
   time: TimeValue;
   index: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -138,7 +135,7 @@ export class TransactionPollingService {
       if (mark === null) return;
       const found: NewEntry[] = [];
       list.forEach((entry, index) => {
-        if (!isRecord(entry)) return;
+        if (!isJsonObject(entry)) return;
         const tx = entry as Transaction;
         const time = transactionTime(tx);
         // An entry without a usable time is NaN here and never later than anything.
