@@ -7,8 +7,9 @@ import {
   getAppServices,
   holdLaunchSplash,
   releaseLaunchSplash,
-  type Services,
-} from './services';
+  type AppStartup,
+} from './app-services';
+import type { Services } from './services';
 import { ServicesProvider } from './services-context';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { useStartupSequence } from './startup';
@@ -25,8 +26,6 @@ const STACK_ROUTES = [
   'meal-plans',
   'settings',
 ] as const;
-
-export type AppStartup = ReturnType<typeof getAppServices>;
 
 export interface RootLayoutProps {
   /** The service graph to run on; default the app's own (or the reason it could not be built). */

@@ -1,7 +1,6 @@
-import { router, useFocusEffect, useNavigationContainerRef } from 'expo-router';
+import { router, useIsFocused, useNavigationContainerRef } from 'expo-router';
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -112,10 +111,7 @@ export interface AppRouterProviderProps {
 
 export function AppRouterProvider({ router: given, focus, children }: AppRouterProviderProps) {
   const navigationRef = useNavigationContainerRef();
-  const value = useMemo(
-    () => given ?? createExpoAppRouter(navigationRef),
-    [given, navigationRef],
-  );
+  const value = useMemo(() => given ?? createExpoAppRouter(navigationRef), [given, navigationRef]);
   return (
     <ScreenFocusModeContext.Provider value={focus ?? (given ? 'mount' : 'navigation')}>
       <AppRouterContext.Provider value={value}>{children}</AppRouterContext.Provider>
@@ -132,14 +128,12 @@ export function useAppRouter(): AppRouter {
 
 export type FocusCallback = () => void | (() => void);
 
-function useNavigatorFocus(callback: () => void | (() => void), deps: DependencyList) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useFocusEffect(useCallback(callback, deps));
+function useNavigatorFocused(): boolean {
+  return useIsFocused();
 }
 
-function useMountFocus(callback: () => void | (() => void), deps: DependencyList) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(callback, deps);
+function useAlwaysFocused(): boolean {
+  return true;
 }
 
 /**
@@ -155,6 +149,11 @@ export function useScreenFocus(callback: FocusCallback, deps: DependencyList = [
   });
   const mode = useContext(ScreenFocusModeContext);
   // The mode is fixed for a tree's whole life, so the same hook runs on every render.
-  const useFocus = mode === 'navigation' ? useNavigatorFocus : useMountFocus;
-  useFocus(() => latest.current(), deps);
+  const useFocused = mode === 'navigation' ? useNavigatorFocused : useAlwaysFocused;
+  const focused = useFocused();
+  useEffect(
+    () => (focused ? latest.current() : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [focused, ...deps],
+  );
 }

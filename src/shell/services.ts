@@ -1,6 +1,5 @@
 import { NotificationService, TransactionPollingService } from '../alerts';
-import { ApiClient, resolveBackendBaseUrl } from '../api';
-import { AppDialogHost, createAppPlatform } from '../platform/app-platform';
+import { ApiClient } from '../api';
 import type { Platform } from '../platform/types';
 
 /** The process-wide objects the screens work with. */
@@ -22,7 +21,10 @@ export const FAKE_BACKEND_BASE_URL = 'https://backend.invalid';
  * is created first: its constructor installs the foreground presentation
  * rule before anything else can post.
  */
-export function createServices(platform: Platform, baseUrl: string = FAKE_BACKEND_BASE_URL): Services {
+export function createServices(
+  platform: Platform,
+  baseUrl: string = FAKE_BACKEND_BASE_URL,
+): Services {
   const notificationService = new NotificationService({
     notifications: platform.notifications,
     device: platform.device,
@@ -44,60 +46,3 @@ export function createServices(platform: Platform, baseUrl: string = FAKE_BACKEN
   });
   return { platform, api, notificationService, pollingService };
 }
-
-/** The setting as built into the app, or the page's own origin on the web. */
-function configuredBaseUrl(): string {
-  const pageOrigin =
-    typeof window !== 'undefined' && typeof window.location?.origin === 'string'
-      ? window.location.origin
-      : undefined;
-  return resolveBackendBaseUrl(process.env.EXPO_PUBLIC_BACKEND_BASE_URL, pageOrigin);
-}
-
-let appPlatform: Platform | undefined;
-let appServices: { ok: true; services: Services } | { ok: false; error: Error } | undefined;
-
-/** The app's one platform, made on first use. */
-export function getAppPlatform(): Platform {
-  appPlatform ??= createAppPlatform();
-  return appPlatform;
-}
-
-/**
- * The app's one service graph, made on first use. A base URL that is refused
- * gives the error instead, every time, so start-up can show it.
- */
-export function getAppServices(): { ok: true; services: Services } | { ok: false; error: Error } {
-  if (!appServices) {
-    try {
-      appServices = { ok: true, services: createServices(getAppPlatform(), configuredBaseUrl()) };
-    } catch (error) {
-      appServices = { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
-    }
-  }
-  return appServices;
-}
-
-/**
- * Keeps the launch splash up until start-up hides it. Called once when the
- * root layout's module loads, before the first screen is drawn.
- */
-export function holdLaunchSplash(): void {
-  try {
-    getAppPlatform().splash.preventAutoHide();
-  } catch {
-    // A splash that cannot be held simply goes away by itself.
-  }
-}
-
-/** Hides the launch splash when start-up cannot go on, so that its message is seen. */
-export function releaseLaunchSplash(): void {
-  try {
-    getAppPlatform().splash.hide();
-  } catch {
-    // Nothing more can be done about a splash that will not go.
-  }
-}
-
-/** Draws the web's in-app dialogs; nothing on native, where alerts draw themselves. */
-export { AppDialogHost };

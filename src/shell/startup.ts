@@ -37,7 +37,9 @@ export async function runStartupPermissionChain(
 }
 
 /** The re-check on each return to the foreground; failures are dropped like those at start. */
-export async function recheckNotifications(notificationService: PermissionOperations): Promise<void> {
+export async function recheckNotifications(
+  notificationService: PermissionOperations,
+): Promise<void> {
   try {
     if (await notificationService.ensureEnabled()) {
       await notificationService.setupNotificationChannel();

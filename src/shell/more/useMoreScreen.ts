@@ -50,9 +50,11 @@ export function useMoreScreen() {
     }
   };
 
+  // Once, on first show: a later name change shows with the next tab group.
   useEffect(() => {
+    // The name is set only once the read has completed, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadCafeInfo();
-    // Once, on first show: a later name change shows with the next tab group.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

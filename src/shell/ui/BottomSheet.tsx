@@ -55,10 +55,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
       >
         <Animated.View
           accessibilityViewIsModal
-          style={[
-            styles.panel,
-            { paddingBottom: insets.bottom + 20, transform: [{ translateY }] },
-          ]}
+          style={[styles.panel, { paddingBottom: insets.bottom + 20, transform: [{ translateY }] }]}
         >
           <View style={styles.header}>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>

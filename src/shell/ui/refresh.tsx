@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { Palette } from '../theme';
@@ -13,7 +13,9 @@ export function usePullToRefresh(reload: () => Promise<void>): {
 } {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(reload);
-  latest.current = reload;
+  useEffect(() => {
+    latest.current = reload;
+  });
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {

@@ -1,0 +1,161 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { Index } from './gate/Index';
+import { LandingScreen } from './landing/LandingScreen';
+import { LoginScreen } from './login/LoginScreen';
+import { MoreScreen } from './more/MoreScreen';
+import { useAppRouter } from './navigation';
+import RootLayout from './RootLayout';
+import { createServices } from './services';
+import TabLayout, { TABS } from './TabLayout';
+import { Palette } from './theme';
+import { stubScreenRoutes } from './testing/route-stubs';
+
+jest.mock('../platform/app-platform', () => ({
+  createAppPlatform: () => jest.requireActual('../platform/memory').createMemoryPlatform(),
+  AppDialogHost: () => null,
+}));
+
+const mounts: Record<string, number> = {};
+
+/** A stack screen with controls that push given paths. */
+function Pusher({ name }: { name: string }) {
+  const router = useAppRouter();
+  return (
+    <>
+      <Text>{`route ${name}`}</Text>
+      {['/(tabs)/transactions', '/student-details?id=s-1', '/profile'].map((path) => (
+        <Pressable key={path} accessibilityRole="button" onPress={() => router.push(path)}>
+          <Text>{`push ${path}`}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+function CountedTab({ name }: { name: string }) {
+  useEffect(() => {
+    mounts[name] = (mounts[name] ?? 0) + 1;
+  }, [name]);
+  return <Pusher name={name} />;
+}
+
+function startApp(platform: MemoryPlatform) {
+  const services = createServices(platform);
+  for (const key of Object.keys(mounts)) delete mounts[key];
+  return renderRouter(
+    {
+      ...stubScreenRoutes(),
+      _layout: () => <RootLayout startup={{ ok: true, services }} />,
+      index: Index,
+      landing: LandingScreen,
+      login: LoginScreen,
+      '(tabs)/_layout': TabLayout,
+      '(tabs)/dashboard': () => <CountedTab name="dashboard" />,
+      '(tabs)/transactions': () => <CountedTab name="transactions" />,
+      '(tabs)/more': MoreScreen,
+      profile: () => <Pusher name="profile" />,
+      'student-details': () => <Pusher name="student-details" />,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const settle = () => act(async () => {});
+
+/** Route names of the outer stack, bottom first. */
+function outerStack(app: ReturnType<typeof startApp>): string[] {
+  const root = app.getRouterState() as { routes: { state?: { routes: { name: string }[] } }[] };
+  return (root.routes[0]?.state?.routes ?? []).map((r) => r.name);
+}
+
+describe('the start gate', () => {
+  it.each([
+    ['an absent "cafeId"', '/landing', {}, false],
+    ['an empty "cafeId"', '/landing', { cafeId: '' }, false],
+    ['a stored "cafeId"', '/dashboard', { cafeId: 'c-7' }, false],
+    ['a failed read', '/landing', { cafeId: 'c-7' }, true],
+  ])('with %s goes to %s', async (_case, pathname, store, failRead) => {
+    const platform = createMemoryPlatform({ store });
+    if (failRead) platform.store.failOn('getItem');
+    const app = startApp(platform);
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+    await settle();
+    expect(app).toHavePathname(pathname);
+    expect(outerStack(app)).not.toContain('index');
+  });
+});
+
+describe('the tab group', () => {
+  it('shows the five tabs in bar order', async () => {
+    startApp(createMemoryPlatform({ store: { cafeId: 'c-7' } }));
+    await settle();
+    const titles = ['Dashboard', 'Students', 'QR Code', 'Transactions', 'More'];
+    expect(TABS.map((t) => t.title)).toEqual(titles);
+    // Each title once: in the bar, and in no header bar above the tab screen.
+    const labels = screen.getAllByText(/^(Dashboard|Students|QR Code|Transactions|More)$/);
+    expect(labels.map((label) => label.props.children)).toEqual(titles);
+    expect(screen.getByText('Dashboard')).toHaveStyle({ color: Palette.primary });
+    expect(screen.getByText('Students')).toHaveStyle({ color: Palette.gray[400] });
+  });
+
+  it('brings the existing tab on view when a tab path is pushed from a stack screen above it', async () => {
+    const app = startApp(createMemoryPlatform({ store: { cafeId: 'c-7' } }));
+    await settle();
+    fireEvent.press(screen.getByText('push /(tabs)/transactions'));
+    await settle();
+    expect(app).toHavePathname('/transactions');
+    expect(mounts).toEqual({ dashboard: 1, transactions: 1 });
+
+    fireEvent.press(screen.getByText('push /student-details?id=s-1'));
+    await settle();
+    expect(app).toHavePathname('/student-details');
+    expect(app).toHaveSearchParams({ id: 's-1' });
+    fireEvent.press(screen.getByText('push /profile'));
+    await settle();
+    expect(outerStack(app)).toEqual(['(tabs)', 'student-details', 'profile']);
+
+    fireEvent.press(screen.getByText('push /(tabs)/transactions'));
+    await settle();
+    expect(app).toHavePathname('/transactions');
+    expect(outerStack(app)).toEqual(['(tabs)']);
+    expect(mounts).toEqual({ dashboard: 1, transactions: 1 });
+  });
+});
+
+describe('signing in and out', () => {
+  it('goes from the landing screen through sign-in to the dashboard, and back out from More', async () => {
+    const platform = createMemoryPlatform();
+    platform.http.on('POST', '/auth/cafe/login', {
+      body: { cafe: { id: 'c-7', name: 'Blue Door' } },
+    });
+    platform.http.on('POST', '/auth/cafe/logout', { body: {} });
+    const app = startApp(platform);
+    await settle();
+    expect(app).toHavePathname('/landing');
+
+    fireEvent.press(screen.getByText('Get Started'));
+    await settle();
+    expect(app).toHavePathname('/login');
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'owner');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(app).toHavePathname('/dashboard');
+    expect(outerStack(app)).toEqual(['landing', '(tabs)']);
+
+    fireEvent.press(screen.getByText('More'));
+    await settle();
+    expect(screen.getByText('Blue Door')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Logout'));
+    platform.alert.press('Logout');
+    await settle();
+    expect(app).toHavePathname('/landing');
+    expect(outerStack(app)).toEqual(['landing', 'landing']);
+    expect(platform.store.get('cafeId')).toBeUndefined();
+    expect(mounts).toEqual({ dashboard: 1 });
+  });
+});
