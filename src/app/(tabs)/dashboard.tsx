@@ -1,1 +1,1 @@
-export { DashboardPlaceholder as default } from '../../shell/placeholders';
+export { DashboardScreen as default } from '../../screens/dashboard/DashboardScreen';

@@ -1,0 +1,335 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dashboardFigures, moneyText, numberText, toFixedText } from '../../core';
+import { useAppRouter } from '../../shell/navigation';
+import { Palette, type GlyphName } from '../../shell/theme';
+import { Glyph, LoadingView, refreshControl } from '../../shell/ui';
+import { useDashboardScreen } from './useDashboardScreen';
+
+/** Outside the Palette: the weekly-revenue card and the unseen-count badge. */
+const WEEKLY_REVENUE_BLUE = '#3b82f6';
+const BADGE_RED = '#EF4444';
+
+/** The tab bar floats 90 high, 10 above the bottom edge; content must scroll clear of it. */
+const TAB_BAR_CLEARANCE = 120;
+
+export const UNSEEN_BADGE_TEST_ID = 'dashboard-unseen-badge';
+export const BELL_LABEL = 'Notifications';
+
+interface StatCardProps {
+  color: string;
+  glyph: GlyphName;
+  value: string;
+  label: string;
+}
+
+/** testID of the statistic card with this label. */
+export function statCardTestId(label: string): string {
+  return `dashboard-stat-${label}`;
+}
+
+function StatCard({ color, glyph, value, label }: StatCardProps) {
+  return (
+    <View
+      testID={statCardTestId(label)}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.statCard, { backgroundColor: color }]}
+    >
+      <Glyph name={glyph} size={24} color={Palette.white} />
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+interface QuickActionProps {
+  glyph: GlyphName;
+  label: string;
+  onPress: () => void;
+}
+
+function QuickAction({ glyph, label, onPress }: QuickActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
+    >
+      <Glyph name={glyph} size={28} color={Palette.primary} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface InsightLineProps {
+  glyph: GlyphName;
+  color: string;
+  text: string;
+}
+
+function InsightLine({ glyph, color, text }: InsightLineProps) {
+  return (
+    <View style={styles.insightLine}>
+      <Glyph name={glyph} size={20} color={color} />
+      <Text style={styles.insightText}>{text}</Text>
+    </View>
+  );
+}
+
+export function DashboardScreen() {
+  const model = useDashboardScreen();
+  const router = useAppRouter();
+  const figures = useMemo(() => dashboardFigures(model.summary), [model.summary]);
+
+  if (model.loading) return <LoadingView />;
+
+  return (
+    <SafeAreaView style={styles.container} edges={['top']}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.welcome}>Welcome back!</Text>
+          <Text style={styles.cafeName} numberOfLines={1}>
+            {model.cafeName}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BELL_LABEL}
+          onPress={() => {
+            void model.handleNotificationPress();
+          }}
+          hitSlop={8}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <Glyph name="notifications-outline" size={26} color={Palette.primary} />
+          {model.badgeShown ? (
+            <View testID={UNSEEN_BADGE_TEST_ID} style={styles.badge}>
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {numberText(model.unseenCount)}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl({
+          refreshing: model.refreshing,
+          onRefresh: () => {
+            void model.handleRefresh();
+          },
+        })}
+      >
+        <View style={styles.statsGrid}>
+          <StatCard
+            color={Palette.primary}
+            glyph="people"
+            value={numberText(figures.totalStudents)}
+            label="Total Students"
+          />
+          <StatCard
+            color={Palette.success}
+            glyph="wallet"
+            value={moneyText(figures.totalBalance, 0)}
+            label="Total Balance"
+          />
+          <StatCard
+            color={Palette.warning}
+            glyph="receipt"
+            value={numberText(figures.todayOrders)}
+            label="Today's Orders"
+          />
+          <StatCard
+            color={WEEKLY_REVENUE_BLUE}
+            glyph="trending-up"
+            value={moneyText(figures.weeklyRevenue, 0)}
+            label="Weekly Revenue"
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <View style={styles.actionsRow}>
+          <QuickAction
+            glyph="person-add"
+            label="Register Student"
+            onPress={() => router.push('/register-student')}
+          />
+          <QuickAction
+            glyph="people"
+            label="View Students"
+            onPress={() => router.push('/(tabs)/students')}
+          />
+          <QuickAction
+            glyph="qr-code"
+            label="Cafe QR Code"
+            onPress={() => router.push('/(tabs)/qr-code')}
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>Student Insights</Text>
+        <View style={styles.insightsCard}>
+          <InsightLine
+            glyph="people-outline"
+            color={Palette.primary}
+            text={`${numberText(figures.registeredThisWeek)} new students this week`}
+          />
+          <InsightLine
+            glyph="alert-circle-outline"
+            color={Palette.warning}
+            text={`${numberText(figures.lowBalance)} students with low balance`}
+          />
+          <InsightLine
+            glyph="stats-chart-outline"
+            color={Palette.success}
+            text={`Avg balance: Birr ${toFixedText(figures.averageBalance, 2)}`}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default DashboardScreen;
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: Palette.background,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  headerTexts: {
+    flex: 1,
+    marginRight: 12,
+  },
+  welcome: {
+    fontSize: 14,
+    color: Palette.textSecondary,
+  },
+  cafeName: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginTop: 2,
+  },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Palette.cardBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Palette.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: Palette.white,
+    fontSize: 11,
+    fontWeight: 'bold',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: TAB_BAR_CLEARANCE,
+  },
+  statsGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 12,
+  },
+  statCard: {
+    width: '48%',
+    borderRadius: 16,
+    padding: 16,
+  },
+  statValue: {
+    color: Palette.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    marginTop: 12,
+  },
+  statLabel: {
+    color: Palette.white,
+    fontSize: 13,
+    marginTop: 4,
+    opacity: 0.9,
+  },
+  sectionTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  actionsRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  actionCard: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: Palette.cardBackground,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  actionLabel: {
+    marginTop: 8,
+    fontSize: 13,
+    fontWeight: '600',
+    color: Palette.text,
+    textAlign: 'center',
+  },
+  insightsCard: {
+    backgroundColor: Palette.cardBackground,
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    rowGap: 12,
+  },
+  insightLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  insightText: {
+    marginLeft: 10,
+    fontSize: 14,
+    color: Palette.text,
+    flex: 1,
+  },
+});

@@ -1,0 +1,235 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  describeError,
+  isoTimeText,
+  orElse,
+  parseTime,
+  readStoredText,
+  StoreKeys,
+  transactionTime,
+  unwrapList,
+  type TimeValue,
+} from '../../core';
+import { useAppRouter, useScreenFocus } from '../../shell/navigation';
+import { useServices } from '../../shell/services-context';
+
+/** How often the dashboard reloads its figures and its unseen count. */
+export const DASHBOARD_REFRESH_MS = 30000;
+
+export const TRANSACTIONS_PATH = '/(tabs)/transactions';
+export const DEFAULT_CAFE_NAME = 'My Cafe';
+
+export const NOTIFICATIONS_DISABLED_TITLE = 'Notifications Disabled';
+export const NOTIFICATIONS_DISABLED_MESSAGE =
+  'Enable notifications in your device settings to receive real-time transaction alerts.';
+
+const INIT_ERROR_LABEL = 'Error initializing notifications:';
+const LOAD_ERROR_LABEL = 'Error loading dashboard:';
+const CHECK_ERROR_LABEL = 'Error checking for new transactions:';
+
+/**
+ * The moment the cafe last looked at the transaction list. Never having
+ * looked means the start of the epoch, so every entry counts; a stored text
+ * that is no readable time is treated the same way, since read literally it
+ * would keep the bell silent until the list is opened again.
+ */
+function lastViewOf(stored: string | null): TimeValue {
+  if (stored === null) return 0;
+  const time = parseTime(stored);
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** Entries strictly newer than the last view; entries without a usable time never count. */
+function countNewer(entries: readonly unknown[], lastView: TimeValue): number {
+  let count = 0;
+  for (const entry of entries) {
+    if (transactionTime(entry) > lastView) count++;
+  }
+  return count;
+}
+
+export interface DashboardScreenModel {
+  cafeName: string;
+  /** The last body of getCafeDashboard, taken whole and not trusted. */
+  summary: unknown;
+  loading: boolean;
+  refreshing: boolean;
+  badgeShown: boolean;
+  unseenCount: number;
+  permissionGranted: boolean;
+  initializeNotifications: () => Promise<void>;
+  loadDashboard: () => Promise<void>;
+  checkForNewTransactions: () => Promise<void>;
+  /** The bell. */
+  handleNotificationPress: () => Promise<void>;
+  /** Pull-to-refresh. */
+  handleRefresh: () => Promise<void>;
+}
+
+/**
+ * The home tab's state and actions. Besides its own figures and bell, the
+ * dashboard owns the transaction alerts for as long as it lives: it asks
+ * for permission, registers the notification listeners and keeps the
+ * polling service running, and ends all of it when it leaves (sign-out).
+ */
+export function useDashboardScreen(): DashboardScreenModel {
+  const { platform, api, notificationService, pollingService } = useServices();
+  const router = useAppRouter();
+
+  const [cafeName, setCafeName] = useState('');
+  const [summary, setSummary] = useState<unknown>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [badgeShown, setBadgeShown] = useState(false);
+  const [unseenCount, setUnseenCount] = useState(0);
+  const [permissionGranted, setPermissionGranted] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  // Work that ends after the dashboard has left must not touch its state.
+  const alive = useRef(true);
+  // The listeners outlive many renders; they always navigate with the router of the latest one.
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  }, [router]);
+  // Raised each time the bell stores a new last view. A count whose read of
+  // the last view may predate that store would bring back the badge the
+  // cafe has just cleared, so it is dropped; the next check counts afresh.
+  const viewVersion = useRef(0);
+
+  const { store, logger, alert } = platform;
+
+  const checkForNewTransactions = useCallback(async (): Promise<void> => {
+    try {
+      const body = await api.getTransactions();
+      const version = viewVersion.current;
+      const stored = await readStoredText(store, StoreKeys.lastTransactionView);
+      const count = countNewer(unwrapList(body, 'transactions'), lastViewOf(stored));
+      if (!alive.current || version !== viewVersion.current) return;
+      setBadgeShown(count > 0);
+      setUnseenCount(count);
+    } catch (e) {
+      logger.error(CHECK_ERROR_LABEL, describeError(e));
+    }
+  }, [api, store, logger]);
+
+  const loadDashboard = useCallback(async (): Promise<void> => {
+    try {
+      const name = await readStoredText(store, StoreKeys.cafeName);
+      if (alive.current) setCafeName(orElse(name, DEFAULT_CAFE_NAME));
+      const body = await api.getCafeDashboard();
+      if (alive.current) setSummary(body);
+    } catch (e) {
+      logger.error(LOAD_ERROR_LABEL, describeError(e));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [api, store, logger]);
+
+  const initializeNotifications = useCallback(async (): Promise<void> => {
+    try {
+      const granted = await notificationService.requestPermissions();
+      if (alive.current) setPermissionGranted(granted);
+      if (granted) {
+        await notificationService.setupNotificationChannel();
+        // Listeners registered after the leave would never be removed.
+        if (!alive.current) return;
+        notificationService.setupListeners(
+          () => {
+            void checkForNewTransactions();
+          },
+          () => {
+            routerRef.current.push(TRANSACTIONS_PATH);
+          },
+        );
+      } else {
+        alert.show(NOTIFICATIONS_DISABLED_TITLE, NOTIFICATIONS_DISABLED_MESSAGE, [{ text: 'OK' }]);
+      }
+      // Polling started after the leave would run on with no dashboard to stop it.
+      if (!alive.current) return;
+      await pollingService.startPolling();
+    } catch (e) {
+      logger.error(INIT_ERROR_LABEL, describeError(e));
+    }
+  }, [notificationService, pollingService, alert, logger, checkForNewTransactions]);
+
+  const handleNotificationPress = useCallback(async (): Promise<void> => {
+    try {
+      viewVersion.current++;
+      await store.setItem(StoreKeys.lastTransactionView, isoTimeText(Date.now()));
+      if (alive.current) {
+        setBadgeShown(false);
+        setUnseenCount(0);
+      }
+      await notificationService.clearBadgeCount();
+      routerRef.current.push(TRANSACTIONS_PATH);
+    } catch {
+      // Dropped: the bell stays as it was, and the cafe can simply press it again.
+    }
+  }, [store, notificationService]);
+
+  const handleRefresh = useCallback(async (): Promise<void> => {
+    if (alive.current) setRefreshing(true);
+    // Both handle their own failures, so the indicator always stops.
+    await loadDashboard();
+    await checkForNewTransactions();
+    if (alive.current) setRefreshing(false);
+  }, [loadDashboard, checkForNewTransactions]);
+
+  // First show and leave. The actions are stable for the services' lifetime.
+  useEffect(() => {
+    alive.current = true;
+    // Each action sets state only once its first wait has ended, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void initializeNotifications();
+    void loadDashboard();
+    void checkForNewTransactions();
+    refreshTimer.current = setInterval(() => {
+      void loadDashboard();
+      void checkForNewTransactions();
+    }, DASHBOARD_REFRESH_MS);
+    return () => {
+      alive.current = false;
+      if (refreshTimer.current !== null) {
+        clearInterval(refreshTimer.current);
+        refreshTimer.current = null;
+      }
+      pollingService.stopPolling();
+      try {
+        notificationService.removeListeners();
+      } catch {
+        // Dropped: the screen is going away and nothing is left to tell.
+      }
+    };
+  }, [
+    initializeNotifications,
+    loadDashboard,
+    checkForNewTransactions,
+    pollingService,
+    notificationService,
+  ]);
+
+  // On each focus, and once more whenever the permission result changes while
+  // on view: a grant that arrives after the first focus starts the polling
+  // again (a no-op when it already runs) and recounts.
+  useScreenFocus(() => {
+    void pollingService.startPolling();
+    void checkForNewTransactions();
+  }, [permissionGranted]);
+
+  return {
+    cafeName,
+    summary,
+    loading,
+    refreshing,
+    badgeShown,
+    unseenCount,
+    permissionGranted,
+    initializeNotifications,
+    loadDashboard,
+    checkForNewTransactions,
+    handleNotificationPress,
+    handleRefresh,
+  };
+}
