@@ -83,7 +83,8 @@ export function toFixedText(x: number, d: number): string {
   let n = 0n;
   if (magnitude !== 0) {
     const { m, e } = exactParts(magnitude);
-    const scaled = m * 10n ** BigInt(decimals);
+    // 10^d written out: a build step that lowers ** to Math.pow would break on BigInt.
+    const scaled = m * BigInt(`1${'0'.repeat(decimals)}`);
     if (e >= 0) {
       n = scaled << BigInt(e);
     } else {

@@ -7,7 +7,7 @@ import {
   sameLocalDate,
   type Period,
 } from './index';
-import { seededRandom } from './test-support';
+import { seededRandom, wholeBelow } from './test-support';
 
 /** The instant of an ISO text with "Z", computed independently of the reader. */
 const utc = (text: string) => new Date(text).getTime();
@@ -82,6 +82,53 @@ describe('parseTime of texts', () => {
   });
 });
 
+describe('parseTime against the ISO reader of this runtime', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  /** A random text of the profile: every form, the whole year range, offsets of both signs. */
+  function randomProfileText(random: () => number): string {
+    const yearKind = wholeBelow(random, 4);
+    const year =
+      yearKind === 0
+        ? 1900 + wholeBelow(random, 200)
+        : yearKind === 1
+          ? wholeBelow(random, 10000)
+          : (random() < 0.5 ? -1 : 1) * (1 + wholeBelow(random, 270000));
+    const yearText =
+      year >= 0 && year <= 9999 && random() < 0.8
+        ? String(year).padStart(4, '0')
+        : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+    const month = 1 + wholeBelow(random, 12);
+    const day = 1 + wholeBelow(random, 28);
+    const form = wholeBelow(random, 6);
+    if (form === 0) return yearText;
+    if (form === 1) return `${yearText}-${two(month)}`;
+    const date = `${yearText}-${two(month)}-${two(day)}`;
+    if (form === 2) return date;
+    let time = `T${two(wholeBelow(random, 24))}:${two(wholeBelow(random, 60))}`;
+    if (random() < 0.7) time += `:${two(wholeBelow(random, 60))}`;
+    if (time.length > 6 && random() < 0.6)
+      time += `.${String(wholeBelow(random, 1000)).padStart(3, '0')}`;
+    const zone =
+      form === 3
+        ? 'Z'
+        : form === 4
+          ? `${random() < 0.5 ? '+' : '-'}${two(wholeBelow(random, 24))}:${two(wholeBelow(random, 60))}`
+          : '';
+    return date + time + zone;
+  }
+
+  it('reads every form of the profile to the same instant', () => {
+    const random = seededRandom(77);
+    const mismatches: string[] = [];
+    for (let i = 0; i < 10000; i += 1) {
+      const text = randomProfileText(random);
+      if (!Object.is(parseTime(text), Date.parse(text))) mismatches.push(text);
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+});
+
 describe('parseTime of other values', () => {
   it.each<[string, unknown, number]>([
     ['JSON null', null, 0],
@@ -120,6 +167,9 @@ describe('isoTimeText', () => {
     [utc('0001-02-03T04:05:06.007Z'), '0001-02-03T04:05:06.007Z'],
     [utc('+010000-01-01T00:00:00.000Z'), '+010000-01-01T00:00:00.000Z'],
     [utc('-000001-12-31T23:59:59.999Z'), '-000001-12-31T23:59:59.999Z'],
+    // A fraction of a millisecond is cut toward zero, as parseTime cuts it.
+    [1.9, '1970-01-01T00:00:00.001Z'],
+    [-0.5, '1970-01-01T00:00:00.000Z'],
   ])('writes %p as %s', (t, expected) => {
     expect(isoTimeText(t)).toBe(expected);
   });

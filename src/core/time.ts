@@ -126,8 +126,8 @@ export function parseTime(v: unknown): TimeValue {
  * 0000 to 9999). The invalid time gives "Invalid Date" rather than throwing.
  */
 export function isoTimeText(t: TimeValue): string {
-  const time = clip(t);
-  if (Number.isNaN(time) || !Number.isInteger(time)) return 'Invalid Date';
+  const time = clip(Math.trunc(t));
+  if (Number.isNaN(time)) return 'Invalid Date';
   return new Date(time).toISOString();
 }
 
