@@ -29,6 +29,8 @@ describe('parseTime of texts', () => {
     ['-000001-06-15T00:00Z', '-000001-06-15T00:00:00.000Z'],
     ['+010000-01-01', '+010000-01-01T00:00:00.000Z'],
     ['0000-01-01', '0000-01-01T00:00:00.000Z'],
+    // A sign and six digits, as written; the year zero may carry either sign.
+    ['-000000-01-01', '0000-01-01T00:00:00.000Z'],
     // Two-digit years stay in the first century, not 1900 to 1999.
     ['0099-12-31', '0099-12-31T00:00:00.000Z'],
     ['0005-03-01T10:00Z', '0005-03-01T10:00:00.000Z'],
