@@ -280,58 +280,53 @@ export interface PageEnv {
 }
 
 /**
- * Wraps the page's Notification constructor so a test can read what the app showed. Calls go
- * through to the browser's own, so permission and display behave as they would for a user.
+ * Wraps the page's Notification constructor (and a service worker's showNotification) so a test
+ * can read what the app showed. Calls go through to the browser's own, so permission and display
+ * behave as they would for a user. Plain source text: the page runs it as written.
  */
-function recordNotifications() {
-  const w = window as unknown as {
-    Notification?: typeof Notification;
-    __recordedNotifications: unknown[];
-  };
-  const recorded: unknown[] = [];
-  w.__recordedNotifications = recorded;
-  if (typeof w.Notification !== 'function') return;
-  const Real: typeof Notification = w.Notification;
+const RECORD_NOTIFICATIONS = `(() => {
+  const recorded = [];
+  Object.defineProperty(window, '__recordedNotifications', { value: recorded });
+  const Real = window.Notification;
+  if (typeof Real !== 'function') return;
+  const note = (title, options) =>
+    recorded.push({
+      title: String(title),
+      body: options && options.body,
+      data: options && options.data,
+      permission: Real.permission,
+    });
   class RecordingNotification extends Real {
-    constructor(title: string, options?: NotificationOptions) {
+    constructor(title, options) {
       super(title, options);
-      recorded.push({
-        title,
-        body: options?.body,
-        data: options?.data,
-        permission: Real.permission,
-      });
+      note(title, options);
     }
   }
-  w.Notification = RecordingNotification;
-  const registration = (globalThis as { ServiceWorkerRegistration?: { prototype: any } })
-    .ServiceWorkerRegistration;
-  if (registration) {
-    const show = registration.prototype.showNotification;
-    registration.prototype.showNotification = function (
-      title: string,
-      options?: NotificationOptions,
-    ) {
-      recorded.push({
-        title,
-        body: options?.body,
-        data: options?.data,
-        permission: Real.permission,
+  window.Notification = RecordingNotification;
+  if (typeof ServiceWorkerRegistration === 'function') {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const shown = show.call(this, title, options);
+      return Promise.resolve(shown).then((value) => {
+        note(title, options);
+        return value;
       });
-      return show.call(this, title, options);
     };
   }
-}
+})();`;
 
 /** Writes the given entries once per tab, so a reload later in the test sees the app's own state. */
-function seedStorage(entries: Record<string, string>) {
+function seedStorage(entries: Record<string, string>): string {
+  return `(() => {
   try {
     if (sessionStorage.getItem('e2e-seeded') === '1') return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    const entries = ${JSON.stringify(entries)};
+    for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
     sessionStorage.setItem('e2e-seeded', '1');
   } catch {
     // a frame without storage of its own (about:blank) has nothing to seed
   }
+})();`;
 }
 
 function slug(text: string): string {
@@ -414,7 +409,7 @@ export function testStack(options: BackendOptions = {}) {
           if (pageOptions.notifications) {
             await context.grantPermissions(['notifications'], { origin: server.origin });
           }
-          await context.addInitScript(recordNotifications);
+          await context.addInitScript({ content: RECORD_NOTIFICATIONS });
           const storage = { ...pageOptions.storage };
           if (pageOptions.signedInAs) {
             const answer = await context.request.post(`${server.origin}/auth/cafe/login`, {
@@ -432,7 +427,8 @@ export function testStack(options: BackendOptions = {}) {
             storage.cafeId = cafe.id;
             storage.cafeName = cafe.name;
           }
-          if (Object.keys(storage).length > 0) await context.addInitScript(seedStorage, storage);
+          if (Object.keys(storage).length > 0)
+            await context.addInitScript({ content: seedStorage(storage) });
 
           const page = await context.newPage();
           page.on('console', (message: ConsoleMessage) =>

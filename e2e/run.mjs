@@ -80,6 +80,7 @@ process.exit(
     '--test',
     '--test-reporter=spec',
     '--test-concurrency=2',
+    '--test-timeout=120000',
     ...files,
   ]),
 );
