@@ -64,9 +64,10 @@ const styles = StyleSheet.create({
   },
   item: {
     paddingVertical: 4,
+    paddingHorizontal: 0,
   },
   label: {
-    fontSize: 12,
-    fontWeight: '600',
+    fontSize: 10,
+    fontWeight: '500',
   },
 });

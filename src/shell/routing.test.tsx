@@ -7,7 +7,7 @@ import { Index } from './gate/Index';
 import { LandingScreen } from './landing/LandingScreen';
 import { LoginScreen } from './login/LoginScreen';
 import { MoreScreen } from './more/MoreScreen';
-import { useAppRouter } from './navigation';
+import { useAppRouter, useScreenFocus } from './navigation';
 import RootLayout from './RootLayout';
 import { createServices } from './services';
 import TabLayout, { TABS } from './TabLayout';
@@ -20,6 +20,7 @@ jest.mock('../platform/app-platform', () => ({
 }));
 
 const mounts: Record<string, number> = {};
+const focuses: string[] = [];
 
 /** A stack screen with controls that push given paths. */
 function Pusher({ name }: { name: string }) {
@@ -40,12 +41,17 @@ function CountedTab({ name }: { name: string }) {
   useEffect(() => {
     mounts[name] = (mounts[name] ?? 0) + 1;
   }, [name]);
+  useScreenFocus(() => {
+    focuses.push(`focus ${name}`);
+    return () => focuses.push(`blur ${name}`);
+  });
   return <Pusher name={name} />;
 }
 
 function startApp(platform: MemoryPlatform) {
   const services = createServices(platform);
   for (const key of Object.keys(mounts)) delete mounts[key];
+  focuses.length = 0;
   return renderRouter(
     {
       ...stubScreenRoutes(),
@@ -123,6 +129,28 @@ describe('the tab group', () => {
     expect(app).toHavePathname('/transactions');
     expect(outerStack(app)).toEqual(['(tabs)']);
     expect(mounts).toEqual({ dashboard: 1, transactions: 1 });
+  });
+
+  it('tells a screen of each focus and blur: first show, tab switches, a stack screen above it', async () => {
+    startApp(createMemoryPlatform({ store: { cafeId: 'c-7' } }));
+    await settle();
+    fireEvent.press(screen.getByText('Transactions'));
+    await settle();
+    fireEvent.press(screen.getByText('Dashboard'));
+    await settle();
+    fireEvent.press(screen.getByText('push /profile'));
+    await settle();
+    fireEvent.press(screen.getAllByText('push /(tabs)/transactions').at(-1)!);
+    await settle();
+    expect(focuses).toEqual([
+      'focus dashboard',
+      'blur dashboard',
+      'focus transactions',
+      'blur transactions',
+      'focus dashboard',
+      'blur dashboard',
+      'focus transactions',
+    ]);
   });
 });
 
