@@ -613,3 +613,16 @@ export async function answerDialog(page: Page, title: string, button: string) {
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialogOnScreen(page, title).first().waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });
 }
+
+/** Waits until the tab with the given title is the selected one. */
+export async function seeSelectedTab(page: Page, title: string, timeout = SCREEN_TIMEOUT) {
+  await eventually(
+    `the "${title}" tab to be selected`,
+    async () =>
+      (await tabOnScreen(page, title).first().getAttribute('aria-selected', { timeout: 1_000 })) ===
+      'true'
+        ? true
+        : undefined,
+    timeout,
+  );
+}

@@ -8,6 +8,7 @@ import {
   see,
   seeAll,
   seeNone,
+  seeSelectedTab,
   TAB_TITLES,
   tabOnScreen,
   testStack,
@@ -19,8 +20,7 @@ async function seeTabGroup(page: Parameters<typeof see>[0], selected: string) {
   for (const title of TAB_TITLES) {
     await tabOnScreen(page, title).first().waitFor({ state: 'visible' });
   }
-  const current = tabOnScreen(page, selected).first();
-  assert.equal(await current.getAttribute('aria-selected'), 'true', `${selected} is selected`);
+  await seeSelectedTab(page, selected);
 }
 
 describe('start gate', () => {

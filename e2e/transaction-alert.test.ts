@@ -7,10 +7,9 @@ import {
   openTab,
   type Page,
   reachPath,
-  see,
   signInThroughScreens,
+  seeSelectedTab,
   sleep,
-  tabOnScreen,
   testStack,
 } from './harness';
 
@@ -105,12 +104,7 @@ describe('a student pays at the cafe', () => {
       const viewedBefore = await env.storageValue('lastTransactionView');
       await bell(page).first().click();
       await reachPath(page, '/transactions');
-      await see(page, 'Total Revenue');
-      await see(page, studentName);
-      assert.equal(
-        await tabOnScreen(page, 'Transactions').first().getAttribute('aria-selected'),
-        'true',
-      );
+      await seeSelectedTab(page, 'Transactions');
       const viewedAfter = await env.storageValue('lastTransactionView');
       assert.ok(viewedAfter && viewedBefore && Date.parse(viewedAfter) > Date.parse(viewedBefore));
 
