@@ -25,6 +25,17 @@ interface StatCardProps {
   label: string;
 }
 
+/**
+ * Long figures get a smaller size so that a card on a narrow phone still
+ * shows the whole amount; a figure too long even then wraps rather than
+ * being cut, since a clipped amount would read as another number.
+ */
+function statValueSize(value: string): number {
+  if (value.length <= 8) return 24;
+  if (value.length <= 11) return 20;
+  return 16;
+}
+
 /** testID of the statistic card with this label. */
 export function statCardTestId(label: string): string {
   return `dashboard-stat-${label}`;
@@ -39,9 +50,7 @@ function StatCard({ color, glyph, value, label }: StatCardProps) {
       style={[styles.statCard, { backgroundColor: color }]}
     >
       <Glyph name={glyph} size={24} color={Palette.white} />
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <Text style={[styles.statValue, { fontSize: statValueSize(value) }]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -275,7 +284,6 @@ const styles = StyleSheet.create({
   },
   statValue: {
     color: Palette.white,
-    fontSize: 24,
     fontWeight: 'bold',
     marginTop: 12,
   },
