@@ -87,7 +87,10 @@ export function createExpoAppRouter(navigation: { current: RootStateSource | nul
       router.replace(path);
     },
     back() {
-      router.back();
+      // A stack screen opened straight from an address (a reload on the web)
+      // has nothing beneath it; going back then means going to the start.
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
     },
   };
 }

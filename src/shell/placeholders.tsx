@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette } from './theme';
 import { BackHeader, TitleHeader } from './ui/headers';
@@ -16,9 +16,7 @@ export function PlaceholderScreen({ title, kind = 'stack' }: PlaceholderScreenPr
   return (
     <View style={styles.page}>
       {kind === 'tab' ? <TitleHeader title={title} /> : <BackHeader title={title} />}
-      <View style={styles.body}>
-        <Text style={styles.text}>{title}</Text>
-      </View>
+      <View style={styles.body} />
     </View>
   );
 }
@@ -34,11 +32,5 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: {
-    fontSize: 16,
-    color: Palette.textSecondary,
   },
 });

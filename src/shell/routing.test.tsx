@@ -8,6 +8,7 @@ import { LandingScreen } from './landing/LandingScreen';
 import { LoginScreen } from './login/LoginScreen';
 import { MoreScreen } from './more/MoreScreen';
 import { useAppRouter, useScreenFocus } from './navigation';
+import { PlaceholderScreen } from './placeholders';
 import RootLayout from './RootLayout';
 import { createServices } from './services';
 import TabLayout, { TABS } from './TabLayout';
@@ -151,6 +152,26 @@ describe('the tab group', () => {
       'blur dashboard',
       'focus transactions',
     ]);
+  });
+});
+
+describe('back', () => {
+  it('from a stack screen opened straight from its address goes to the start', async () => {
+    const platform = createMemoryPlatform();
+    const services = createServices(platform);
+    const app = renderRouter(
+      {
+        ...stubScreenRoutes(),
+        _layout: () => <RootLayout startup={{ ok: true, services }} />,
+        index: Index,
+        profile: () => <PlaceholderScreen title="Profile" />,
+      },
+      { initialUrl: '/profile' },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app).toHavePathname('/landing');
   });
 });
 
