@@ -1,0 +1,167 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ServerContext } from './context';
+import { openDatabase, type Db } from './db';
+import { HttpError } from './errors';
+import { authRoutes } from './routes/auth';
+import { cafeRoutes } from './routes/cafe';
+import { qrRoutes } from './routes/qr';
+import { seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
+import { CafeStore } from './store';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
+import { isApiPath, usableWebRoot, webRoutes } from './web';
+
+export interface ServerOptions {
+  /** SQLite file, created when missing; ":memory:" (the default) for a throw-away database. */
+  database?: string;
+  /** Folder of the web export to serve beside the API; none when absent or without index.html. */
+  webRoot?: string | null;
+  /** Milliseconds since the epoch; tests move it to reach expiries and locks. */
+  clock?: () => number;
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+  demo?: Partial<DemoCredentials>;
+  throttle?: Partial<ThrottleOptions>;
+  sessionLifetimeMs?: number;
+  /** Largest request body in bytes. */
+  bodyLimit?: number;
+  /** Believe X-Forwarded-* headers (only behind a proxy one controls). */
+  trustProxy?: boolean;
+  /** Where failures that are the server's own fault are reported. */
+  logError?: (line: string) => void;
+}
+
+export const DEFAULT_DEMO: DemoCredentials = { username: 'demo', password: 'demo1234' };
+const BODY_LIMIT = 32 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: CafeStore;
+    /** What seeding did at start (`seeded: false` when the database already held data). */
+    seedSummary: SeedSummary;
+    /** The folder of the web export being served, or null. */
+    webRoot: string | null;
+  }
+}
+
+/** Texts for the refusals Fastify itself makes before a handler runs. */
+function frameworkMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Request bodies must be JSON, sent with Content-Type: application/json';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body does not match its Content-Length';
+    default:
+      return error.message;
+  }
+}
+
+/**
+ * The reference backend: the API (and, with `webRoot`, the web app on the same origin) over one
+ * SQLite database. Listen on it or `inject` into it; closing it closes the database.
+ */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const clock = options.clock ?? Date.now;
+  const logError = options.logError ?? ((line: string) => console.error(line));
+  const db: Db = openDatabase(options.database ?? ':memory:');
+  const store = new CafeStore(db);
+
+  let seedSummary: SeedSummary;
+  try {
+    seedSummary =
+      options.seed === false
+        ? { seeded: false }
+        : seedDemoData(store, { ...DEFAULT_DEMO, ...options.demo }, clock());
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const context: ServerContext = {
+    store,
+    clock,
+    throttle: new LoginThrottle(clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
+    sessionLifetimeMs: options.sessionLifetimeMs ?? SESSION_LIFETIME_MS,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    routerOptions: { maxParamLength: 200 },
+  });
+  const webRoot = usableWebRoot(options.webRoot);
+  app.decorate('store', store);
+  app.decorate('seedSummary', seedSummary);
+  app.decorate('webRoot', webRoot);
+  app.decorateRequest('cafeId', '');
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app sends Content-Type: application/json on every request, body or not: an empty body
+  // is no body, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    if (source.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+      return;
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      reply.code(status).send({ message: frameworkMessage(error) });
+      return;
+    }
+    logError(`Request failed: ${request.method} ${request.url}: ${error.stack ?? String(error)}`);
+    reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot !== null && isPage && !isApiPath(request.url)) {
+      // Any other path is one of the web app's routes: the app's router takes it from here.
+      reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return;
+    }
+    const pathname = request.url.split('?')[0];
+    reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+  });
+
+  authRoutes(app, context);
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      const token = readCookie(request, SESSION_COOKIE);
+      const cafeId = token ? store.sessionCafe(token, clock()) : undefined;
+      if (!cafeId)
+        throw new HttpError(401, 'Not signed in, or the session has ended. Please sign in.');
+      request.cafeId = cafeId;
+    });
+    cafeRoutes(scope, context);
+    qrRoutes(scope, context);
+  });
+  if (webRoot !== null) app.register((scope) => webRoutes(scope, webRoot));
+
+  return app;
+}

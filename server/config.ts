@@ -1,0 +1,64 @@
+import type { DemoCredentials } from './seed';
+
+export interface Config {
+  port: number;
+  host: string;
+  database: string;
+  /** The web export's folder; null serves no web app. */
+  webRoot: string | null;
+  demo: DemoCredentials;
+  /** Seconds between simulated purchases; null when the simulator is off. */
+  simulateSeconds: number | null;
+  trustProxy: boolean;
+}
+
+export const DEFAULT_DATABASE = 'data/kivano.db';
+export const DEFAULT_SIMULATE_SECONDS = 6;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** The server's settings from the environment and the command line; a bad value stops the start. */
+export function readConfig(env: Env, args: readonly string[]): Config {
+  const portText = setting(env, 'PORT', '8080');
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${portText}"`);
+  }
+
+  let simulateSeconds: number | null = null;
+  for (const arg of args) {
+    if (arg === '--simulate') {
+      simulateSeconds = DEFAULT_SIMULATE_SECONDS;
+    } else if (arg.startsWith('--simulate=')) {
+      const text = arg.slice('--simulate='.length);
+      const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+      if (!(seconds >= 0.1 && seconds <= 3600)) {
+        throw new Error(
+          `--simulate takes the seconds between purchases (0.1 to 3600), not "${text}"`,
+        );
+      }
+      simulateSeconds = seconds;
+    } else {
+      throw new Error(`Unknown option "${arg}" (the server takes only --simulate[=seconds])`);
+    }
+  }
+
+  const webRoot = env.WEB_ROOT === undefined ? 'dist' : env.WEB_ROOT;
+  return {
+    port,
+    host: setting(env, 'HOST', '127.0.0.1'),
+    database: setting(env, 'DATABASE', DEFAULT_DATABASE),
+    webRoot: webRoot === '' ? null : webRoot,
+    demo: {
+      username: setting(env, 'DEMO_USERNAME', 'demo'),
+      password: setting(env, 'DEMO_PASSWORD', 'demo1234'),
+    },
+    simulateSeconds,
+    trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY', '').toLowerCase()),
+  };
+}

@@ -1,0 +1,84 @@
+/**
+ * Starts the reference backend: `node --import tsx server/main.ts [--simulate[=seconds]]`, with
+ * its settings in the environment (see config.ts). It prints "Listening on <origin>" once it
+ * takes requests, and closes cleanly on SIGTERM or SIGINT.
+ */
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app';
+import { readConfig } from './config';
+import { SECOND_CAFE } from './seed';
+import { PaymentSimulator } from './simulator';
+
+function originOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env, process.argv.slice(2));
+  const app = buildServer({
+    database: config.database,
+    webRoot: config.webRoot,
+    demo: config.demo,
+    trustProxy: config.trustProxy,
+  });
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  const origin = originOf(config.host, port);
+
+  let simulator: PaymentSimulator | null = null;
+  if (config.simulateSeconds !== null) {
+    simulator = new PaymentSimulator({
+      store: app.store,
+      cafeUsername: config.demo.username,
+      intervalMs: config.simulateSeconds * 1000,
+    });
+    simulator.start();
+  }
+
+  const lines = [
+    'Kivano Cafe reference backend',
+    `  Database:   ${config.database}${app.seedSummary.seeded ? ' (new, with demo data)' : ''}`,
+    `  Web app:    ${
+      app.webRoot === null
+        ? `not served (no web build${config.webRoot ? ` in ${config.webRoot}` : ''})`
+        : `${origin}/`
+    }`,
+    `  Simulator:  ${
+      config.simulateSeconds === null ? 'off' : `a purchase every ${config.simulateSeconds} s`
+    }`,
+    `  Sign in as: ${config.demo.username} / ${config.demo.password}` +
+      `   (second cafe: ${SECOND_CAFE.username} / ${SECOND_CAFE.password})`,
+  ];
+  if (!app.seedSummary.seeded) {
+    lines.push('              (the sign-ins of the demo data, unless changed since it was made)');
+  }
+  if (config.host === '0.0.0.0' || config.host === '::') {
+    lines.push('  Listening on every network interface.');
+  }
+  console.log(lines.join('\n'));
+  console.log(`Listening on ${origin}`);
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    simulator?.stop();
+    app.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`Closing failed: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', () => shutdown('SIGINT'));
+}
+
+main().catch((e: unknown) => {
+  console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { HttpError, badRequest } from '../errors';
+import { cafeRecord } from '../records';
+import { newSessionToken, verifyPassword } from '../security';
+import { SESSION_COOKIE, clearSessionCookie, readCookie, setSessionCookie } from '../session';
+import { retryText } from '../throttle';
+import { objectBody } from '../validation';
+
+const WRONG_CREDENTIALS = 'Invalid username or password';
+
+export function authRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store, clock, throttle } = context;
+
+  app.post('/auth/cafe/login', async (request, reply) => {
+    const body = objectBody(request.body);
+    const { identifier, password } = body;
+    if (typeof identifier !== 'string' || identifier.trim() === '') {
+      throw badRequest('Username is required');
+    }
+    if (typeof password !== 'string' || password === '') throw badRequest('Password is required');
+    if (identifier.length > 200 || password.length > 200) {
+      throw badRequest('Username or password is too long');
+    }
+
+    const name = identifier.trim().toLowerCase();
+    const locked = throttle.lockedFor(name);
+    if (locked > 0) {
+      throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
+        'retry-after': String(Math.ceil(locked / 1000)),
+      });
+    }
+    const cafe = store.cafeByUsername(name);
+    const matches = await verifyPassword(password, cafe?.password_hash);
+    if (!cafe || !matches) {
+      throttle.recordFailure(name);
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    throttle.recordSuccess(name);
+    if (cafe.is_active !== 1) throw new HttpError(403, 'This cafe account is not active');
+
+    const now = clock();
+    store.removeExpiredSessions(now);
+    const token = newSessionToken();
+    store.createSession(cafe.id, token, now, context.sessionLifetimeMs);
+    setSessionCookie(request, reply, token, context.sessionLifetimeMs);
+    return { message: 'Login successful', cafe: cafeRecord(cafe) };
+  });
+
+  /** Ends the session on the server; signing out twice is no error. */
+  app.post('/auth/cafe/logout', async (request, reply) => {
+    const token = readCookie(request, SESSION_COOKIE);
+    if (token) store.endSession(token);
+    clearSessionCookie(request, reply);
+    return { message: 'Logged out successfully' };
+  });
+}

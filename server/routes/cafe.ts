@@ -1,0 +1,271 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { HttpError, badRequest } from '../errors';
+import { settingsRecord } from '../records';
+import { hashPassword } from '../security';
+import type { CafeDetails, MealPlanInput, StudentChanges } from '../store';
+import {
+  EMAIL_PATTERN,
+  MEAL_TYPES,
+  PAYMENT_METHODS,
+  PHONE_PATTERN,
+  USERNAME_PATTERN,
+  has,
+  objectBody,
+  readCents,
+  readChoice,
+  readFlag,
+  readPassword,
+  readText,
+  readWholeNumber,
+  type Body,
+} from '../validation';
+
+/** Transactions answered when the client names no limit, and the most it may ask for. */
+const DEFAULT_TRANSACTION_LIMIT = 500;
+const MAX_TRANSACTION_LIMIT = 1000;
+
+type IdParams = { Params: { id: string } };
+
+const FULL_NAME = { label: 'Full name', max: 100 } as const;
+const STUDENT_CODE = { label: 'Student ID', max: 50 } as const;
+const USERNAME = { label: 'Username', max: 50, pattern: USERNAME_PATTERN } as const;
+const PHONE = { label: 'Phone number', max: 25, pattern: PHONE_PATTERN } as const;
+const DEPARTMENT = { label: 'Department', max: 100 } as const;
+const EMAIL = { label: 'Email', max: 200, pattern: EMAIL_PATTERN } as const;
+
+const CAFE_NAME = { label: 'Cafe name', max: 100 } as const;
+const OWNER_NAME = { label: 'Owner name', max: 100 } as const;
+const CONTACT = { label: 'Contact number', max: 30 } as const;
+const LOCATION = { label: 'Location', max: 200 } as const;
+
+const PLAN_NAME = { label: 'Name', max: 100 } as const;
+const PLAN_DESCRIPTION = { label: 'Description', max: 500 } as const;
+
+function readRegistration(body: Body, cafeId: string) {
+  if (has(body, 'cafeId') && body.cafeId !== cafeId) {
+    throw new HttpError(403, 'Students can only be registered at your own cafe');
+  }
+  return {
+    fullName: readText(body, 'fullName', { ...FULL_NAME, required: true }),
+    studentCode: readText(body, 'studentId', { ...STUDENT_CODE, required: true }),
+    username: readText(body, 'username', { ...USERNAME, required: true }),
+    phone: readText(body, 'phone', { ...PHONE, required: true }),
+    department: readText(body, 'department', DEPARTMENT),
+    email: readText(body, 'email', EMAIL),
+    password: readPassword(body, 'password'),
+    balanceCents:
+      body.balance === undefined || body.balance === null
+        ? 0
+        : readCents(body.balance, 'Initial balance', { allowZero: true }),
+  };
+}
+
+async function readStudentChanges(body: Body): Promise<StudentChanges> {
+  if (has(body, 'balance')) {
+    throw badRequest('A balance can only be changed through a balance update');
+  }
+  const changes: StudentChanges = {};
+  if (has(body, 'fullName'))
+    changes.fullName = readText(body, 'fullName', { ...FULL_NAME, required: true });
+  if (has(body, 'studentId')) {
+    changes.studentCode = readText(body, 'studentId', { ...STUDENT_CODE, required: true });
+  }
+  if (has(body, 'username'))
+    changes.username = readText(body, 'username', { ...USERNAME, required: true });
+  if (has(body, 'phone')) changes.phone = readText(body, 'phone', { ...PHONE, required: true });
+  if (has(body, 'department')) changes.department = readText(body, 'department', DEPARTMENT);
+  if (has(body, 'email')) changes.email = readText(body, 'email', EMAIL);
+  if (has(body, 'password'))
+    changes.passwordHash = await hashPassword(readPassword(body, 'password'));
+  if (Object.keys(changes).length === 0) {
+    throw badRequest(
+      'Nothing to update: send fullName, studentId, username, phone, department, email or password',
+    );
+  }
+  return changes;
+}
+
+function readBalanceChange(body: Body) {
+  return {
+    operation: readChoice(body.operation, 'Operation', ['add', 'subtract'] as const),
+    amountCents: readCents(body.amount, 'Amount'),
+    paymentMethod: readChoice(body.paymentMethod, 'Payment method', PAYMENT_METHODS),
+    reason: readText(body, 'reason', { label: 'Reason', max: 500, required: true }),
+  };
+}
+
+export function readPurchase(body: Body) {
+  return {
+    studentId: readText(body, 'studentId', { label: 'Student', max: 100, required: true }),
+    amountCents: readCents(body.amount, 'Amount'),
+    mealType: readChoice(body.mealType, 'Meal type', MEAL_TYPES),
+    description: readText(body, 'description', { label: 'Description', max: 200 }),
+  };
+}
+
+function readMealPlan(body: Body): MealPlanInput {
+  return {
+    name: readText(body, 'name', { ...PLAN_NAME, required: true }),
+    description: readText(body, 'description', PLAN_DESCRIPTION),
+    duration: readWholeNumber(body.duration, 'Duration (days)', 1, 3650),
+    priceCents: readCents(body.price, 'Price'),
+    isActive: has(body, 'isActive') ? readFlag(body.isActive, 'isActive') : true,
+  };
+}
+
+function readMealPlanChanges(body: Body): Partial<MealPlanInput> {
+  const changes: Partial<MealPlanInput> = {};
+  if (has(body, 'name')) changes.name = readText(body, 'name', { ...PLAN_NAME, required: true });
+  if (has(body, 'description'))
+    changes.description = readText(body, 'description', PLAN_DESCRIPTION);
+  if (has(body, 'duration'))
+    changes.duration = readWholeNumber(body.duration, 'Duration (days)', 1, 3650);
+  if (has(body, 'price')) changes.priceCents = readCents(body.price, 'Price');
+  if (has(body, 'isActive')) changes.isActive = readFlag(body.isActive, 'isActive');
+  if (Object.keys(changes).length === 0) {
+    throw badRequest('Nothing to update: send name, description, duration, price or isActive');
+  }
+  return changes;
+}
+
+/**
+ * The four cafe texts. `required` fields must hold more than white space; the others may be
+ * emptied, and a field left out keeps its value.
+ */
+function readCafeDetails(body: Body, required: readonly (keyof CafeDetails)[]) {
+  const rules = { name: CAFE_NAME, ownerName: OWNER_NAME, contact: CONTACT, location: LOCATION };
+  const details: Partial<CafeDetails> = {};
+  for (const field of Object.keys(rules) as (keyof CafeDetails)[]) {
+    const isRequired = required.includes(field);
+    if (!isRequired && !has(body, field)) continue;
+    details[field] = readText(body, field, { ...rules[field], required: isRequired }) ?? '';
+  }
+  return details;
+}
+
+function readTransactionQuery(query: unknown): { limit: number; studentId?: string } {
+  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<
+    string,
+    unknown
+  >;
+  let limit = DEFAULT_TRANSACTION_LIMIT;
+  if (params.limit !== undefined) {
+    const text = String(params.limit);
+    limit = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
+    if (!(limit >= 1 && limit <= MAX_TRANSACTION_LIMIT)) {
+      throw badRequest(`limit must be a whole number from 1 to ${MAX_TRANSACTION_LIMIT}`);
+    }
+  }
+  const studentId = typeof params.studentId === 'string' ? params.studentId : undefined;
+  return studentId === undefined ? { limit } : { limit, studentId };
+}
+
+/** Every route here runs behind the session check: `request.cafeId` is the signed-in cafe. */
+export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store, clock } = context;
+
+  app.get('/cafe/dashboard', async (request) => store.dashboard(request.cafeId, clock()));
+
+  // Students
+
+  app.get('/cafe/students', async (request) => ({ students: store.listStudents(request.cafeId) }));
+
+  app.post('/cafe/students/register', async (request, reply) => {
+    const input = readRegistration(objectBody(request.body), request.cafeId);
+    const passwordHash = await hashPassword(input.password);
+    const student = store.registerStudent(request.cafeId, { ...input, passwordHash }, clock());
+    reply.code(201);
+    return { message: 'Student registered successfully', student };
+  });
+
+  app.get<IdParams>('/cafe/students/:id', async (request) => ({
+    student: store.getStudent(request.cafeId, request.params.id),
+  }));
+
+  app.put<IdParams>('/cafe/students/:id', async (request) => {
+    const body = objectBody(request.body);
+    // Unknown ids answer 404 before the body is looked at, as for every other student route.
+    store.getStudent(request.cafeId, request.params.id);
+    const changes = await readStudentChanges(body);
+    const student = store.updateStudent(request.cafeId, request.params.id, changes, clock());
+    return { message: 'Student updated successfully', student };
+  });
+
+  app.delete<IdParams>('/cafe/students/:id', async (request) => {
+    store.deleteStudent(request.cafeId, request.params.id, clock());
+    return { message: 'Student deleted successfully', id: request.params.id };
+  });
+
+  app.post<IdParams>('/cafe/students/:id/balance', async (request) => {
+    store.getStudent(request.cafeId, request.params.id);
+    const change = readBalanceChange(objectBody(request.body));
+    const result = store.changeBalance(request.cafeId, request.params.id, change, clock());
+    return {
+      message: 'Balance updated successfully',
+      balance: result.student.balance,
+      student: result.student,
+      transaction: result.transaction,
+    };
+  });
+
+  // Transactions
+
+  app.get('/cafe/transactions', async (request) => ({
+    transactions: store.listTransactions(request.cafeId, readTransactionQuery(request.query)),
+  }));
+
+  app.post('/cafe/transactions', async (request, reply) => {
+    const purchase = readPurchase(objectBody(request.body));
+    const result = store.recordPurchase(request.cafeId, purchase, clock());
+    reply.code(201);
+    return {
+      message: 'Transaction recorded successfully',
+      transaction: result.transaction,
+      student: result.student,
+    };
+  });
+
+  // Meal plans
+
+  app.get('/cafe/meal-plans', async (request) => store.listMealPlans(request.cafeId));
+
+  app.post('/cafe/meal-plans', async (request, reply) => {
+    const plan = readMealPlan(objectBody(request.body));
+    const mealPlan = store.createMealPlan(request.cafeId, plan, clock());
+    reply.code(201);
+    return { message: 'Meal plan created successfully', mealPlan };
+  });
+
+  app.put<IdParams>('/cafe/meal-plans/:id', async (request) => {
+    const body = objectBody(request.body);
+    store.getMealPlan(request.cafeId, request.params.id);
+    const changes = readMealPlanChanges(body);
+    const mealPlan = store.updateMealPlan(request.cafeId, request.params.id, changes, clock());
+    return { message: 'Meal plan updated successfully', mealPlan };
+  });
+
+  app.delete<IdParams>('/cafe/meal-plans/:id', async (request) => {
+    store.deleteMealPlan(request.cafeId, request.params.id);
+    return { message: 'Meal plan deleted successfully', id: request.params.id };
+  });
+
+  // Profile and settings
+
+  app.get('/cafe/profile', async (request) => ({ cafe: store.cafeProfile(request.cafeId) }));
+
+  app.put('/cafe/profile', async (request) => {
+    const details = readCafeDetails(objectBody(request.body), ['name', 'ownerName', 'contact']);
+    const row = store.updateCafeDetails(request.cafeId, details, clock());
+    return { message: 'Profile updated successfully', cafe: store.cafeProfile(row.id) };
+  });
+
+  app.get('/cafe/settings', async (request) => settingsRecord(store.cafeRow(request.cafeId)));
+
+  app.put('/cafe/settings', async (request) => {
+    const details = readCafeDetails(objectBody(request.body), ['name', 'ownerName']);
+    const row = store.updateCafeDetails(request.cafeId, details, clock());
+    return { message: 'Settings updated successfully', ...settingsRecord(row) };
+  });
+}

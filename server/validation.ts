@@ -1,0 +1,127 @@
+import { badRequest } from './errors';
+
+/** The largest amount one request may move, in Birr; it keeps sums far inside exact doubles. */
+export const MAX_AMOUNT = 1_000_000;
+
+export const PAYMENT_METHODS = ['cash', 'bank_transfer', 'mobile_money', 'card'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export const MEAL_TYPES = ['breakfast', 'lunch', 'dinner', 'snack', 'beverage'] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+
+export type Body = Readonly<Record<string, unknown>>;
+
+/** The request body as an object; anything else (no body, an array, a text) is refused. */
+export function objectBody(body: unknown): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object');
+  }
+  return body as Body;
+}
+
+export function has(body: Body, field: string): boolean {
+  return Object.prototype.hasOwnProperty.call(body, field) && body[field] !== undefined;
+}
+
+interface TextRule {
+  label: string;
+  max: number;
+  /** A text of white space only counts as missing. */
+  required?: boolean;
+  pattern?: { test: RegExp; message: string };
+}
+
+/** A text field, trimmed at both ends; null when optional and absent, null or empty. */
+export function readText(body: Body, field: string, rule: TextRule & { required: true }): string;
+export function readText(body: Body, field: string, rule: TextRule): string | null;
+export function readText(body: Body, field: string, rule: TextRule): string | null {
+  const value = body[field];
+  if (value === undefined || value === null) {
+    if (rule.required) throw badRequest(`${rule.label} is required`);
+    return null;
+  }
+  if (typeof value !== 'string') throw badRequest(`${rule.label} must be a text`);
+  const text = value.trim();
+  if (text === '') {
+    if (rule.required) throw badRequest(`${rule.label} is required`);
+    return null;
+  }
+  if (text.length > rule.max) {
+    throw badRequest(`${rule.label} must be at most ${rule.max} characters`);
+  }
+  if (rule.pattern && !rule.pattern.test.test(text)) throw badRequest(rule.pattern.message);
+  return text;
+}
+
+/**
+ * An amount of Birr as whole cents: a finite number above 0 (or at 0 when `allowZero`), at most
+ * `MAX_AMOUNT`, with no more than two decimals. Amounts are never rounded behind the sender's back.
+ */
+export function readCents(
+  value: unknown,
+  label: string,
+  options: { allowZero?: boolean } = {},
+): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`${label} must be a number`);
+  }
+  if (options.allowZero ? value < 0 : value <= 0) {
+    throw badRequest(
+      options.allowZero ? `${label} cannot be negative` : `${label} must be greater than 0`,
+    );
+  }
+  if (value > MAX_AMOUNT) throw badRequest(`${label} must be at most ${MAX_AMOUNT} Birr`);
+  const cents = Math.round(value * 100);
+  if (Math.abs(value * 100 - cents) > 1e-6) {
+    throw badRequest(`${label} can have at most 2 decimal places`);
+  }
+  return cents;
+}
+
+export function readChoice<T extends string>(
+  value: unknown,
+  label: string,
+  choices: readonly T[],
+): T {
+  if (typeof value === 'string' && (choices as readonly string[]).includes(value)) {
+    return value as T;
+  }
+  throw badRequest(`${label} must be one of: ${choices.join(', ')}`);
+}
+
+export function readWholeNumber(value: unknown, label: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw badRequest(`${label} must be a whole number`);
+  }
+  if (value < min || value > max) throw badRequest(`${label} must be between ${min} and ${max}`);
+  return value;
+}
+
+export function readFlag(value: unknown, label: string): boolean {
+  if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false`);
+  return value;
+}
+
+export const USERNAME_PATTERN = {
+  test: /^[A-Za-z0-9._-]{3,50}$/,
+  message: 'Username must be 3 to 50 letters, digits, dots, dashes or underscores',
+};
+
+export const PHONE_PATTERN = {
+  test: /^\+?[0-9][0-9 ()-]{4,24}$/,
+  message: 'Phone number must be digits, optionally with a leading +, spaces, dashes or brackets',
+};
+
+export const EMAIL_PATTERN = {
+  test: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+  message: 'Email address is not valid',
+};
+
+/** Passwords are taken exactly as typed: spaces are part of them. */
+export function readPassword(body: Body, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value === '') throw badRequest('Password is required');
+  if (value.length < 6) throw badRequest('Password must be at least 6 characters');
+  if (value.length > 200) throw badRequest('Password must be at most 200 characters');
+  return value;
+}
