@@ -1,7 +1,9 @@
 import Tabs from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 
+import { useSessionGuard } from './gate/useSessionGuard';
 import { Palette, type GlyphName } from './theme';
+import { LoadingView } from './ui/LoadingView';
 import { Glyph } from './ui/Glyph';
 
 /** The five tabs, in bar order. */
@@ -18,6 +20,8 @@ export const TAB_BAR_OFFSET = 10;
 
 /** The tab group: a white bar floating over the bottom of the tab screens. */
 export default function TabLayout() {
+  const session = useSessionGuard();
+  if (session !== 'signed-in') return <LoadingView />;
   return (
     <Tabs
       screenOptions={{

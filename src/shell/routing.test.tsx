@@ -155,6 +155,33 @@ describe('the tab group', () => {
   });
 });
 
+describe('the tab group without a session', () => {
+  it.each([
+    ['no stored "cafeId"', {}, false],
+    ['a failed read', { cafeId: 'c-7' }, true],
+  ])(
+    'opened by its address with %s goes to "/landing" without creating a tab',
+    async (_case, store, failRead) => {
+      const platform = createMemoryPlatform({ store });
+      if (failRead) platform.store.failOn('getItem');
+      const services = createServices(platform);
+      for (const key of Object.keys(mounts)) delete mounts[key];
+      const app = renderRouter(
+        {
+          ...stubScreenRoutes(),
+          _layout: () => <RootLayout startup={{ ok: true, services }} />,
+          '(tabs)/_layout': TabLayout,
+          '(tabs)/dashboard': () => <CountedTab name="dashboard" />,
+        },
+        { initialUrl: '/dashboard' },
+      );
+      await settle();
+      expect(app).toHavePathname('/landing');
+      expect(mounts).toEqual({});
+    },
+  );
+});
+
 describe('back', () => {
   it('from a stack screen opened straight from its address goes to the start', async () => {
     const platform = createMemoryPlatform();

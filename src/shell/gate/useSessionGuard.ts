@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+import { readStoredText, StoreKeys } from '../../core';
+import { useAppRouter } from '../navigation';
+import { useServices } from '../services-context';
+import { SIGNED_OUT_PATH } from './useStartGate';
+
+export type SessionCheck = 'checking' | 'signed-in' | 'signed-out';
+
+/**
+ * Checked once when the tab group is created. The gate and sign-in only
+ * open the tab group with a stored cafe id, but a browser can bring it back
+ * from its history after sign-out, or open a tab's address directly; without
+ * a session those land on the landing screen instead of a signed-out tab
+ * group. A tab group already on view is never moved by a later change.
+ */
+export function useSessionGuard(): SessionCheck {
+  const { platform } = useServices();
+  const router = useAppRouter();
+  const [check, setCheck] = useState<SessionCheck>('checking');
+
+  useEffect(() => {
+    let cancelled = false;
+    readStoredText(platform.store, StoreKeys.cafeId)
+      .catch(() => null)
+      .then((cafeId) => {
+        if (cancelled) return;
+        if (cafeId !== null) {
+          setCheck('signed-in');
+        } else {
+          setCheck('signed-out');
+          router.replace(SIGNED_OUT_PATH);
+        }
+      });
+    return () => {
+      cancelled = true;
+    };
+    // Once, when the tab group is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return check;
+}
