@@ -38,6 +38,14 @@ export interface BusyButtonProps {
   testID?: string;
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
 function isWhite(color: string): boolean {
   const c = color.toLowerCase();
   return c === '#fff' || c === '#ffffff' || c === 'white';
@@ -72,7 +80,7 @@ export function BusyButton({
       running.current = false;
       throw error;
     }
-    if (result instanceof Promise) {
+    if (isThenable(result)) {
       result.then(
         () => {
           running.current = false;
