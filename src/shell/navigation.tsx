@@ -77,7 +77,8 @@ export function createExpoAppRouter(navigation: { current: RootStateSource | nul
         router.push(path);
         return;
       }
-      const target = `/${TAB_GROUP}/${tab}`;
+      const query = path.slice((path.split(/[?#]/)[0] ?? '').length);
+      const target = `/${TAB_GROUP}/${tab}${query}`;
       const where = place();
       if (where === 'below') router.dismissTo(target);
       else if (where === 'top') router.navigate(target);
