@@ -10,7 +10,7 @@ import { seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
-import { isApiPath, usableWebRoot, webRoutes } from './web';
+import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
 export interface ServerOptions {
   /** SQLite file, created when missing; ":memory:" (the default) for a throw-away database. */
@@ -104,7 +104,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The app sends Content-Type: application/json on every request, body or not: an empty body
   // is no body, not an error.
-  app.removeContentTypeParser('application/json');
+  // JSON is the only body this API reads; anything else is refused with 415.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = typeof text === 'string' ? text : text.toString('utf8');
     if (source.trim() === '') {
@@ -141,12 +142,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (webRoot !== null && isPage && !isApiPath(request.url)) {
-      // Any other path is one of the web app's routes: the app's router takes it from here.
-      reply.header('cache-control', 'no-cache').sendFile('index.html');
-      return;
+      // A file of the web export, or else one of the web app's routes: index.html, and the
+      // app's router takes it from there.
+      return sendWebFile(webRoot, request, reply);
     }
     const pathname = request.url.split('?')[0];
-    reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+    return reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
   });
 
   authRoutes(app, context);
@@ -161,7 +162,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     cafeRoutes(scope, context);
     qrRoutes(scope, context);
   });
-  if (webRoot !== null) app.register((scope) => webRoutes(scope, webRoot));
 
   return app;
 }

@@ -37,6 +37,9 @@ export function hashPasswordSync(password: string): string {
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+/** A stored password that no password matches (the verifier refuses anything not scrypt). */
+export const UNUSABLE_PASSWORD = '!';
+
 /** Stands in for a missing account so that an unknown username costs as much time as a known one. */
 const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 

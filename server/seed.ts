@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto';
-
-import { hashPasswordSync } from './security';
+import { UNUSABLE_PASSWORD, hashPasswordSync } from './security';
 import type { CafeStore } from './store';
 import { PAYMENT_METHODS, type MealType } from './validation';
 
@@ -241,7 +239,8 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
             phone: `+2519${String(random.between(10_000_000, 99_999_999))}`,
             department: student.department,
             email: student.email,
-            passwordHash: hashPasswordSync(randomBytes(12).toString('hex')),
+            // Demo students have no sign-in of their own: no password can match this.
+            passwordHash: UNUSABLE_PASSWORD,
             balanceCents: initial * 100,
           },
           registeredAt,

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that belong to the API: an unknown one is a 404, never the web page. */
 export const API_PREFIXES = ['/auth', '/cafe', '/qr'] as const;
@@ -19,20 +18,83 @@ export function usableWebRoot(webRoot: string | null | undefined): string | null
   return fs.existsSync(path.join(root, 'index.html')) ? root : null;
 }
 
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
 /**
- * Serves the web export. File names under /_expo/static carry a content hash, so they may be
- * kept for good; every other file, index.html above all, is checked again on each load so that
- * a new build reaches the browser at once.
+ * The file under `root` that a request path names, or null: no escaping the folder, no hidden
+ * files, nothing but regular files.
  */
-export async function webRoutes(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    wildcard: true,
-    cacheControl: false,
-    setHeaders(reply, filePath) {
-      const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
+function fileFor(root: string, url: string): { file: string; stat: fs.Stats } | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+  if (pathname.includes('\0')) return null;
+  if (pathname === '/' || pathname === '') pathname = '/index.html';
+  const file = path.resolve(root, `.${pathname}`);
+  if (!file.startsWith(root + path.sep)) return null;
+  if (
+    path
+      .relative(root, file)
+      .split(path.sep)
+      .some((part) => part.startsWith('.'))
+  )
+    return null;
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? { file, stat } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Answers a page request from the web export: the file it names, or else index.html, so that
+ * the app's own router takes every path that is not a file. File names under /_expo/static carry
+ * a content hash, so they may be kept for good; every other file, index.html above all, is
+ * checked again on each load so that a new build reaches the browser at once.
+ */
+export function sendWebFile(root: string, request: FastifyRequest, reply: FastifyReply) {
+  const found = fileFor(root, request.url) ?? fileFor(root, '/index.html');
+  if (found === null) {
+    return reply.code(404).send({ message: 'The web app is not available' });
+  }
+  const { file, stat } = found;
+  const hashed = file.startsWith(path.join(root, '_expo', 'static') + path.sep);
+  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply
+    .header(
+      'content-type',
+      CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    )
+    .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .header('etag', etag)
+    .header('last-modified', stat.mtime.toUTCString());
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  reply.header('content-length', String(stat.size));
+  if (request.method === 'HEAD') return reply.send();
+  return reply.send(fs.createReadStream(file));
 }

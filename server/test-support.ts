@@ -1,0 +1,144 @@
+/** Helpers for the backend's tests: temporary databases, signed-in sessions over real HTTP. */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from './app';
+
+export const DEMO = { username: 'demo', password: 'demo1234' } as const;
+export const NORTH = { username: 'north', password: 'north1234' } as const;
+
+/** A folder under the system's temp folder, removed by `remove()`. */
+export function tempDir(prefix = 'kivano-server-') {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  return {
+    dir,
+    file: (name: string) => path.join(dir, name),
+    remove: () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+  headers: http.IncomingHttpHeaders;
+}
+
+/**
+ * One client of a running server, keeping its session cookie between requests as the app's
+ * HTTP layer does. Every request carries Content-Type: application/json, as the app's do,
+ * body or not.
+ */
+export class Session {
+  cookie: string | null = null;
+
+  constructor(readonly origin: string) {}
+
+  async request(method: string, url: string, body?: unknown): Promise<Answer> {
+    const answer = await httpRequest(this.origin, method, url, { cookie: this.cookie, body });
+    const setCookie = answer.headers['set-cookie'];
+    const line = Array.isArray(setCookie) ? setCookie[0] : setCookie;
+    if (line) {
+      const pair = line.split(';')[0] ?? '';
+      this.cookie = pair.endsWith('=') ? null : pair;
+    }
+    return answer;
+  }
+
+  async signIn(credentials: { username: string; password: string }) {
+    const answer = await this.request('POST', '/auth/cafe/login', {
+      identifier: credentials.username,
+      password: credentials.password,
+    });
+    if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
+    return answer.body.cafe as { id: string; name: string };
+  }
+}
+
+/** A server on a fresh temporary database file, with helpers; `close()` removes everything. */
+export async function openServer(options: ServerOptions = {}) {
+  const temp = tempDir();
+  const database = options.database ?? temp.file('cafe.sqlite');
+  const app = buildServer({ logError: () => {}, ...options, database });
+  const origin = await listen(app);
+  return {
+    app,
+    origin,
+    database,
+    temp,
+    session: () => new Session(origin),
+    async signedIn(credentials: { username: string; password: string } = DEMO) {
+      const session = new Session(origin);
+      const cafe = await session.signIn(credentials);
+      return { session, cafe };
+    },
+    async close() {
+      await app.close();
+      temp.remove();
+    },
+  };
+}
+
+/** Listens on a free loopback port and gives the origin. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
+/** One request over a real socket (node:http), for tests that need true parallel requests. */
+export function httpRequest(
+  origin: string,
+  method: string,
+  pathName: string,
+  options: {
+    cookie?: string | null;
+    /** Sent as JSON; a text is sent as it is. */
+    body?: unknown;
+    headers?: Record<string, string>;
+    agent?: http.Agent;
+  } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const payload =
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : JSON.stringify(options.body);
+    const request = http.request(
+      origin + pathName,
+      {
+        method,
+        agent: options.agent,
+        headers: {
+          'content-type': 'application/json',
+          ...(options.cookie ? { cookie: options.cookie } : {}),
+          ...(payload === undefined ? {} : { 'content-length': Buffer.byteLength(payload) }),
+          ...options.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: response.statusCode ?? 0, body, headers: response.headers });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
