@@ -1,35 +1,15 @@
 #!/usr/bin/env node
-// Runs the browser tests: rebuilds the web export when it is missing or older than its sources,
-// then hands e2e/*.test.ts (or the files named on the command line) to Node's test runner.
+// Runs the browser tests: rebuilds the web export when it is missing or older than its sources
+// (the same rule as `npm start`), then hands e2e/*.test.ts, or the files named on the command
+// line, to Node's test runner and exits with its code.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webBuildStaleReason } from '../scripts/web-build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const builtPage = path.join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'tsconfig.json'];
-
-function newestChange(entry) {
-  let stat;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) {
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
-  }
-  return newest;
-}
-
-function buildIsStale() {
-  if (!fs.existsSync(builtPage)) return true;
-  const builtAt = fs.statSync(builtPage).mtimeMs;
-  return sources.some((source) => newestChange(path.join(root, source)) > builtAt);
-}
 
 function run(command, args) {
   return new Promise((resolve) => {
@@ -51,8 +31,9 @@ function run(command, args) {
   });
 }
 
-if (buildIsStale()) {
-  console.log('Web build missing or older than its sources: running npm run build:web');
+const staleBecause = webBuildStaleReason(root);
+if (staleBecause !== null) {
+  console.log(`Building the web app for the browser tests (${staleBecause})`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const code = await run(npm, ['run', 'build:web']);
   if (code !== 0) process.exit(code);
