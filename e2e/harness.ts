@@ -137,6 +137,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       HOST: '127.0.0.1',
       DATABASE: databaseFile,
       WEB_ROOT: WEB_ROOT,
+      // The tests sign in with the documented demo accounts, whatever the shell has exported.
+      DEMO_USERNAME: DEMO.username,
+      DEMO_PASSWORD: DEMO.password,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
