@@ -11,7 +11,8 @@ export function newestChange(entry) {
     return 0;
   }
   if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
+  // A folder's own time changes when a file in it is removed or renamed.
+  let newest = stat.mtimeMs;
   for (const name of fs.readdirSync(entry)) {
     newest = Math.max(newest, newestChange(path.join(entry, name)));
   }
@@ -19,7 +20,14 @@ export function newestChange(entry) {
 }
 
 /** The web build's sources: the app's code and its configuration. */
-export const WEB_SOURCES = ['src', 'app.json', 'package.json', 'package-lock.json'];
+export const WEB_SOURCES = [
+  'src',
+  'assets',
+  'app.json',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
 
 /** Why dist/ needs a new build, or null when it is up to date. */
 export function webBuildStaleReason(root, outDir = 'dist') {

@@ -110,9 +110,13 @@ export function httpRequest(
         : typeof options.body === 'string'
           ? options.body
           : JSON.stringify(options.body);
+    const { hostname, port } = new URL(origin);
     const request = http.request(
-      origin + pathName,
       {
+        hostname,
+        port,
+        // Sent exactly as written, dot segments included.
+        path: pathName,
         method,
         agent: options.agent,
         headers: {

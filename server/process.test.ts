@@ -1,0 +1,156 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { DEMO, Session, httpRequest, listen, tempDir } from './test-support';
+
+const ROOT = path.resolve(__dirname, '..');
+
+describe('data survives a restart on the same database file', () => {
+  it('keeps students, balances, transactions, plans, the QR code and sessions; seeds only once', async () => {
+    const temp = tempDir();
+    const database = temp.file('cafe.sqlite');
+    try {
+      const first = buildServer({ database, logError: () => {} });
+      expect(first.seedSummary.seeded).toBe(true);
+      const session = new Session(await listen(first));
+      const cafe = await session.signIn(DEMO);
+      const { body: registered } = await session.request('POST', '/cafe/students/register', {
+        fullName: 'Kept Student',
+        studentId: 'K-1',
+        username: 'kept.student',
+        phone: '+251911000333',
+        password: 'secret123',
+        balance: 80,
+      });
+      const id = registered.student.id as string;
+      await session.request('POST', `/cafe/students/${id}/balance`, {
+        amount: 12.25,
+        operation: 'subtract',
+        reason: 'Before the restart',
+        paymentMethod: 'cash',
+      });
+      await session.request('POST', '/cafe/meal-plans', {
+        name: 'Kept Plan',
+        duration: 5,
+        price: 75,
+      });
+      const qr = (await session.request('GET', `/qr/cafe/${cafe.id}/generate`)).body.qrData;
+      const before = {
+        students: (await session.request('GET', '/cafe/students')).body,
+        transactions: (await session.request('GET', '/cafe/transactions?limit=1000')).body,
+        plans: (await session.request('GET', '/cafe/meal-plans')).body,
+      };
+      await first.close();
+
+      const second = buildServer({ database, logError: () => {} });
+      expect(second.seedSummary.seeded).toBe(false);
+      const again = new Session(await listen(second));
+      // The session cookie from before the restart still opens the cafe.
+      again.cookie = session.cookie;
+      expect((await again.request('GET', '/cafe/students')).body).toEqual(before.students);
+      expect((await again.request('GET', '/cafe/transactions?limit=1000')).body).toEqual(
+        before.transactions,
+      );
+      expect((await again.request('GET', '/cafe/meal-plans')).body).toEqual(before.plans);
+      expect((await again.request('GET', `/cafe/students/${id}`)).body.student.balance).toBe(67.75);
+      expect((await again.request('GET', `/qr/cafe/${cafe.id}`)).body.qrData).toBe(qr);
+      await second.close();
+    } finally {
+      temp.remove();
+    }
+  });
+});
+
+interface Running {
+  child: ChildProcess;
+  origin: string;
+  output: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/** Starts a command and waits for its "Listening on" line (or its early end). */
+function start(args: string[], env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /Listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve({ child, origin: match[1], output: () => output, exited });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    exited.then(({ code }) => reject(Object.assign(new Error(output), { code })));
+  });
+}
+
+describe('the server process', () => {
+  const temp = tempDir();
+  afterAll(() => temp.remove());
+
+  it.each([
+    ['server/main.ts', ['--import', 'tsx', path.join('server', 'main.ts')]],
+    ['npm run server (scripts/server.mjs)', [path.join('scripts', 'server.mjs')]],
+  ])(
+    '%s listens, prints the sign-in, and exits 0 on SIGTERM',
+    async (name, args) => {
+      const running = await start(args, {
+        DATABASE: temp.file(`${name.replace(/\W+/g, '-')}.sqlite`),
+        WEB_ROOT: '',
+      });
+      expect(running.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(running.output()).toContain('demo / demo1234');
+      expect(running.output()).toContain('north / north1234');
+      const answer = await httpRequest(running.origin, 'POST', '/auth/cafe/login', {
+        body: { identifier: 'demo', password: 'demo1234' },
+      });
+      expect(answer.status).toBe(200);
+      running.child.kill('SIGTERM');
+      expect(await running.exited).toEqual({ code: 0, signal: null });
+    },
+    30_000,
+  );
+
+  it('takes the demo sign-in from DEMO_USERNAME and DEMO_PASSWORD', async () => {
+    const running = await start(['--import', 'tsx', path.join('server', 'main.ts')], {
+      DATABASE: temp.file('custom.sqlite'),
+      DEMO_USERNAME: 'owner',
+      DEMO_PASSWORD: 'another-secret',
+    });
+    const login = (identifier: string, password: string) =>
+      httpRequest(running.origin, 'POST', '/auth/cafe/login', { body: { identifier, password } });
+    expect((await login('owner', 'another-secret')).status).toBe(200);
+    expect((await login('demo', 'demo1234')).status).toBe(401);
+    expect(running.output()).toContain('owner / another-secret');
+    running.child.kill('SIGINT');
+    expect((await running.exited).code).toBe(0);
+  }, 30_000);
+
+  it.each([
+    [{ PORT: 'eighty' }, [], 'PORT must be a port number'],
+    [{}, ['--simulate=often'], '--simulate takes the seconds'],
+    [{}, ['--verbose'], 'Unknown option "--verbose"'],
+  ])(
+    'refuses to start with %j %j, saying why',
+    async (env, extra, message) => {
+      const failure = await start(['--import', 'tsx', path.join('server', 'main.ts'), ...extra], {
+        DATABASE: temp.file('refused.sqlite'),
+        ...env,
+      }).then(
+        () => null,
+        (e: Error & { code: number }) => e,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure?.message).toContain(message);
+    },
+    30_000,
+  );
+});
