@@ -279,6 +279,8 @@ export interface PageEnv {
   backend: Backend;
   /** The notifications the page has constructed so far, oldest first. */
   notifications(): Promise<RecordedNotification[]>;
+  /** Clicks a shown notification (by its place in `notifications()`), as the user would. */
+  clickNotification(index: number): Promise<void>;
   storageValue(key: string): Promise<string | null>;
 }
 
@@ -289,7 +291,9 @@ export interface PageEnv {
  */
 const RECORD_NOTIFICATIONS = `(() => {
   const recorded = [];
+  const shown = [];
   Object.defineProperty(window, '__recordedNotifications', { value: recorded });
+  Object.defineProperty(window, '__shownNotifications', { value: shown });
   const Real = window.Notification;
   if (typeof Real !== 'function') return;
   const note = (title, options) =>
@@ -303,6 +307,7 @@ const RECORD_NOTIFICATIONS = `(() => {
     constructor(title, options) {
       super(title, options);
       note(title, options);
+      shown.push(this);
     }
   }
   window.Notification = RecordingNotification;
@@ -449,6 +454,14 @@ export function testStack(options: BackendOptions = {}) {
                   (window as unknown as { __recordedNotifications?: RecordedNotification[] })
                     .__recordedNotifications ?? [],
               ),
+            clickNotification: (index) =>
+              page.evaluate((i) => {
+                const list = (window as unknown as { __shownNotifications?: EventTarget[] })
+                  .__shownNotifications;
+                const target = list?.[i];
+                if (!target) throw new Error(`No notification number ${i} was shown`);
+                target.dispatchEvent(new Event('click'));
+              }, index),
             storageValue: (key) => page.evaluate((k) => window.localStorage.getItem(k), key),
           };
           try {
@@ -467,11 +480,18 @@ export function testStack(options: BackendOptions = {}) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Finding things on screen. The web stack keeps earlier screens in the page (hidden), so every
-// lookup matches exact texts among the elements that are actually visible.
+// Finding things on screen. The web stack keeps earlier screens in the page, and the tab group
+// keeps its other tabs drawn behind the selected one (aria-hidden, stacked below it), so every
+// lookup matches exact texts among visible elements outside those hidden screens. Role lookups
+// leave aria-hidden screens out by themselves.
+
+const OUTSIDE_HIDDEN_SCREENS = 'css=:not([aria-hidden="true"], [aria-hidden="true"] *)';
 
 export function onScreen(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
+  return page
+    .getByText(text, { exact: true })
+    .and(page.locator(OUTSIDE_HIDDEN_SCREENS))
+    .filter({ visible: true });
 }
 
 /**

@@ -6,17 +6,20 @@ import {
   eventually,
   openTab,
   type Page,
+  type PageEnv,
+  press,
   reachPath,
-  signInThroughScreens,
+  type RecordedNotification,
+  see,
+  seeNone,
   seeSelectedTab,
+  signInThroughScreens,
   sleep,
   testStack,
 } from './harness';
 
-// No simulator: the only purchase in this backend's life after sign-in is the one the test makes.
+// No simulator: the only purchases in this backend's life are the ones the tests make.
 const stack = testStack();
-
-const AMOUNT = 37.5;
 
 /** The bell and the badge it carries while there are unseen transactions. */
 function bell(page: Page) {
@@ -29,9 +32,56 @@ function bellBadge(page: Page) {
 interface StudentRow {
   id: string;
   fullName?: string;
-  name?: string;
   balance: number;
 }
+
+/** The polling service stores its mark when it first runs; a purchase must come after it. */
+async function pollingHasStarted(env: PageEnv) {
+  await eventually('the polling mark', async () =>
+    (await env.storageValue('lastTransactionTimestamp')) ? true : undefined,
+  );
+  await sleep(50);
+}
+
+/** A student of the demo cafe buys a meal, as the payment terminal would record it. */
+async function studentPays(amount: number) {
+  const terminal = stack.client();
+  await terminal.signIn(DEMO);
+  const listed = await terminal.request('GET', '/cafe/students');
+  assert.equal(listed.status, 200);
+  const students = (listed.body.students ?? []) as StudentRow[];
+  const student = students
+    .filter((s) => typeof s.fullName === 'string' && s.fullName.length > 0)
+    .sort((a, b) => b.balance - a.balance)[0];
+  assert.ok(student && student.balance >= amount, 'a student who can pay');
+
+  const paidAt = Date.now();
+  const purchase = await terminal.request('POST', '/cafe/transactions', {
+    studentId: student.id,
+    amount,
+    mealType: 'lunch',
+  });
+  assert.ok(purchase.status >= 200 && purchase.status < 300, JSON.stringify(purchase));
+  return { studentName: student.fullName as string, paidAt };
+}
+
+/** The notifications shown within `ms` of `since`, once there is at least one. */
+function notificationsWithin(env: PageEnv, since: number, ms: number) {
+  return eventually<RecordedNotification[]>(
+    'the transaction notification',
+    async () => {
+      const list = await env.notifications();
+      return list.length > 0 ? list : undefined;
+    },
+    ms - (Date.now() - since),
+  );
+}
+
+const briefly = ({ title, body, permission }: RecordedNotification) => ({
+  title,
+  body,
+  permission,
+});
 
 describe('a student pays at the cafe', () => {
   stack.test(
@@ -44,52 +94,20 @@ describe('a student pays at the cafe', () => {
     async (env) => {
       const { page } = env;
       await signInThroughScreens(env, DEMO);
-
-      // The polling service stores its mark when it first runs; a purchase must come after it.
-      await eventually('the polling mark', async () =>
-        (await env.storageValue('lastTransactionTimestamp')) ? true : undefined,
-      );
+      await pollingHasStarted(env);
       await bell(page).first().waitFor();
       assert.equal(await bellBadge(page).count(), 0, 'nothing unseen before the purchase');
-      await sleep(50);
 
-      const terminal = stack.client();
-      await terminal.signIn(DEMO);
-      const listed = await terminal.request('GET', '/cafe/students');
-      assert.equal(listed.status, 200);
-      const students = (listed.body.students ?? listed.body.data ?? listed.body) as StudentRow[];
-      const student = students
-        .filter((s) => typeof s.fullName === 'string' && s.fullName.length > 0)
-        .sort((a, b) => b.balance - a.balance)[0];
-      assert.ok(student && student.balance >= AMOUNT, 'a student who can pay');
-      const studentName = student.fullName as string;
+      const { studentName, paidAt } = await studentPays(37.5);
 
-      const paidAt = Date.now();
-      const purchase = await terminal.request('POST', '/cafe/transactions', {
-        studentId: student.id,
-        amount: AMOUNT,
-        mealType: 'lunch',
-      });
-      assert.ok(purchase.status >= 200 && purchase.status < 300, JSON.stringify(purchase));
-
-      const shown = await eventually(
-        'the transaction notification',
-        async () => {
-          const list = await env.notifications();
-          return list.length > 0 ? list : undefined;
+      const shown = await notificationsWithin(env, paidAt, 6_000);
+      assert.deepEqual(shown.map(briefly), [
+        {
+          title: '💰 New Transaction',
+          body: `${studentName} - -Birr 37.50`,
+          permission: 'granted',
         },
-        6_000 - (Date.now() - paidAt),
-      );
-      assert.deepEqual(
-        shown.map(({ title, body, permission }) => ({ title, body, permission })),
-        [
-          {
-            title: '💰 New Transaction',
-            body: `${studentName} - -Birr 37.50`,
-            permission: 'granted',
-          },
-        ],
-      );
+      ]);
 
       // The notification's arrival makes the dashboard recount: one unseen transaction.
       await bellBadge(page)
@@ -112,6 +130,41 @@ describe('a student pays at the cafe', () => {
       await reachPath(page, '/dashboard');
       await bell(page).first().waitFor();
       assert.equal(await bellBadge(page).count(), 0, 'the bell carries no badge');
+    },
+  );
+
+  stack.test(
+    'clicking the notification brings the transactions tab on view from a screen above the tabs',
+    { notifications: true, signedInAs: DEMO },
+    async (env) => {
+      const { page, origin } = env;
+      await page.goto(`${origin}/`);
+      await reachPath(page, '/dashboard');
+      await pollingHasStarted(env);
+
+      // A stack screen over the tab group: the More menu's registration entry.
+      await openTab(page, 'More');
+      await press(page, 'Register Student');
+      await reachPath(page, '/register-student');
+
+      const { studentName, paidAt } = await studentPays(12);
+      const shown = await notificationsWithin(env, paidAt, 6_000);
+      assert.deepEqual(shown.map(briefly), [
+        {
+          title: '💰 New Transaction',
+          body: `${studentName} - -Birr 12.00`,
+          permission: 'granted',
+        },
+      ]);
+
+      await env.clickNotification(0);
+      await reachPath(page, '/transactions');
+      await seeSelectedTab(page, 'Transactions');
+
+      // The screen that was above the tab group is closed: no second tab group was stacked on it.
+      await seeNone(page, ['Register Student'], 2_000);
+      await openTab(page, 'Dashboard');
+      await see(page, 'Welcome back!');
     },
   );
 });
