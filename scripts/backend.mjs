@@ -22,6 +22,11 @@ export function runBackend(args = [], env = process.env) {
   };
   process.on('SIGTERM', () => forward('SIGTERM'));
   process.on('SIGINT', () => forward('SIGINT'));
+  // npm's shell does not always pass a SIGTERM on: when whoever started us is gone, close too.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) forward('SIGTERM');
+  }, 1000).unref();
   child.on('error', (error) => {
     console.error(`The backend could not be started: ${error.message}`);
     process.exit(1);
