@@ -70,6 +70,18 @@ describe('deep links load directly', () => {
     );
   }
 
+  stack.test(
+    'a tab opened without a stored session leads to the landing screen',
+    {},
+    async (env) => {
+      const { page, origin } = env;
+      await page.goto(`${origin}/students`);
+      await reachPath(page, '/landing');
+      await see(page, 'Get Started');
+      await seeNone(page, TAB_TITLES, 1_000);
+    },
+  );
+
   const screens = [
     { path: '/landing', text: 'Get Started' },
     { path: '/login', text: 'Welcome Back!' },

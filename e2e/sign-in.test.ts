@@ -36,15 +36,24 @@ function countSignInRequests({ page }: PageEnv) {
 }
 
 describe('landing and sign-in', () => {
-  stack.test('empty fields are refused without a request', {}, async (env) => {
-    const { page } = env;
-    await openSignIn(env);
-    const signIns = countSignInRequests(env);
-    await press(page, 'Sign In');
-    await seeDialog(page, 'Error', 'Please enter username and password');
-    await answerDialog(page, 'Error', 'OK');
-    assert.equal(signIns(), 0);
-  });
+  const incomplete = [
+    { what: 'both fields empty', username: '', password: '' },
+    { what: 'no password', username: DEMO.username, password: '' },
+    { what: 'no username', username: '', password: DEMO.password },
+  ];
+  for (const { what, username, password } of incomplete) {
+    stack.test(`${what} is refused without a request`, {}, async (env) => {
+      const { page } = env;
+      await openSignIn(env);
+      await fillSignIn(env, username, password);
+      const signIns = countSignInRequests(env);
+      await press(page, 'Sign In');
+      await seeDialog(page, 'Error', 'Please enter username and password');
+      await answerDialog(page, 'Error', 'OK');
+      assert.equal(signIns(), 0);
+      assert.equal(await env.storageValue('cafeId'), null);
+    });
+  }
 
   stack.test(
     "a wrong password shows the server's message in a Login Failed dialog",
@@ -71,6 +80,34 @@ describe('landing and sign-in', () => {
       assert.equal(await username.inputValue(), NORTH.username);
       assert.equal(await env.storageValue('cafeId'), null);
       assert.equal(await env.storageValue('cafeName'), null);
+      assert.equal(new URL(page.url()).pathname, '/login');
+    },
+  );
+
+  stack.test(
+    "while sign-ins are throttled, even the right password gets the server's message",
+    {},
+    async (env) => {
+      const { page } = env;
+      const client = stack.client();
+      let locked: { status: number; body: any } | undefined;
+      for (let attempt = 0; attempt < 10 && !locked; attempt += 1) {
+        const answer = await client.request('POST', '/auth/cafe/login', {
+          identifier: NORTH.username,
+          password: `wrong-${attempt}`,
+        });
+        if (answer.status === 429) locked = answer;
+      }
+      assert.ok(locked, 'repeated failures lock the username');
+      const message: unknown = locked.body?.message;
+      assert.ok(typeof message === 'string' && message.length > 0, 'the lock has a message');
+
+      await openSignIn(env);
+      await fillSignIn(env, NORTH.username, NORTH.password);
+      await press(page, 'Sign In');
+      await seeDialog(page, 'Login Failed', message);
+      await answerDialog(page, 'Login Failed', 'OK');
+      assert.equal(await env.storageValue('cafeId'), null);
       assert.equal(new URL(page.url()).pathname, '/login');
     },
   );
