@@ -28,6 +28,11 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Believe X-Forwarded-* headers (only behind a proxy one controls). */
   trustProxy?: boolean;
+  /**
+   * Web origins (such as the Expo web dev server's) whose pages may call the API with the
+   * session cookie. None by default: the web app is served from the API's own origin.
+   */
+  corsOrigins?: readonly string[];
   /** Where failures that are the server's own fault are reported. */
   logError?: (line: string) => void;
 }
@@ -132,6 +137,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logError(`Request failed: ${request.method} ${request.url}: ${error.stack ?? String(error)}`);
     reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
   });
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-allow-credentials', 'true')
+        .header('vary', 'Origin');
+      if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+        await reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

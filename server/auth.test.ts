@@ -285,3 +285,42 @@ describe('cookies over https', () => {
     await server.close();
   });
 });
+
+describe('calls from another web origin', () => {
+  const DEV = 'http://localhost:8081';
+  let server: Server;
+  beforeAll(async () => {
+    server = await openServer({ corsOrigins: [DEV] });
+  });
+  afterAll(() => server.close());
+
+  it('lets a listed origin call with the session cookie, after a preflight', async () => {
+    const preflight = await httpRequest(server.origin, 'OPTIONS', '/cafe/students/stu_1', {
+      headers: { origin: DEV, 'access-control-request-method': 'PUT' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': DEV,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': expect.stringContaining('PUT'),
+      'access-control-allow-headers': 'Content-Type',
+    });
+    const login = await httpRequest(server.origin, 'POST', '/auth/cafe/login', {
+      headers: { origin: DEV },
+      body: { identifier: DEMO.username, password: DEMO.password },
+    });
+    expect(login.headers['access-control-allow-origin']).toBe(DEV);
+  });
+
+  it.each([['https://evil.example'], ['null']])('gives %s no way in', async (origin) => {
+    const answer = await httpRequest(server.origin, 'POST', '/auth/cafe/login', {
+      headers: { origin },
+      body: { identifier: DEMO.username, password: DEMO.password },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await httpRequest(server.origin, 'OPTIONS', '/cafe/dashboard', {
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -10,6 +10,8 @@ export interface Config {
   /** Seconds between simulated purchases; null when the simulator is off. */
   simulateSeconds: number | null;
   trustProxy: boolean;
+  /** Other web origins allowed to call the API with the session cookie. */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_DATABASE = 'data/kivano.db';
@@ -20,6 +22,26 @@ type Env = Readonly<Record<string, string | undefined>>;
 function setting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** "http://localhost:8081, http://127.0.0.1:8081" -> the origins, each checked. */
+function readOrigins(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!parsed || parsed.origin !== origin) {
+      throw new Error(`CORS_ORIGINS takes origins such as http://localhost:8081, not "${origin}"`);
+    }
+  }
+  return origins;
 }
 
 /** The server's settings from the environment and the command line; a bad value stops the start. */
@@ -60,5 +82,6 @@ export function readConfig(env: Env, args: readonly string[]): Config {
     },
     simulateSeconds,
     trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY', '').toLowerCase()),
+    corsOrigins: readOrigins(setting(env, 'CORS_ORIGINS', '')),
   };
 }

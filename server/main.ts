@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
     demo: config.demo,
     trustProxy: config.trustProxy,
+    corsOrigins: config.corsOrigins,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

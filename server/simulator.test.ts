@@ -109,6 +109,7 @@ describe('settings', () => {
       demo: { username: 'demo', password: 'demo1234' },
       simulateSeconds: null,
       trustProxy: false,
+      corsOrigins: [],
     });
   });
 
@@ -123,6 +124,11 @@ describe('settings', () => {
     [{}, ['--simulate'], { simulateSeconds: 6 }],
     [{}, ['--simulate=2.5'], { simulateSeconds: 2.5 }],
     [{ TRUST_PROXY: 'true' }, [], { trustProxy: true }],
+    [
+      { CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' },
+      [],
+      { corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] },
+    ],
   ])('reads %j %j', (env, args, expected) => {
     expect(readConfig(env, args)).toMatchObject(expected);
   });
@@ -133,6 +139,8 @@ describe('settings', () => {
     [{}, ['--simulate=0']],
     [{}, ['--simulate=soon']],
     [{}, ['--port=1']],
+    [{ CORS_ORIGINS: 'localhost:8081' }, []],
+    [{ CORS_ORIGINS: 'http://localhost:8081/app' }, []],
   ])('refuses %j %j', (env, args) => {
     expect(() => readConfig(env, args)).toThrow();
   });
