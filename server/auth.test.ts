@@ -1,3 +1,4 @@
+import { MAX_SESSIONS_PER_CAFE } from './store';
 import { DEMO, NORTH, Session, httpRequest, openServer } from './test-support';
 
 type Server = Awaited<ReturnType<typeof openServer>>;
@@ -130,6 +131,19 @@ describe('sign-in and sessions', () => {
     expect((await replay.request('GET', '/cafe/dashboard')).status).toBe(401);
     // Signing out again is harmless.
     expect((await replay.request('POST', '/auth/cafe/logout')).status).toBe(200);
+  });
+
+  it('keeps a bounded number of sessions per cafe, ending the oldest first', async () => {
+    const { session: oldest } = await server.signedIn(NORTH);
+    const cafeId = server.app.store.cafeByUsername('north')!.id;
+    for (let i = 0; i < MAX_SESSIONS_PER_CAFE - 1; i += 1) {
+      server.app.store.createSession(cafeId, `token-${i}`, now + 1 + i, 60_000);
+    }
+    expect((await oldest.request('GET', '/cafe/profile')).status).toBe(200);
+    now += MAX_SESSIONS_PER_CAFE + 1;
+    const { session: newest } = await server.signedIn(NORTH);
+    expect((await oldest.request('GET', '/cafe/profile')).status).toBe(401);
+    expect((await newest.request('GET', '/cafe/profile')).status).toBe(200);
   });
 
   it('ends a session at its expiry', async () => {

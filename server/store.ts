@@ -18,6 +18,8 @@ import type { MealType, PaymentMethod } from './validation';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Under this balance (in cents) a student counts as low. */
 export const LOW_BALANCE_CENTS = 5000;
+/** Signed-in devices per cafe; more sign-ins end the oldest session. */
+export const MAX_SESSIONS_PER_CAFE = 50;
 /** No balance grows past this (in cents), so every sum stays exact. */
 const MAX_BALANCE_CENTS = 10_000_000 * 100;
 
@@ -164,12 +166,22 @@ export class CafeStore {
     return this.cafeRow(cafeId);
   }
 
+  /** A new session; a cafe keeps at most `MAX_SESSIONS_PER_CAFE`, the oldest giving way. */
   createSession(cafeId: string, token: string, now: number, lifetimeMs: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, cafe_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), cafeId, now, now + lifetimeMs);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO sessions (token_hash, cafe_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(sha256(token), cafeId, now, now + lifetimeMs);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE cafe_id = ? AND rowid NOT IN (
+             SELECT rowid FROM sessions WHERE cafe_id = ? ORDER BY created_at DESC, rowid DESC
+             LIMIT ?)`,
+        )
+        .run(cafeId, cafeId, MAX_SESSIONS_PER_CAFE);
+    })();
   }
 
   /** The cafe of a live session of an active cafe; expired sessions are removed on the way. */
