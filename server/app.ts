@@ -107,9 +107,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db.close();
   });
 
-  // The app sends Content-Type: application/json on every request, body or not: an empty body
-  // is no body, not an error.
-  // JSON is the only body this API reads; anything else is refused with 415.
+  // JSON is the only body this API reads (anything else is refused with 415). The app sends
+  // Content-Type: application/json on every request, body or not: an empty body is no body.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = typeof text === 'string' ? text : text.toString('utf8');
@@ -180,8 +179,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     scope.addHook('onRequest', async (request) => {
       const token = readCookie(request, SESSION_COOKIE);
       const cafeId = token ? store.sessionCafe(token, clock()) : undefined;
-      if (!cafeId)
+      if (!cafeId) {
         throw new HttpError(401, 'Not signed in, or the session has ended. Please sign in.');
+      }
       request.cafeId = cafeId;
     });
     cafeRoutes(scope, context);
