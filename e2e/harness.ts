@@ -266,8 +266,8 @@ export interface RecordedNotification {
 export interface PageOptions {
   /** Grant the site permission to show notifications before the page loads. */
   notifications?: boolean;
-  /** localStorage entries present before the app's first load in this tab. */
-  storage?: Record<string, string>;
+  /** localStorage entries present before the app's first load in this tab (made at test start). */
+  storage?: Record<string, string> | (() => Record<string, string>);
   /** Sign in through the backend (session cookie in the browser, keys in localStorage). */
   signedInAs?: { username: string; password: string };
 }
@@ -418,7 +418,8 @@ export function testStack(options: BackendOptions = {}) {
             await context.grantPermissions(['notifications'], { origin: server.origin });
           }
           await context.addInitScript({ content: RECORD_NOTIFICATIONS });
-          const storage = { ...pageOptions.storage };
+          const given = pageOptions.storage;
+          const storage = { ...(typeof given === 'function' ? given() : given) };
           if (pageOptions.signedInAs) {
             const answer = await context.request.post(`${server.origin}/auth/cafe/login`, {
               data: {

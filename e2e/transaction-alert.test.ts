@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
+  answerDialog,
   DEMO,
   eventually,
   openTab,
@@ -11,6 +12,7 @@ import {
   reachPath,
   type RecordedNotification,
   see,
+  seeDialog,
   seeNone,
   seeSelectedTab,
   signInThroughScreens,
@@ -62,7 +64,8 @@ async function studentPays(amount: number) {
     mealType: 'lunch',
   });
   assert.ok(purchase.status >= 200 && purchase.status < 300, JSON.stringify(purchase));
-  return { studentName: student.fullName as string, paidAt };
+  const recordedAt = Date.parse(purchase.body?.transaction?.timestamp ?? '');
+  return { studentName: student.fullName as string, paidAt, recordedAt };
 }
 
 /** The notifications shown within `ms` of `since`, once there is at least one. */
@@ -77,6 +80,9 @@ function notificationsWithin(env: PageEnv, since: number, ms: number) {
   );
 }
 
+/** The owner looked at the transaction list a moment ago: only what follows is unseen. */
+const lookedJustNow = () => ({ lastTransactionView: new Date().toISOString() });
+
 const briefly = ({ title, body, permission }: RecordedNotification) => ({
   title,
   body,
@@ -88,8 +94,7 @@ describe('a student pays at the cafe', () => {
     'the cafe is told within six seconds and the bell leads to the transactions tab',
     {
       notifications: true,
-      // The owner looked at the transaction list a moment ago: only what follows is unseen.
-      storage: { lastTransactionView: new Date().toISOString() },
+      storage: lookedJustNow,
     },
     async (env) => {
       const { page } = env;
@@ -98,7 +103,7 @@ describe('a student pays at the cafe', () => {
       await bell(page).first().waitFor();
       assert.equal(await bellBadge(page).count(), 0, 'nothing unseen before the purchase');
 
-      const { studentName, paidAt } = await studentPays(37.5);
+      const { studentName, paidAt, recordedAt } = await studentPays(37.5);
 
       const shown = await notificationsWithin(env, paidAt, 6_000);
       assert.deepEqual(shown.map(briefly), [
@@ -118,6 +123,8 @@ describe('a student pays at the cafe', () => {
       // The next poll finds nothing newer than its mark: the purchase is told once.
       await sleep(5_500);
       assert.equal((await env.notifications()).length, 1, 'announced exactly once');
+      const mark = await env.storageValue('lastTransactionTimestamp');
+      assert.equal(Date.parse(mark ?? ''), recordedAt, 'the mark is the purchase time');
 
       const viewedBefore = await env.storageValue('lastTransactionView');
       await bell(page).first().click();
@@ -165,6 +172,40 @@ describe('a student pays at the cafe', () => {
       await seeNone(page, ['Register Student'], 2_000);
       await openTab(page, 'Dashboard');
       await see(page, 'Welcome back!');
+    },
+  );
+  stack.test(
+    'with notifications refused the dashboard says so, and the bell still counts the purchase',
+    { storage: lookedJustNow },
+    async (env) => {
+      const { page } = env;
+      await signInThroughScreens(env, DEMO);
+      await seeDialog(
+        page,
+        'Notifications Disabled',
+        'Enable notifications in your device settings to receive real-time transaction alerts.',
+      );
+      await answerDialog(page, 'Notifications Disabled', 'OK');
+      await pollingHasStarted(env);
+
+      const { recordedAt } = await studentPays(8);
+      assert.ok(Number.isFinite(recordedAt), 'the purchase answer carries its time');
+      // Polling runs all the same: its mark moves to the purchase, with nothing shown.
+      await eventually(
+        'the polling mark to move to the purchase',
+        async () => {
+          const mark = Date.parse((await env.storageValue('lastTransactionTimestamp')) ?? '');
+          return mark === recordedAt ? mark : undefined;
+        },
+        8_000,
+      );
+      assert.deepEqual(await env.notifications(), []);
+
+      // Without listeners the bell recounts when the dashboard comes back on view.
+      await openTab(page, 'Students');
+      await openTab(page, 'Dashboard');
+      await bellBadge(page).first().waitFor();
+      assert.equal((await bellBadge(page).first().innerText()).trim(), '1');
     },
   );
 });
