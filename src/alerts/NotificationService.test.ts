@@ -436,6 +436,24 @@ describe('listeners', () => {
     expect(onReceived).not.toHaveBeenCalled();
   });
 
+  it('keeps the removed subscriptions in its fields and asks them again on a second removal', () => {
+    const { platform, service } = setup();
+    const removals: string[] = [];
+    jest
+      .spyOn(platform.notifications, 'onReceived')
+      .mockReturnValue({ remove: () => removals.push('received') });
+    jest
+      .spyOn(platform.notifications, 'onTapped')
+      .mockReturnValue({ remove: () => removals.push('tapped') });
+    service.setupListeners();
+    const fields = [service.notificationListener, service.responseListener];
+    service.removeListeners();
+    expect([service.notificationListener, service.responseListener]).toEqual(fields);
+    expect(fields).not.toContain(null);
+    service.removeListeners();
+    expect(removals).toEqual(['received', 'tapped', 'received', 'tapped']);
+  });
+
   it('removal before any set-up does nothing', () => {
     const { platform, service } = setup();
     expect(() => service.removeListeners()).not.toThrow();

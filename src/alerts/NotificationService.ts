@@ -231,16 +231,16 @@ export class NotificationService {
     });
   }
 
-  /** Ends both subscriptions; safe to call any number of times. */
+  /**
+   * Ends both subscriptions. The fields keep referring to them, so a second
+   * call removes them again, which the platform's subscriptions take as a
+   * no-op.
+   */
   removeListeners(): void {
-    const received = this.notificationListener;
-    const tapped = this.responseListener;
-    this.notificationListener = null;
-    this.responseListener = null;
     try {
-      received?.remove();
+      this.notificationListener?.remove();
     } finally {
-      tapped?.remove();
+      this.responseListener?.remove();
     }
   }
 
