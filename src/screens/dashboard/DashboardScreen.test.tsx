@@ -217,13 +217,13 @@ describe('DashboardScreen bell', () => {
     ['no last view: every entry with a time', {}, WITH_TIME],
     ['an empty last view: every entry with a time', { lastTransactionView: '' }, WITH_TIME],
     [
-      'an unreadable last view: every entry with a time',
+      'an unreadable last view: nothing, as no time is later than it',
       { lastTransactionView: 'soon' },
-      WITH_TIME,
+      0,
     ],
   ])('counts %s', async (_name, store, count) => {
     const { platform } = await setup({ store, transactions: HISTORY });
-    expect(badgeText()).toBe(String(count));
+    expect(badgeText()).toBe(count > 0 ? String(count) : null);
     // The count reads the store and writes nothing back.
     expect(platform.store.get('lastTransactionView')).toBe(store.lastTransactionView);
   });

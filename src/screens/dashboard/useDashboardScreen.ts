@@ -30,14 +30,13 @@ const CHECK_ERROR_LABEL = 'Error checking for new transactions:';
 
 /**
  * The moment the cafe last looked at the transaction list. Never having
- * looked means the start of the epoch, so every entry counts; a stored text
- * that is no readable time is treated the same way, since read literally it
- * would keep the bell silent until the list is opened again.
+ * looked means the start of the epoch, so every entry counts. Only the app
+ * writes this key, always as a readable time; a text that is none reads as
+ * no time, which nothing is later than, until the list is next opened and
+ * the key is written afresh.
  */
 function lastViewOf(stored: string | null): TimeValue {
-  if (stored === null) return 0;
-  const time = parseTime(stored);
-  return Number.isNaN(time) ? 0 : time;
+  return stored === null ? 0 : parseTime(stored);
 }
 
 /** Entries strictly newer than the last view; entries without a usable time never count. */
