@@ -195,6 +195,15 @@ describe('failed sign-ins are throttled per username', () => {
     expect((await attempt('north', NORTH.password)).headers['retry-after']).toBe('600');
   });
 
+  it('locks a name as well when the attempts are sent side by side', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => attempt('side.by.side', 'wrong')),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+  });
+
   it('throttles names that have no account alike', async () => {
     for (let i = 0; i < 5; i += 1) await attempt('ghost', 'wrong');
     expect((await attempt('ghost', 'wrong')).status).toBe(429);

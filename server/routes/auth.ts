@@ -13,6 +13,15 @@ const WRONG_CREDENTIALS = 'Invalid username or password';
 export function authRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock, throttle } = context;
 
+  const refuseWhileLocked = (name: string) => {
+    const locked = throttle.lockedFor(name);
+    if (locked > 0) {
+      throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
+        'retry-after': String(Math.ceil(locked / 1000)),
+      });
+    }
+  };
+
   app.post('/auth/cafe/login', async (request, reply) => {
     const body = objectBody(request.body);
     const { identifier, password } = body;
@@ -25,14 +34,12 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     }
 
     const name = identifier.trim().toLowerCase();
-    const locked = throttle.lockedFor(name);
-    if (locked > 0) {
-      throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
-        'retry-after': String(Math.ceil(locked / 1000)),
-      });
-    }
+    refuseWhileLocked(name);
     const cafe = store.cafeByUsername(name);
     const matches = await verifyPassword(password, cafe?.password_hash);
+    // Attempts sent side by side all pass the first check before any has failed: the lock
+    // their failures set while the password was checked holds for them too.
+    refuseWhileLocked(name);
     if (!cafe || !matches) {
       throttle.recordFailure(name);
       throw new HttpError(401, WRONG_CREDENTIALS);
