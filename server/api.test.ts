@@ -257,6 +257,18 @@ describe('the endpoints on the demo data', () => {
       },
     );
 
+    it('takes a reason of spaces as typed, as the app sends it', async () => {
+      const student = await firstStudent(demo);
+      const answer = await demo.request('POST', `/cafe/students/${student.id}/balance`, {
+        amount: 1,
+        operation: 'add',
+        reason: ' ',
+        paymentMethod: 'card',
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.transaction).toMatchObject({ type: 'CREDIT', reason: ' ' });
+    });
+
     it('refuses to deduct more than the balance, and changes nothing', async () => {
       const student = await firstStudent(demo, 1);
       const before = (await demo.request('GET', '/cafe/transactions')).body.transactions.length;
@@ -295,7 +307,7 @@ describe('the endpoints on the demo data', () => {
       ],
       ['no reason', { reason: undefined }, 'Reason is required'],
       ['an empty reason', { reason: '' }, 'Reason is required'],
-      ['a reason of spaces', { reason: '   ' }, 'Reason is required'],
+      ['a reason that is no text', { reason: 42 }, 'Reason must be a text'],
     ])('refuses %s with 400', async (_, overrides, message) => {
       const student = await firstStudent(demo);
       const answer = await demo.request('POST', `/cafe/students/${student.id}/balance`, {

@@ -92,8 +92,19 @@ function readBalanceChange(body: Body) {
     operation: readChoice(body.operation, 'Operation', ['add', 'subtract'] as const),
     amountCents: readCents(body.amount, 'Amount'),
     paymentMethod: readChoice(body.paymentMethod, 'Payment method', PAYMENT_METHODS),
-    reason: readText(body, 'reason', { label: 'Reason', max: 500, required: true }),
+    reason: readReason(body.reason),
   };
+}
+
+/**
+ * The owner's reason for a balance change, kept as typed: the app refuses only an empty one, so
+ * a reason of spaces is still a reason.
+ */
+function readReason(value: unknown): string {
+  if (value === undefined || value === null || value === '') throw badRequest('Reason is required');
+  if (typeof value !== 'string') throw badRequest('Reason must be a text');
+  if (value.length > 500) throw badRequest('Reason must be at most 500 characters');
+  return value;
 }
 
 export function readPurchase(body: Body) {
