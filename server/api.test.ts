@@ -102,6 +102,22 @@ describe('the endpoints on the demo data', () => {
       ]);
     });
 
+    it.each([
+      ['a short username', { username: 'mk', phone: '0911223344' }],
+      ['a username like an email address', { username: 'mk@aau.edu.et', phone: '0911223344' }],
+      ['a phone number in brackets', { username: 'mk.brackets', phone: '(011) 555-1234' }],
+      ['a phone number with dots', { username: 'mk.dots', phone: '0911.22.33.44' }],
+    ])('registers a student with %s', async (_, overrides) => {
+      const studentId = `MK-${overrides.username}`;
+      const answer = await demo.request(
+        'POST',
+        '/cafe/students/register',
+        registration({ ...overrides, studentId }),
+      );
+      expect(answer.status).toBe(201);
+      expect(answer.body.student).toMatchObject(overrides);
+    });
+
     it('leaves out an empty department and starts at 0 without a balance', async () => {
       const { body } = await demo.request(
         'POST',

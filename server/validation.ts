@@ -102,13 +102,15 @@ export function readFlag(value: unknown, label: string): boolean {
   return value;
 }
 
+/** One word: a student signs in with it, so it holds no spaces or control characters. */
 export const USERNAME_PATTERN = {
-  test: /^[A-Za-z0-9._-]{3,50}$/,
-  message: 'Username must be 3 to 50 letters, digits, dots, dashes or underscores',
+  test: /^[^\s\p{Cc}]+$/u,
+  message: 'Username must be one word, without spaces',
 };
 
+/** As a phone keypad types it: "+251 911 234 567", "(011) 555-1234", "0911.22.33.44". */
 export const PHONE_PATTERN = {
-  test: /^\+?[0-9][0-9 ()-]{4,24}$/,
+  test: /^[+]?[0-9 ()./-]*[0-9][0-9 ()./-]*$/,
   message: 'Phone number must be digits, optionally with a leading +, spaces, dashes or brackets',
 };
 
