@@ -38,7 +38,7 @@ describe('the endpoints on the demo data', () => {
 
   const firstStudent = async (session: Session, minBalance = 0) => {
     const { body } = await session.request('GET', '/cafe/students');
-    const student = (body.students as { id: string; balance: number }[]).find(
+    const student = (body.students as { id: string; studentId: string; balance: number }[]).find(
       (s) => s.balance >= minBalance,
     );
     if (!student) throw new Error('no such student in the demo data');
@@ -393,15 +393,26 @@ describe('the endpoints on the demo data', () => {
       expect(latest.id).toBe(answer.body.transaction.id);
     });
 
+    it('records a purchase of any meal by the student ID the cafe registered', async () => {
+      const student = await firstStudent(demo, 100);
+      const answer = await demo.request('POST', '/cafe/transactions', {
+        studentId: student.studentId,
+        amount: 12,
+        mealType: 'Macchiato',
+      });
+      expect(answer.status).toBe(201);
+      expect(answer.body.transaction).toMatchObject({
+        type: 'DEBIT',
+        mealType: 'Macchiato',
+        student: { id: student.id },
+      });
+    });
+
     it.each([
       ['an unknown student', { studentId: 'stu_nobody' }, 404, 'Student not found'],
       ['no student', { studentId: undefined }, 400, 'Student is required'],
-      [
-        'an unknown meal type',
-        { mealType: 'brunch' },
-        400,
-        expect.stringContaining('Meal type must be one of'),
-      ],
+      ['no meal type', { mealType: undefined }, 400, 'Meal type is required'],
+      ['a meal type that is no text', { mealType: 3 }, 400, 'Meal type must be a text'],
       ['an amount of 0', { amount: 0 }, 400, 'Amount must be greater than 0'],
       [
         'more than the balance',
@@ -607,15 +618,18 @@ describe('the endpoints on the demo data', () => {
       expect(after.body.student).toMatchObject({ balance: student.balance });
     });
 
-    it('a purchase for a demo student by the north cafe answers 404', async () => {
-      const student = await firstStudent(demo, 20);
-      const answer = await north.request('POST', '/cafe/transactions', {
-        studentId: student.id,
-        amount: 10,
-        mealType: 'lunch',
-      });
-      expect(answer.status).toBe(404);
-    });
+    it.each(['id', 'studentId'] as const)(
+      'a purchase for a demo student (by %s) by the north cafe answers 404',
+      async (field) => {
+        const student = await firstStudent(demo, 20);
+        const answer = await north.request('POST', '/cafe/transactions', {
+          studentId: student[field],
+          amount: 10,
+          mealType: 'lunch',
+        });
+        expect(answer.status).toBe(404);
+      },
+    );
 
     it.each([
       ['PUT', { price: 1 }],

@@ -13,7 +13,7 @@ import {
   type TransactionRow,
 } from './records';
 import { newId, newQrToken, sha256 } from './security';
-import type { MealType, PaymentMethod } from './validation';
+import type { PaymentMethod } from './validation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Under this balance (in cents) a student counts as low. */
@@ -44,9 +44,10 @@ export interface BalanceChangeInput {
 }
 
 export interface PurchaseInput {
+  /** The student's record id, or the student ID the cafe registered them under. */
   studentId: string;
   amountCents: number;
-  mealType: MealType;
+  mealType: string;
   description: string | null;
 }
 
@@ -427,7 +428,7 @@ export class CafeStore {
   /** A student's purchase at the cafe: a DEBIT, refused when the balance is short. */
   recordPurchase(cafeId: string, purchase: PurchaseInput, now: number) {
     return this.db.transaction(() =>
-      this.book(cafeId, purchase.studentId, now, {
+      this.book(cafeId, this.payingStudentId(cafeId, purchase.studentId), now, {
         type: 'DEBIT',
         kind: 'purchase',
         amountCents: purchase.amountCents,
@@ -437,6 +438,19 @@ export class CafeStore {
         description: purchase.description,
       }),
     )();
+  }
+
+  /** A purchase names its student by record id, or by the student ID printed on their card. */
+  private payingStudentId(cafeId: string, reference: string): string {
+    const row = this.db
+      .prepare<[string, string, string, string], { id: string }>(
+        `SELECT id FROM students WHERE cafe_id = ? AND deleted_at IS NULL
+           AND (id = ? OR student_code = ?)
+         ORDER BY id = ? DESC LIMIT 1`,
+      )
+      .get(cafeId, reference, reference, reference);
+    if (!row) throw notFound('Student not found');
+    return row.id;
   }
 
   private transaction(cafeId: string, transactionId: string) {

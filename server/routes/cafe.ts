@@ -7,7 +7,6 @@ import { hashPassword } from '../security';
 import type { CafeDetails, MealPlanInput, StudentChanges } from '../store';
 import {
   EMAIL_PATTERN,
-  MEAL_TYPES,
   PAYMENT_METHODS,
   PHONE_PATTERN,
   USERNAME_PATTERN,
@@ -111,7 +110,8 @@ export function readPurchase(body: Body) {
   return {
     studentId: readText(body, 'studentId', { label: 'Student', max: 100, required: true }),
     amountCents: readCents(body.amount, 'Amount'),
-    mealType: readChoice(body.mealType, 'Meal type', MEAL_TYPES),
+    // The app has icons for the usual meals, but a counter may sell anything else too.
+    mealType: readText(body, 'mealType', { label: 'Meal type', max: 50, required: true }),
     description: readText(body, 'description', { label: 'Description', max: 200 }),
   };
 }
