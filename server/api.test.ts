@@ -366,6 +366,36 @@ describe('the endpoints on the demo data', () => {
       expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
     });
 
+    it('answers well over a month of a busy counter when no limit is named', async () => {
+      const busy = await openServer();
+      try {
+        const { session, cafe } = await busy.signedIn(DEMO);
+        const student = busy.app.store.listStudents(cafe.id)[0]!;
+        const start = Date.now() - 60_000;
+        busy.app.store.changeBalance(
+          cafe.id,
+          student.id,
+          { operation: 'add', amountCents: 100_000, reason: 'Top-up', paymentMethod: 'cash' },
+          start,
+        );
+        for (let i = 1; i <= 600; i += 1) {
+          busy.app.store.recordPurchase(
+            cafe.id,
+            { studentId: student.id, amountCents: 100, mealType: 'beverage', description: null },
+            start + i,
+          );
+        }
+        const list = (await session.request('GET', '/cafe/transactions')).body.transactions as {
+          timestamp: string;
+        }[];
+        expect(list.length).toBeGreaterThan(1000);
+        const oldest = Math.min(...list.map((entry) => Date.parse(entry.timestamp)));
+        expect(Date.now() - oldest).toBeGreaterThan(30 * 24 * 3600_000);
+      } finally {
+        await busy.close();
+      }
+    });
+
     it('honours a limit and refuses a bad one', async () => {
       const { body } = await demo.request('GET', '/cafe/transactions?limit=3');
       expect(body.transactions).toHaveLength(3);

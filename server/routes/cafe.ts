@@ -21,9 +21,13 @@ import {
   type Body,
 } from '../validation';
 
-/** Transactions answered when the client names no limit, and the most it may ask for. */
-const DEFAULT_TRANSACTION_LIMIT = 500;
-const MAX_TRANSACTION_LIMIT = 1000;
+/**
+ * Transactions answered when the client names no limit, and the most it may ask for. The app
+ * names none and filters and sums the last 30 days itself, so the default reaches far past a
+ * month of a busy counter (and past hours of the payment simulator) while keeping each poll bounded.
+ */
+const DEFAULT_TRANSACTION_LIMIT = 2000;
+const MAX_TRANSACTION_LIMIT = 5000;
 
 type IdParams = { Params: { id: string } };
 
