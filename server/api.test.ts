@@ -159,6 +159,12 @@ describe('the endpoints on the demo data', () => {
       ['a negative balance', { balance: -1 }, 400, 'Initial balance cannot be negative'],
       ['a balance as text', { balance: '50' }, 400, 'Initial balance must be a number'],
       [
+        'an infinite balance (sent as null)',
+        { balance: null },
+        400,
+        'Initial balance must be a number',
+      ],
+      [
         'a balance with three decimals',
         { balance: 1.005 },
         400,

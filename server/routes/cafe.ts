@@ -58,8 +58,10 @@ function readRegistration(body: Body, cafeId: string) {
     department: readText(body, 'department', DEPARTMENT),
     email: readText(body, 'email', EMAIL),
     password: readPassword(body, 'password'),
+    // Left out, the balance starts at 0; a null is what an infinite typed amount becomes, and
+    // starting such a student at 0 would lose what was typed.
     balanceCents:
-      body.balance === undefined || body.balance === null
+      body.balance === undefined
         ? 0
         : readCents(body.balance, 'Initial balance', { allowZero: true }),
   };
