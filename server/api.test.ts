@@ -214,6 +214,20 @@ describe('the endpoints on the demo data', () => {
       expect(after.body.student.balance).toBe(student.balance);
     });
 
+    it('takes a student record sent back whole, with its balance unchanged', async () => {
+      const student = (await demo.request('GET', '/cafe/students')).body.students[2];
+      const answer = await demo.request('PUT', `/cafe/students/${student.id}`, {
+        ...student,
+        fullName: 'Renamed Student',
+      });
+      expect(answer).toMatchObject({
+        status: 200,
+        body: {
+          student: { ...student, fullName: 'Renamed Student', updatedAt: expect.any(String) },
+        },
+      });
+    });
+
     it('deletes a student: gone from the list, while the history still names them', async () => {
       const created = await demo.request(
         'POST',

@@ -67,8 +67,9 @@ function readRegistration(body: Body, cafeId: string) {
   };
 }
 
-async function readStudentChanges(body: Body): Promise<StudentChanges> {
-  if (has(body, 'balance')) {
+/** `balance` is the student's current one: a record sent back whole may carry it unchanged. */
+async function readStudentChanges(body: Body, balance: number): Promise<StudentChanges> {
+  if (has(body, 'balance') && body.balance !== balance) {
     throw badRequest('A balance can only be changed through a balance update');
   }
   const changes: StudentChanges = {};
@@ -204,8 +205,8 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   app.put<IdParams>('/cafe/students/:id', async (request) => {
     const body = objectBody(request.body);
     // Unknown ids answer 404 before the body is looked at, as for every other student route.
-    store.getStudent(request.cafeId, request.params.id);
-    const changes = await readStudentChanges(body);
+    const { balance } = store.getStudent(request.cafeId, request.params.id);
+    const changes = await readStudentChanges(body, balance);
     const student = store.updateStudent(request.cafeId, request.params.id, changes, clock());
     return { message: 'Student updated successfully', student };
   });
