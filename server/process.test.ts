@@ -1,10 +1,19 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
 import { DEMO, Session, httpRequest, listen, tempDir } from './test-support';
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** npm's own script, to run `npm run …` exactly as a person types it. */
+function npmCli(): string {
+  const execPath = process.env.npm_execpath;
+  if (execPath) return path.join(path.dirname(execPath), 'npm-cli.js');
+  const onPath = execFileSync('sh', ['-c', 'command -v npm'], { encoding: 'utf8' }).trim();
+  return fs.realpathSync(onPath);
+}
 
 describe('data survives a restart on the same database file', () => {
   it('keeps students, balances, transactions, plans, the QR code and sessions; seeds only once', async () => {
@@ -98,7 +107,10 @@ describe('the server process', () => {
 
   it.each([
     ['server/main.ts', ['--import', 'tsx', path.join('server', 'main.ts')]],
-    ['npm run server (scripts/server.mjs)', [path.join('scripts', 'server.mjs')]],
+    ['scripts/server.mjs', [path.join('scripts', 'server.mjs')]],
+    // npm passes a SIGTERM to the shell it runs the script in, and ends as that shell ends.
+    ['npm run server', [npmCli(), 'run', 'server']],
+    ['npm start (web build left out)', [npmCli(), 'start']],
   ])(
     '%s listens, prints the sign-in, and exits 0 on SIGTERM',
     async (name, args) => {
