@@ -37,12 +37,20 @@ interface StudentRow {
   balance: number;
 }
 
-/** The polling service stores its mark when it first runs; a purchase must come after it. */
-async function pollingHasStarted(env: PageEnv) {
-  await eventually('the polling mark', async () =>
-    (await env.storageValue('lastTransactionTimestamp')) ? true : undefined,
+/**
+ * The polling service stores its mark when it first runs; only a purchase recorded later than
+ * the mark is new to it. The backend and the browser share this machine's clock, so a purchase
+ * made once the clock has passed the mark is recorded after it. Gives the mark.
+ */
+async function pollingHasStarted(env: PageEnv): Promise<number> {
+  const mark = await eventually('the polling mark', async () => {
+    const time = Date.parse((await env.storageValue('lastTransactionTimestamp')) ?? '');
+    return Number.isFinite(time) ? time : undefined;
+  });
+  await eventually('the clock to pass the polling mark', async () =>
+    Date.now() > mark ? true : undefined,
   );
-  await sleep(50);
+  return mark;
 }
 
 /** A student of the demo cafe buys a meal, as the payment terminal would record it. */
@@ -80,7 +88,11 @@ function notificationsWithin(env: PageEnv, since: number, ms: number) {
   );
 }
 
-/** The owner looked at the transaction list a moment ago: only what follows is unseen. */
+/**
+ * The owner looked at the transaction list a moment ago: only what follows is unseen. Made as
+ * each test starts, never once for the file: the file's tests share one backend, and the
+ * purchases of the tests before must not count toward a later test's bell.
+ */
 const lookedJustNow = () => ({ lastTransactionView: new Date().toISOString() });
 
 const briefly = ({ title, body, permission }: RecordedNotification) => ({
@@ -186,10 +198,11 @@ describe('a student pays at the cafe', () => {
         'Enable notifications in your device settings to receive real-time transaction alerts.',
       );
       await answerDialog(page, 'Notifications Disabled', 'OK');
-      await pollingHasStarted(env);
+      const firstMark = await pollingHasStarted(env);
 
       const { recordedAt } = await studentPays(8);
       assert.ok(Number.isFinite(recordedAt), 'the purchase answer carries its time');
+      assert.ok(recordedAt > firstMark, 'the purchase is newer than the polling mark');
       // Polling runs all the same: its mark moves to the purchase, with nothing shown.
       await eventually(
         'the polling mark to move to the purchase',
