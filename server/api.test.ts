@@ -423,40 +423,31 @@ describe('the endpoints on the demo data', () => {
       expect((await demo.request('GET', '/cafe/transactions?limit=lots')).status).toBe(400);
     });
 
-    it("records a purchase (201) as a DEBIT of the student's balance", async () => {
-      const student = await firstStudent(demo, 100);
-      const answer = await demo.request('POST', '/cafe/transactions', {
-        studentId: student.id,
-        amount: 37.5,
-        mealType: 'lunch',
-      });
-      expect(answer.status).toBe(201);
-      expect(answer.body.transaction).toMatchObject({
-        type: 'DEBIT',
-        mealType: 'lunch',
-        status: 'COMPLETED',
-        amount: 37.5,
-        balanceAfter: Math.round((student.balance - 37.5) * 100) / 100,
-        student: { id: student.id },
-      });
-      const latest = (await demo.request('GET', '/cafe/transactions')).body.transactions[0];
-      expect(latest.id).toBe(answer.body.transaction.id);
-    });
-
-    it('records a purchase of any meal by the student ID the cafe registered', async () => {
-      const student = await firstStudent(demo, 100);
-      const answer = await demo.request('POST', '/cafe/transactions', {
-        studentId: student.studentId,
-        amount: 12,
-        mealType: 'Macchiato',
-      });
-      expect(answer.status).toBe(201);
-      expect(answer.body.transaction).toMatchObject({
-        type: 'DEBIT',
-        mealType: 'Macchiato',
-        student: { id: student.id },
-      });
-    });
+    it.each([
+      ['its record id', 'id', 'lunch'],
+      ['the student ID the cafe registered', 'studentId', 'Macchiato'],
+    ] as const)(
+      "records a purchase (201) naming the student by %s as a DEBIT of the student's balance",
+      async (_, field, mealType) => {
+        const student = await firstStudent(demo, 100);
+        const answer = await demo.request('POST', '/cafe/transactions', {
+          studentId: student[field],
+          amount: 37.5,
+          mealType,
+        });
+        expect(answer.status).toBe(201);
+        expect(answer.body.transaction).toMatchObject({
+          type: 'DEBIT',
+          mealType,
+          status: 'COMPLETED',
+          amount: 37.5,
+          balanceAfter: Math.round((student.balance - 37.5) * 100) / 100,
+          student: { id: student.id },
+        });
+        const latest = (await demo.request('GET', '/cafe/transactions')).body.transactions[0];
+        expect(latest.id).toBe(answer.body.transaction.id);
+      },
+    );
 
     it.each([
       ['an unknown student', { studentId: 'stu_nobody' }, 404, 'Student not found'],
