@@ -279,6 +279,7 @@ describe('the endpoints on the demo data', () => {
           student: { id: student.id, balance: expected },
           transaction: {
             type,
+            mealType: 'other',
             status: 'COMPLETED',
             amount: Math.abs(delta),
             balanceAfter: expected,
@@ -371,6 +372,7 @@ describe('the endpoints on the demo data', () => {
           expect.objectContaining({
             id: expect.any(String),
             type: expect.stringMatching(/^(CREDIT|DEBIT)$/),
+            mealType: expect.any(String),
             status: 'COMPLETED',
             amount: expect.any(Number),
             balanceAfter: expect.any(Number),

@@ -117,7 +117,8 @@ export function transactionRecord(row: TransactionRow) {
     studentId: row.student_id,
     type: row.type,
     category: row.kind,
-    mealType: row.meal_type,
+    // Every entry names its kind of sale; an owner's change of a balance sells no meal.
+    mealType: row.meal_type ?? 'other',
     status: row.status,
     amount: birr(row.amount_cents),
     balanceBefore: birr(row.balance_before_cents),
