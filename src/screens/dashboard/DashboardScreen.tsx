@@ -246,14 +246,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  // Anchored by its left edge beside the bell's centre, so a count of several digits grows
+  // outwards past the button instead of covering the bell; the ring sets it off the glyph.
   badge: {
     position: 'absolute',
-    top: 4,
-    right: 4,
-    minWidth: 20,
-    height: 20,
+    top: 2,
+    left: 26,
+    minWidth: 22,
+    height: 22,
     paddingHorizontal: 5,
-    borderRadius: 10,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Palette.cardBackground,
     backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
