@@ -197,6 +197,17 @@ describe('starting', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
+  it('loads the mark through its own operation before the first check', async () => {
+    const h = setup({ stored: at(-1000) });
+    const load = jest.spyOn(h.polling, 'loadLastTransactionTimestamp');
+    const check = jest.spyOn(h.polling, 'checkForNewTransactions');
+    await start(h);
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(load.mock.results[0]?.value).resolves.toBe(T0 - 1000);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(load.mock.invocationCallOrder[0]).toBeLessThan(check.mock.invocationCallOrder[0]!);
+  });
+
   it('reloads the mark from the store on every accepted start', async () => {
     const h = setup({ stored: at(0) });
     await start(h);
@@ -285,6 +296,24 @@ describe('stopping', () => {
     await settle();
     expect(h.fetches()).toBe(1);
     expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('a stale load', () => {
+  it('leaves the mark of the start that followed it alone', async () => {
+    const h = setup({ stored: at(0) });
+    const gate = deferred();
+    jest.spyOn(h.platform.store, 'getItem').mockImplementationOnce(async () => {
+      await gate.promise;
+      return at(-5000);
+    });
+    const stale = h.polling.startPolling();
+    h.polling.stopPolling();
+    await start(h);
+    expect(h.polling.lastTransactionTimestamp).toBe(T0);
+    gate.resolve();
+    await stale;
+    expect(h.polling.lastTransactionTimestamp).toBe(T0);
   });
 });
 

@@ -86,9 +86,8 @@ export class TransactionPollingService {
     this.isPolling = true;
     const run = ++this.run;
 
-    const mark = await this.readMark();
+    await this.loadLastTransactionTimestamp();
     if (run !== this.run) return;
-    this.lastTransactionTimestamp = mark;
 
     await this.checkForNewTransactions();
     if (run !== this.run) return;
@@ -106,10 +105,15 @@ export class TransactionPollingService {
     this.run++;
   }
 
-  /** Reads the stored mark into `lastTransactionTimestamp` and gives it. */
+  /**
+   * Reads the stored mark into `lastTransactionTimestamp` and gives it. A
+   * start or stop made while the store was read brings its own load, so this
+   * read, stale by then, leaves the mark in memory alone.
+   */
   async loadLastTransactionTimestamp(): Promise<TimeValue> {
+    const run = this.run;
     const mark = await this.readMark();
-    this.lastTransactionTimestamp = mark;
+    if (run === this.run) this.lastTransactionTimestamp = mark;
     return mark;
   }
 
