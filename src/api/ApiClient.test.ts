@@ -592,3 +592,47 @@ describe('cafeLogout', () => {
     expect(store.get('cafeId')).toBeUndefined();
   });
 });
+
+describe('answers from an adapter that does not hand over text', () => {
+  function withAnswer(answer: unknown) {
+    const store = new MemoryStore(sessionSeed);
+    const logger = { error: jest.fn<void, [string, string]>() };
+    const http = { send: jest.fn(async () => answer as never) };
+    return { api: new ApiClient({ baseUrl: 'https://cafe.test', http, store, logger }), logger };
+  }
+
+  it.each([
+    ['no body', { status: 200, statusText: 'OK' }, ''],
+    ['a null body', { status: 204, statusText: 'No Content', body: null }, ''],
+    [
+      'a parsed object',
+      { status: 200, statusText: 'OK', body: { cafe: { id: 'c-1' } } },
+      { cafe: { id: 'c-1' } },
+    ],
+  ])('completes a success with %s', async (_, answer, expected) => {
+    const { api } = withAnswer(answer);
+    await expect(api.getCafeDashboard()).resolves.toEqual(expected);
+  });
+
+  it('reads the server message of a failure whose body is already an object', async () => {
+    const { api, logger } = withAnswer({
+      status: 404,
+      statusText: 'Not Found',
+      body: { message: 'No such student' },
+    });
+    const failure = await failureOf(api.getStudent('s-1'));
+    expect(failure).toMatchObject({
+      status: 404,
+      serverMessage: 'No such student',
+      detail: 'No such student',
+    });
+    expect(logger.error.mock.calls).toEqual([['Student details error:', 'No such student']]);
+  });
+
+  it('falls back to the transport text when a failure has no body at all', async () => {
+    const { api } = withAnswer({ status: 500, statusText: 'Server Error' });
+    const failure = await failureOf(api.getCafeDashboard());
+    expect(failure).toMatchObject({ status: 500, detail: 'Request failed with status code 500' });
+    expect(failure.serverMessage).toBeUndefined();
+  });
+});

@@ -77,12 +77,18 @@ function writeBody(body: RequestBody): string {
   }
 }
 
-function readBody(text: string): unknown {
-  if (text === '') return '';
+/**
+ * The content of a successful answer. Adapters hand over text; a missing
+ * body counts as the empty one, and a body some adapter already parsed is
+ * taken as it is rather than read a second time.
+ */
+function readBody(body: unknown): unknown {
+  if (body === undefined || body === null || body === '') return '';
+  if (typeof body !== 'string') return body;
   try {
-    return JSON.parse(text);
+    return JSON.parse(body);
   } catch {
-    return text;
+    return body;
   }
 }
 

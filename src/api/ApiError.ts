@@ -1,4 +1,4 @@
-import { hasValue } from '../core';
+import { hasValue, isJsonObject, member } from '../core';
 
 export interface ApiErrorParts {
   /** HTTP status of the failed answer; absent when no answer arrived. */
@@ -35,15 +35,20 @@ export class ApiError extends Error {
   }
 }
 
-/** The `message` text of a failed answer's body, when the body is a JSON object holding one. */
-export function serverMessageOf(bodyText: string): string | undefined {
-  let body: unknown;
-  try {
-    body = JSON.parse(bodyText);
-  } catch {
-    return undefined;
+/**
+ * The `message` text of a failed answer's body, when the body is a JSON
+ * object holding one (a body an adapter already parsed is read as it is).
+ */
+export function serverMessageOf(body: unknown): string | undefined {
+  let content: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      content = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
   }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const message = (body as Record<string, unknown>).message;
+  if (!isJsonObject(content)) return undefined;
+  const message = member(content, 'message');
   return typeof message === 'string' ? message : undefined;
 }
