@@ -629,6 +629,20 @@ describe('answers from an adapter that does not hand over text', () => {
     expect(logger.error.mock.calls).toEqual([['Student details error:', 'No such student']]);
   });
 
+  it.each([undefined, null, '', new Error('')])(
+    'names a rejection without a reason (%p) a network failure',
+    async (reason) => {
+      const store = new MemoryStore(sessionSeed);
+      const logger = { error: jest.fn<void, [string, string]>() };
+      const http = { send: () => Promise.reject(reason) };
+      const api = new ApiClient({ baseUrl: 'https://cafe.test', http, store, logger });
+      const failure = await failureOf(api.getTransactions());
+      expect(failure.status).toBeUndefined();
+      expect(failure.transportText).toBe('Network Error');
+      expect(logger.error.mock.calls).toEqual([['Transactions error:', 'Network Error']]);
+    },
+  );
+
   it('falls back to the transport text when a failure has no body at all', async () => {
     const { api } = withAnswer({ status: 500, statusText: 'Server Error' });
     const failure = await failureOf(api.getCafeDashboard());

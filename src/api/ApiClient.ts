@@ -96,6 +96,12 @@ function oneLine(text: string): string {
   return text.replace(/\s*[\r\n]+\s*/g, ' ').trim();
 }
 
+/** Why no answer arrived, in one line; an adapter that gives no reason still names the failure. */
+function networkFailureText(e: unknown): string {
+  const text = e === undefined || e === null ? '' : oneLine(describeError(e));
+  return text === '' ? 'Network Error' : text;
+}
+
 /**
  * The app's only road to the backend. The session lives in the HTTP
  * adapter's cookies; the only local state touched here is the pair of
@@ -294,7 +300,7 @@ export class ApiClient {
         ...(body === undefined ? {} : { body }),
       });
     } catch (e) {
-      throw new ApiError({ transportText: oneLine(describeError(e)) || 'Network Error' });
+      throw new ApiError({ transportText: networkFailureText(e) });
     }
     if (response.status >= 200 && response.status <= 299) return readBody(response.body);
 
