@@ -139,6 +139,7 @@ describe('parseTime of other values', () => {
     ['a negative fraction, cut toward zero', -1.9, -1],
     ['the largest time', 8.64e15, 8.64e15],
     ['the smallest time', -8.64e15, -8.64e15],
+    ['a Date, as its instant', new Date(1706688309123), 1706688309123],
   ])('reads %s', (_, v, expected) => {
     expect(parseTime(v)).toBe(expected);
   });
@@ -156,6 +157,7 @@ describe('parseTime of other values', () => {
     ['false', false],
     ['a list', ['2024-01-31']],
     ['an object', { timestamp: '2024-01-31' }],
+    ['a Date that holds no time', new Date(NaN)],
   ])('gives the invalid time for %s', (_, v) => {
     expect(parseTime(v)).toBeNaN();
   });

@@ -111,13 +111,15 @@ function parseTimeText(text: string): TimeValue {
 
 /**
  * Reads a time: an ISO 8601 text of the profile above, or a count of
- * milliseconds (cut toward zero); JSON null is 1970-01-01T00:00:00Z;
- * anything else, absent included, is the invalid time.
+ * milliseconds (cut toward zero), or a Date as the instant it holds; JSON
+ * null is 1970-01-01T00:00:00Z; anything else, absent included, is the
+ * invalid time.
  */
 export function parseTime(v: unknown): TimeValue {
   if (v === null) return 0;
   if (typeof v === 'string') return parseTimeText(v);
   if (typeof v === 'number') return clip(Math.trunc(v));
+  if (v instanceof Date) return clip(v.getTime());
   return NaN;
 }
 
