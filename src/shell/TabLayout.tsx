@@ -28,6 +28,8 @@ export default function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: Palette.primary,
         tabBarInactiveTintColor: Palette.gray[400],
+        // Wide windows (tablets, desktop browsers) would put the title beside the glyph.
+        tabBarLabelPosition: 'below-icon',
         tabBarStyle: styles.bar,
         tabBarItemStyle: styles.item,
         tabBarLabelStyle: styles.label,

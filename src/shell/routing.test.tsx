@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Index } from './gate/Index';
@@ -79,6 +79,15 @@ function outerStack(app: ReturnType<typeof startApp>): string[] {
   return (root.routes[0]?.state?.routes ?? []).map((r) => r.name);
 }
 
+/** How the nearest laid-out box around a tab title arranges glyph and title. */
+function itemDirection(label: ReturnType<typeof screen.getByText>): unknown {
+  for (let node: typeof label | null = label; node; node = node.parent) {
+    const direction = StyleSheet.flatten(node.props.style)?.flexDirection;
+    if (direction) return direction;
+  }
+  return undefined;
+}
+
 describe('the start gate', () => {
   it.each([
     ['an absent "cafeId"', '/landing', {}, false],
@@ -107,6 +116,21 @@ describe('the tab group', () => {
     expect(labels.map((label) => label.props.children)).toEqual(titles);
     expect(screen.getByText('Dashboard')).toHaveStyle({ color: Palette.primary });
     expect(screen.getByText('Students')).toHaveStyle({ color: Palette.gray[400] });
+  });
+
+  it.each([390, 1280])('draws each glyph above its title in a window %i wide', async (width) => {
+    const app = startApp(createMemoryPlatform({ store: { cafeId: 'c-7' } }));
+    await settle();
+    // The navigators learn their frame from layout events.
+    for (const node of app.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+    )) {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
+    }
+    await settle();
+    for (const title of TABS.map((t) => t.title)) {
+      expect(itemDirection(screen.getByText(title))).toBe('column');
+    }
   });
 
   it('brings the existing tab on view when a tab path is pushed from a stack screen above it', async () => {
