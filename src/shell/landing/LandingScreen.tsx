@@ -11,6 +11,9 @@ const FEATURES: readonly { glyph: GlyphName; text: string }[] = [
   { glyph: 'stats-chart', text: 'Track Revenue' },
 ];
 
+/** The widest the landing and sign-in content grows. */
+export const CONTENT_MAX_WIDTH = 480;
+
 /** The first screen of a start without a session: what the app is, and the way to sign in. */
 export function LandingScreen() {
   const router = useAppRouter();
@@ -59,6 +62,10 @@ const styles = StyleSheet.create({
   },
   content: {
     flex: 1,
+    width: '100%',
+    // A wide window keeps the phone's proportions instead of stretching the rows.
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
   },

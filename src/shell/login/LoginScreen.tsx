@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CONTENT_MAX_WIDTH } from '../landing/LandingScreen';
 import { Palette } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Glyph } from '../ui/Glyph';
@@ -138,6 +139,9 @@ const styles = StyleSheet.create({
   },
   content: {
     flex: 1,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
     justifyContent: 'center',
     paddingVertical: 24,
   },
