@@ -71,6 +71,10 @@ const styles = StyleSheet.create({
   item: {
     paddingVertical: 4,
     paddingHorizontal: 0,
+    // Each tab pads its glyph and title by 5 at either side, which cut
+    // "Transactions" short on a 360-wide phone. The tabs reach into each
+    // other's padding instead, so every title has its tab's full width.
+    marginHorizontal: -5,
   },
   label: {
     fontSize: 10,
