@@ -156,6 +156,17 @@ describe('LoginScreen', () => {
     expect(screen.getByText(glyphText('eye-off-outline'))).toBeOnTheScreen();
   });
 
+  it("moves from the username to the password with the keyboard's next key", () => {
+    setup();
+    // The text field's own instance, whose focus() the screen calls through its ref.
+    const password = screen.getByPlaceholderText('Password').parent?.instance as {
+      focus: jest.Mock;
+    };
+    password.focus.mockClear();
+    fireEvent(screen.getByPlaceholderText('Username'), 'submitEditing');
+    expect(password.focus.mock.contexts).toEqual([password]);
+  });
+
   it('goes back with the back button', () => {
     const { router } = setup();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform as ReactNativePlatform,
@@ -21,6 +22,7 @@ export function LoginScreen() {
   const screen = useLoginScreen();
   const insets = useSafeAreaInsets();
   const editable = !screen.busy;
+  const passwordField = useRef<TextInput>(null);
 
   return (
     <LinearGradient colors={[Palette.primary, Palette.primaryDark]} style={styles.page}>
@@ -68,12 +70,15 @@ export function LoginScreen() {
                 textContentType="username"
                 editable={editable}
                 returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
               />
             </View>
 
             <View style={styles.field}>
               <Glyph name="lock-closed-outline" size={20} color={Palette.gray[400]} />
               <TextInput
+                ref={passwordField}
                 style={styles.input}
                 value={screen.password}
                 onChangeText={screen.setPassword}
