@@ -164,7 +164,7 @@ describe('LoginScreen', () => {
     };
     password.focus.mockClear();
     fireEvent(screen.getByPlaceholderText('Username'), 'submitEditing');
-    expect(password.focus.mock.contexts).toEqual([password]);
+    expect(password.focus.mock.contexts.map((self) => self === password)).toEqual([true]);
   });
 
   it('goes back with the back button', () => {
