@@ -41,6 +41,8 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            // Named by the title alone: the glyph would add an unreadable character.
+            tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ color, size }) => <Glyph name={tab.glyph} size={size} color={color} />,
           }}
         />

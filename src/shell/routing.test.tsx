@@ -114,6 +114,8 @@ describe('the tab group', () => {
     // Each title once: in the bar, and in no header bar above the tab screen.
     const labels = screen.getAllByText(/^(Dashboard|Students|QR Code|Transactions|More)$/);
     expect(labels.map((label) => label.props.children)).toEqual(titles);
+    // Each tab is named by its title alone, without the glyph's character.
+    for (const title of titles) expect(screen.getByLabelText(title)).toBeOnTheScreen();
     expect(screen.getByText('Dashboard')).toHaveStyle({ color: Palette.primary });
     expect(screen.getByText('Students')).toHaveStyle({ color: Palette.gray[400] });
   });

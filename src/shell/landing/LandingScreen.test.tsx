@@ -16,9 +16,9 @@ describe('LandingScreen', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     // The feature rows are not controls: the one button is "Get Started".
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '')).toHaveLength(
-      1,
-    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Get Started',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(router.calls).toEqual([{ verb: 'push', path: '/login' }]);
     expect(platform.store.calls).toEqual([]);

@@ -43,6 +43,7 @@ export function LandingScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Get Started"
           onPress={() => router.push('/login')}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

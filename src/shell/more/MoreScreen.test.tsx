@@ -62,6 +62,17 @@ describe('MoreScreen', () => {
     expect(router.calls).toEqual([{ verb: 'push', path }]);
   });
 
+  it('names each button by its texts alone, without its glyphs', async () => {
+    await setup();
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Blue Door, Cafe Owner',
+      'Logout',
+      'Register Student',
+      'Balance Manager',
+    ]);
+  });
+
   it('asks before signing out; "Cancel" changes nothing and the dialog can be asked again', async () => {
     const { platform, router } = await setup();
     fireEvent.press(screen.getByText('Logout'));

@@ -17,8 +17,10 @@ export function MoreScreen() {
     <View style={styles.page}>
       <TitleHeader title="More" />
       <ScrollView contentContainerStyle={styles.content}>
+        {/* Buttons are named by their texts: a glyph would add an unreadable character. */}
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`${screen.cafeName}, Cafe Owner`}
           onPress={screen.openProfile}
           style={({ pressed }) => [styles.card, styles.cafeCard, pressed && styles.pressed]}
         >
@@ -36,6 +38,7 @@ export function MoreScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Logout"
           onPress={screen.handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
@@ -54,6 +57,7 @@ export function MoreScreen() {
                   {index > 0 ? <View style={styles.separator} /> : null}
                   <Pressable
                     accessibilityRole="button"
+                    accessibilityLabel={entry.label}
                     onPress={() => screen.openEntry(entry)}
                     style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                   >
