@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { createMemoryPlatform } from '../../platform/memory';
+import { Palette } from '../theme';
 import { glyphText, renderScreen } from '../testing/render-screen';
 import { LoginScreen } from './LoginScreen';
 
@@ -165,6 +168,23 @@ describe('LoginScreen', () => {
     password.focus.mockClear();
     fireEvent(screen.getByPlaceholderText('Username'), 'submitEditing');
     expect(password.focus.mock.contexts.map((self) => self === password)).toEqual([true]);
+  });
+
+  it('outlines the field being typed into, and only that one', () => {
+    setup();
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder).parent!.parent!;
+    const outlined = () =>
+      ['Username', 'Password'].filter(
+        (name) => StyleSheet.flatten(field(name).props.style).borderColor === Palette.orange[700],
+      );
+    expect(outlined()).toEqual([]);
+    fireEvent(screen.getByPlaceholderText('Username'), 'focus');
+    expect(outlined()).toEqual(['Username']);
+    fireEvent(screen.getByPlaceholderText('Password'), 'focus');
+    fireEvent(screen.getByPlaceholderText('Username'), 'blur');
+    expect(outlined()).toEqual(['Password']);
+    fireEvent(screen.getByPlaceholderText('Password'), 'blur');
+    expect(outlined()).toEqual([]);
   });
 
   it('goes back with the back button', () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform as ReactNativePlatform,
@@ -23,6 +23,13 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const editable = !screen.busy;
   const passwordField = useRef<TextInput>(null);
+  // The field being typed into is outlined as a whole, in place of the
+  // browser's own ring around the bare text box inside it.
+  const [focusedField, setFocusedField] = useState<'username' | 'password' | null>(null);
+  const focusProps = (field: 'username' | 'password') => ({
+    onFocus: () => setFocusedField(field),
+    onBlur: () => setFocusedField((current) => (current === field ? null : current)),
+  });
 
   return (
     <LinearGradient colors={[Palette.primary, Palette.primaryDark]} style={styles.page}>
@@ -56,12 +63,13 @@ export function LoginScreen() {
             </Text>
             <Text style={styles.subtitle}>Sign in to manage your cafe</Text>
 
-            <View style={styles.field}>
+            <View style={[styles.field, focusedField === 'username' && styles.fieldFocused]}>
               <Glyph name="person-outline" size={20} color={Palette.gray[400]} />
               <TextInput
                 style={styles.input}
                 value={screen.username}
                 onChangeText={screen.setUsername}
+                {...focusProps('username')}
                 placeholder="Username"
                 placeholderTextColor={Palette.gray[400]}
                 autoCapitalize="none"
@@ -75,13 +83,14 @@ export function LoginScreen() {
               />
             </View>
 
-            <View style={styles.field}>
+            <View style={[styles.field, focusedField === 'password' && styles.fieldFocused]}>
               <Glyph name="lock-closed-outline" size={20} color={Palette.gray[400]} />
               <TextInput
                 ref={passwordField}
                 style={styles.input}
                 value={screen.password}
                 onChangeText={screen.setPassword}
+                {...focusProps('password')}
                 placeholder="Password"
                 placeholderTextColor={Palette.gray[400]}
                 secureTextEntry={!screen.passwordVisible}
@@ -180,7 +189,12 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     paddingHorizontal: 16,
     borderRadius: 14,
+    borderWidth: 2,
+    borderColor: Palette.white,
     backgroundColor: Palette.white,
+  },
+  fieldFocused: {
+    borderColor: Palette.orange[700],
   },
   input: {
     flex: 1,
@@ -188,6 +202,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontSize: 16,
     color: Palette.text,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   signIn: {
     marginTop: 10,
