@@ -31,6 +31,7 @@ describe('MoreScreen', () => {
     renderScreen(<MoreScreen />, { platform });
     await act(async () => {});
     expect(screen.queryByText('My Cafe')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cafe Owner' })).toBeOnTheScreen();
     expect(platform.alert.dialogs).toEqual([]);
     expect(platform.logger.lines).toEqual([]);
   });

@@ -20,7 +20,9 @@ export function MoreScreen() {
         {/* Buttons are named by their texts: a glyph would add an unreadable character. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${screen.cafeName}, Cafe Owner`}
+          accessibilityLabel={
+            screen.cafeName === '' ? 'Cafe Owner' : `${screen.cafeName}, Cafe Owner`
+          }
           onPress={screen.openProfile}
           style={({ pressed }) => [styles.card, styles.cafeCard, pressed && styles.pressed]}
         >
