@@ -216,6 +216,7 @@ describe('back', () => {
       {
         ...stubScreenRoutes(),
         _layout: () => <RootLayout startup={{ ok: true, services }} />,
+        '(tabs)/_layout': TabLayout,
         index: Index,
         profile: () => <PlaceholderScreen title="Profile" />,
       },
