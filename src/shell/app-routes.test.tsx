@@ -8,6 +8,10 @@ import path from 'path';
  */
 const APP_ROOT = path.resolve(__dirname, '../app');
 
+// The first render loads every route file and the native adapters behind them,
+// which on a cold transform cache under a full parallel run takes seconds.
+jest.setTimeout(30000);
+
 async function open(url: string, store: Record<string, string> = {}) {
   await AsyncStorage.multiSet(Object.entries(store));
   const app = renderRouter(APP_ROOT, { initialUrl: url });
