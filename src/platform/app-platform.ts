@@ -11,10 +11,10 @@ import { ExpoNotifications } from './expo/ExpoNotifications';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
-import type { HttpClient, Platform } from './types';
+import type { Platform } from './types';
 
 /** The platform of the Android and iOS app (Metro takes app-platform.web.ts for the web). */
-export function createAppPlatform(): Omit<Platform, 'http'> & { http: HttpClient } {
+export function createAppPlatform(): Platform {
   return {
     store: new AsyncStorageStore(),
     http: new FetchHttpClient(),

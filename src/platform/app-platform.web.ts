@@ -2,7 +2,7 @@ import { AsyncStorageStore } from './expo/AsyncStorageStore';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
-import type { HttpClient, Platform } from './types';
+import type { Platform } from './types';
 import { DialogHost } from './web/DialogHost';
 import { webDialogs } from './web/web-alert';
 import {
@@ -15,7 +15,7 @@ import {
 import { WebNotifications } from './web/WebNotifications';
 
 /** The platform of the web app; AsyncStorage keeps its values in localStorage here. */
-export function createAppPlatform(): Omit<Platform, 'http'> & { http: HttpClient } {
+export function createAppPlatform(): Platform {
   return {
     store: new AsyncStorageStore(),
     http: new FetchHttpClient(),
