@@ -1,3 +1,9 @@
+import {
+  DEFAULT_NOTIFICATION_ACTION,
+  deliveredNotification,
+  type DeliveredNotification,
+  type NotificationResponse,
+} from '../delivered-notification';
 import type {
   ForegroundPresentation,
   LocalNotifications,
@@ -24,23 +30,6 @@ export interface NotificationCall {
   op: NotificationOperation;
   args: unknown[];
 }
-
-/** A delivered notification, shaped as the native platform gives it. */
-export interface MemoryNotification {
-  request: {
-    identifier: string;
-    content: { title: string; body: string; data: Record<string, string> };
-  };
-  date: number;
-}
-
-/** A tap response, shaped as the native platform gives it. */
-export interface MemoryNotificationResponse {
-  notification: MemoryNotification;
-  actionIdentifier: string;
-}
-
-export const DEFAULT_TAP_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 export interface MemoryNotificationsOptions {
   permission?: PermissionState;
@@ -107,18 +96,11 @@ export class MemoryNotifications implements LocalNotifications {
   }
 
   /** The notification the platform would deliver for a content (default: the last post). */
-  notificationOf(content: NotificationContent | undefined = this.lastPost): MemoryNotification {
-    return {
-      request: {
-        identifier: `memory-${this.nextId++}`,
-        content: {
-          title: content?.title ?? '',
-          body: content?.body ?? '',
-          data: { ...(content?.data ?? {}) },
-        },
-      },
-      date: Date.now(),
-    };
+  notificationOf(content: NotificationContent | undefined = this.lastPost): DeliveredNotification {
+    return deliveredNotification(
+      `memory-${this.nextId++}`,
+      content ?? { title: '', body: '', data: {} },
+    );
   }
 
   /** Delivers a notification (default: the last post) to every received handler. */
@@ -128,10 +110,12 @@ export class MemoryNotifications implements LocalNotifications {
 
   /** Taps a notification: the response (default: a tap on the last post) goes to every tapped handler. */
   tap(response?: unknown): void {
-    const given: unknown = response ?? {
-      notification: this.notificationOf(),
-      actionIdentifier: DEFAULT_TAP_ACTION,
-    };
+    const given: unknown =
+      response ??
+      ({
+        notification: this.notificationOf(),
+        actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
+      } satisfies NotificationResponse);
     for (const handler of [...this.tapped]) handler(given);
   }
 

@@ -20,6 +20,7 @@ export * from './MemoryNotifications';
 export * from './MemoryQr';
 export * from './MemoryStore';
 export * from './MemoryFacilities';
+export * from '../delivered-notification';
 export { DialogStore, DEFAULT_DIALOG_BUTTON_TEXT, type DialogEntry } from '../dialog-store';
 
 export interface MemoryPlatform extends Platform {

@@ -1,5 +1,6 @@
 import type { NotificationContent } from '../types';
-import { WEB_DEFAULT_ACTION, WebNotifications } from './WebNotifications';
+import { DEFAULT_NOTIFICATION_ACTION } from '../delivered-notification';
+import { WebNotifications } from './WebNotifications';
 
 class FakeNotification {
   static permission: string = 'default';
@@ -121,7 +122,7 @@ describe('WebNotifications', () => {
           content: expect.objectContaining({ data: content.data }),
         }),
       }),
-      actionIdentifier: WEB_DEFAULT_ACTION,
+      actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
     });
 
     sub.remove();

@@ -1,3 +1,9 @@
+import {
+  DEFAULT_NOTIFICATION_ACTION,
+  deliveredNotification,
+  type DeliveredNotification,
+  type NotificationResponse,
+} from '../delivered-notification';
 import { onceSubscription } from '../once-subscription';
 import type {
   ForegroundPresentation,
@@ -6,22 +12,6 @@ import type {
   PermissionState,
   Subscription,
 } from '../types';
-
-/** The notification handed to received handlers, in the shape the native platform uses. */
-export interface WebDeliveredNotification {
-  request: {
-    identifier: string;
-    content: { title: string; body: string; data: Record<string, string> };
-  };
-  date: number;
-}
-
-export interface WebNotificationResponse {
-  notification: WebDeliveredNotification;
-  actionIdentifier: string;
-}
-
-export const WEB_DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 /** Where the browser has no Notification API (or not in this context). */
 const UNAVAILABLE: PermissionState = { status: 'unavailable', canAskAgain: false };
@@ -126,13 +116,7 @@ export class WebNotifications implements LocalNotifications {
     const api = notificationApi();
     if (!api) throw new Error('Notifications are not supported by this browser');
     const identifier = `kivano-${Date.now()}-${this.nextId++}`;
-    const delivered: WebDeliveredNotification = {
-      request: {
-        identifier,
-        content: { title: content.title, body: content.body, data: { ...content.data } },
-      },
-      date: Date.now(),
-    };
+    const delivered = deliveredNotification(identifier, content);
 
     if (this.shouldShow()) {
       const options = {
@@ -158,7 +142,7 @@ export class WebNotifications implements LocalNotifications {
     }, 0);
   }
 
-  private track(shown: BrowserNotification, delivered: WebDeliveredNotification): void {
+  private track(shown: BrowserNotification, delivered: DeliveredNotification): void {
     this.shown.add(shown);
     shown.onclose = () => {
       this.shown.delete(shown);
@@ -167,9 +151,9 @@ export class WebNotifications implements LocalNotifications {
       (globalThis as { focus?: () => void }).focus?.();
       shown.close();
       this.shown.delete(shown);
-      const response: WebNotificationResponse = {
+      const response: NotificationResponse = {
         notification: delivered,
-        actionIdentifier: WEB_DEFAULT_ACTION,
+        actionIdentifier: DEFAULT_NOTIFICATION_ACTION,
       };
       for (const handler of [...this.tapped]) handler(response);
     };
