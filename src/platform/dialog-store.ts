@@ -10,6 +10,11 @@ export interface DialogEntry {
 
 export const DEFAULT_DIALOG_BUTTON_TEXT = 'OK';
 
+/** The buttons a dialog shows: those given, or a lone "OK" that only closes it. */
+export function dialogButtons(buttons?: readonly AlertButton[]): readonly AlertButton[] {
+  return buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_DIALOG_BUTTON_TEXT }];
+}
+
 /**
  * The open dialogs of an in-app dialog host. Newer dialogs cover older ones,
  * as native alerts do; closing the one on top brings back the one beneath.
@@ -23,12 +28,11 @@ export class DialogStore implements AlertDialog {
 
   /** Never waits: the dialog is queued and the caller goes on. */
   show(title: string, message?: string, buttons?: readonly AlertButton[]): DialogEntry {
-    const given = buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_DIALOG_BUTTON_TEXT }];
     const entry: DialogEntry = {
       id: this.nextId++,
       title,
       ...(message !== undefined ? { message } : {}),
-      buttons: given.map((button) => ({ ...button })),
+      buttons: dialogButtons(buttons).map((button) => ({ ...button })),
     };
     this.open = [...this.open, entry];
     this.notify();

@@ -3,7 +3,7 @@ import * as Print from 'expo-print';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { Alert, AppState as RNAppState, Linking } from 'react-native';
 
-import { DEFAULT_DIALOG_BUTTON_TEXT } from '../dialog-store';
+import { dialogButtons } from '../dialog-store';
 import { onceSubscription } from '../once-subscription';
 import type {
   AlertButton,
@@ -49,12 +49,10 @@ export const nativeLifecycle: AppLifecycleEvents = {
 
 export const nativeAlert: AlertDialog = {
   show(title: string, message?: string, buttons?: readonly AlertButton[]) {
-    const given: readonly AlertButton[] =
-      buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_DIALOG_BUTTON_TEXT }];
     Alert.alert(
       title,
       message,
-      given.map((b) => ({
+      dialogButtons(buttons).map((b) => ({
         text: b.text,
         ...(b.style ? { style: b.style } : {}),
         ...(b.onPress ? { onPress: b.onPress } : {}),
