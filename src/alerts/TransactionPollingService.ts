@@ -3,6 +3,7 @@ import {
   isJsonObject,
   isoTimeText,
   parseTime,
+  readStoredText,
   StoreKeys,
   transactionStudentName,
   transactionTime,
@@ -188,11 +189,11 @@ export class TransactionPollingService {
   private async readMark(): Promise<TimeValue> {
     let stored: string | null;
     try {
-      stored = await this.store.getItem(StoreKeys.lastTransactionTimestamp);
+      stored = await readStoredText(this.store, StoreKeys.lastTransactionTimestamp);
     } catch {
       return Date.now();
     }
-    if (typeof stored === 'string' && stored !== '') {
+    if (stored !== null) {
       const time = parseTime(stored);
       if (!Number.isNaN(time)) return time;
     }
