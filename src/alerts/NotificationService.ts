@@ -29,20 +29,21 @@ export interface TransactionNotice {
   type?: string | null;
 }
 
+/** The one buzz of the app, on the channel and on each notification alike. */
+const VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 250, 250, 250]);
+
 /** The Android channel every transaction notification is posted on. */
 export const TRANSACTION_CHANNEL_ID = 'transactions';
 
 export const TRANSACTION_CHANNEL: Readonly<NotificationChannelSettings> = Object.freeze({
   name: 'Transaction Alerts',
   importance: 'max',
-  vibrationPattern: Object.freeze([0, 250, 250, 250]),
+  vibrationPattern: VIBRATION_PATTERN,
   lightColor: '#FF6B35',
   sound: 'default',
   enableVibrate: true,
   showBadge: true,
 });
-
-const VIBRATION_PATTERN: readonly number[] = Object.freeze([0, 250, 250, 250]);
 
 const SHOW_EVERYTHING: Readonly<ForegroundPresentation> = Object.freeze({
   shouldShowAlert: true,
