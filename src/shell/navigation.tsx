@@ -123,11 +123,11 @@ export function AppRouterProvider({ router: given, focus, children }: AppRouterP
   );
 }
 
+/** The router of the nearest AppRouterProvider, which builds the app's one adapter. */
 export function useAppRouter(): AppRouter {
-  const navigationRef = useNavigationContainerRef();
-  const given = useContext(AppRouterContext);
-  const fallback = useMemo(() => createExpoAppRouter(navigationRef), [navigationRef]);
-  return given ?? fallback;
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error('useAppRouter() is used outside an AppRouterProvider');
+  return router;
 }
 
 export type FocusCallback = () => void | (() => void);
