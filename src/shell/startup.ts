@@ -17,36 +17,37 @@ function hideSplash(splash: SplashScreen): void {
 }
 
 /**
+ * Makes the channel once `permitted` says notifications may be shown.
+ * Failures are dropped: the app carries on without the channel, and there is
+ * nothing to tell the user before the first screen.
+ */
+async function setUpChannelIf(
+  permitted: () => Promise<boolean>,
+  notificationService: PermissionOperations,
+): Promise<void> {
+  try {
+    if (await permitted()) await notificationService.setupNotificationChannel();
+  } catch {
+    // Dropped on purpose.
+  }
+}
+
+/**
  * The start-up permission chain: ask, make the channel only on a grant, and
  * hide the splash in every case. The splash therefore stays up exactly as
- * long as the system's permission question is on screen. Failures are
- * dropped: the app carries on without the channel.
+ * long as the system's permission question is on screen.
  */
 export async function runStartupPermissionChain(
   notificationService: PermissionOperations,
   splash: SplashScreen,
 ): Promise<void> {
-  try {
-    if (await notificationService.requestPermissions()) {
-      await notificationService.setupNotificationChannel();
-    }
-  } catch {
-    // Dropped on purpose: nothing to tell the user before the first screen.
-  }
+  await setUpChannelIf(() => notificationService.requestPermissions(), notificationService);
   hideSplash(splash);
 }
 
-/** The re-check on each return to the foreground; failures are dropped like those at start. */
-export async function recheckNotifications(
-  notificationService: PermissionOperations,
-): Promise<void> {
-  try {
-    if (await notificationService.ensureEnabled()) {
-      await notificationService.setupNotificationChannel();
-    }
-  } catch {
-    // Dropped on purpose, as at start.
-  }
+/** The re-check on each return to the foreground. */
+export function recheckNotifications(notificationService: PermissionOperations): Promise<void> {
+  return setUpChannelIf(() => notificationService.ensureEnabled(), notificationService);
 }
 
 /**
