@@ -1,4 +1,5 @@
 import { DialogStore, type DialogEntry } from '../dialog-store';
+import { addHandler } from '../once-subscription';
 import type {
   AlertButton,
   AlertDialog,
@@ -43,13 +44,7 @@ export class MemoryLifecycle implements AppLifecycleEvents {
   private readonly handlers = new Set<(state: AppState) => void>();
 
   subscribe(handler: (state: AppState) => void): Subscription {
-    const entry = (state: AppState) => handler(state);
-    this.handlers.add(entry);
-    return {
-      remove: () => {
-        this.handlers.delete(entry);
-      },
-    };
+    return addHandler(this.handlers, handler);
   }
 
   /** The app changes to `state`: every live handler hears it. */

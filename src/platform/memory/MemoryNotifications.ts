@@ -4,6 +4,7 @@ import {
   type DeliveredNotification,
   type NotificationResponse,
 } from '../delivered-notification';
+import { addHandler } from '../once-subscription';
 import type {
   ForegroundPresentation,
   LocalNotifications,
@@ -148,12 +149,12 @@ export class MemoryNotifications implements LocalNotifications {
 
   onReceived(handler: (notification: unknown) => void): Subscription {
     this.begin('onReceived', [handler]);
-    return this.subscribe(this.received, handler);
+    return addHandler(this.received, handler);
   }
 
   onTapped(handler: (response: unknown) => void): Subscription {
     this.begin('onTapped', [handler]);
-    return this.subscribe(this.tapped, handler);
+    return addHandler(this.tapped, handler);
   }
 
   async setBadge(count: number): Promise<void> {
@@ -170,17 +171,6 @@ export class MemoryNotifications implements LocalNotifications {
   async dismissAll(): Promise<void> {
     this.begin('dismissAll', []);
     this.dismissCount++;
-  }
-
-  private subscribe<H>(set: Set<H>, handler: H): Subscription {
-    // Wrapped so the same handler subscribed twice counts (and is removed) twice.
-    const entry = ((value: unknown) => (handler as (v: unknown) => void)(value)) as H;
-    set.add(entry);
-    return {
-      remove: () => {
-        set.delete(entry);
-      },
-    };
   }
 
   private begin(op: NotificationOperation, args: unknown[]): void {

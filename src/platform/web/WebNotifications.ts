@@ -4,7 +4,7 @@ import {
   type DeliveredNotification,
   type NotificationResponse,
 } from '../delivered-notification';
-import { onceSubscription } from '../once-subscription';
+import { addHandler } from '../once-subscription';
 import type {
   ForegroundPresentation,
   LocalNotifications,
@@ -160,15 +160,11 @@ export class WebNotifications implements LocalNotifications {
   }
 
   onReceived(handler: (notification: unknown) => void): Subscription {
-    const entry = (n: unknown) => handler(n);
-    this.received.add(entry);
-    return onceSubscription(() => this.received.delete(entry));
+    return addHandler(this.received, handler);
   }
 
   onTapped(handler: (response: unknown) => void): Subscription {
-    const entry = (r: unknown) => handler(r);
-    this.tapped.add(entry);
-    return onceSubscription(() => this.tapped.delete(entry));
+    return addHandler(this.tapped, handler);
   }
 
   async setBadge(count: number): Promise<void> {
