@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 import { HttpError, badRequest, notFound } from './errors';
 import {
@@ -107,18 +109,30 @@ function isUniqueViolation(e: unknown): boolean {
  * Every query is scoped by the signed-in cafe's id: another cafe's records are simply not found.
  */
 export class CafeStore {
+  private readonly statements = new Map<string, Statement<unknown[], unknown>>();
+
   constructor(readonly db: Db) {}
+
+  /** Each SQL text is compiled once, on first use; every later request reuses the statement. */
+  private sql<P extends unknown[] = unknown[], R = unknown>(source: string): Statement<P, R> {
+    let statement = this.statements.get(source);
+    if (statement === undefined) {
+      statement = this.db.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement as unknown as Statement<P, R>;
+  }
 
   // Cafes and sessions
 
   cafeByUsername(username: string): CafeRow | undefined {
-    return this.db
-      .prepare<[string], CafeRow>('SELECT * FROM cafes WHERE username_key = ?')
-      .get(username.toLowerCase());
+    return this.sql<[string], CafeRow>('SELECT * FROM cafes WHERE username_key = ?').get(
+      username.toLowerCase(),
+    );
   }
 
   cafeRow(cafeId: string): CafeRow {
-    const row = this.db.prepare<[string], CafeRow>('SELECT * FROM cafes WHERE id = ?').get(cafeId);
+    const row = this.sql<[string], CafeRow>('SELECT * FROM cafes WHERE id = ?').get(cafeId);
     if (!row) throw notFound('Cafe not found');
     return row;
   }
@@ -128,72 +142,62 @@ export class CafeStore {
     now: number,
   ): CafeRow {
     const id = newId('cafe');
-    this.db
-      .prepare(
-        `INSERT INTO cafes (id, username, username_key, password_hash, name, owner_name, contact,
+    this.sql(
+      `INSERT INTO cafes (id, username, username_key, password_hash, name, owner_name, contact,
            location, is_active, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(
-        id,
-        input.username,
-        input.username.toLowerCase(),
-        input.passwordHash,
-        input.name,
-        input.ownerName,
-        input.contact,
-        input.location,
-        now,
-        now,
-      );
+    ).run(
+      id,
+      input.username,
+      input.username.toLowerCase(),
+      input.passwordHash,
+      input.name,
+      input.ownerName,
+      input.contact,
+      input.location,
+      now,
+      now,
+    );
     return this.cafeRow(id);
   }
 
   updateCafeDetails(cafeId: string, details: Partial<CafeDetails>, now: number): CafeRow {
-    this.db
-      .prepare(
-        `UPDATE cafes SET name = COALESCE(?, name), owner_name = COALESCE(?, owner_name),
+    this.sql(
+      `UPDATE cafes SET name = COALESCE(?, name), owner_name = COALESCE(?, owner_name),
            contact = COALESCE(?, contact), location = COALESCE(?, location), updated_at = ?
          WHERE id = ?`,
-      )
-      .run(
-        details.name ?? null,
-        details.ownerName ?? null,
-        details.contact ?? null,
-        details.location ?? null,
-        now,
-        cafeId,
-      );
+    ).run(
+      details.name ?? null,
+      details.ownerName ?? null,
+      details.contact ?? null,
+      details.location ?? null,
+      now,
+      cafeId,
+    );
     return this.cafeRow(cafeId);
   }
 
   /** A new session; a cafe keeps at most `MAX_SESSIONS_PER_CAFE`, the oldest giving way. */
   createSession(cafeId: string, token: string, now: number, lifetimeMs: number): void {
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO sessions (token_hash, cafe_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(sha256(token), cafeId, now, now + lifetimeMs);
-      this.db
-        .prepare(
-          `DELETE FROM sessions WHERE cafe_id = ? AND rowid NOT IN (
+      this.sql(
+        'INSERT INTO sessions (token_hash, cafe_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(sha256(token), cafeId, now, now + lifetimeMs);
+      this.sql(
+        `DELETE FROM sessions WHERE cafe_id = ? AND rowid NOT IN (
              SELECT rowid FROM sessions WHERE cafe_id = ? ORDER BY created_at DESC, rowid DESC
              LIMIT ?)`,
-        )
-        .run(cafeId, cafeId, MAX_SESSIONS_PER_CAFE);
+      ).run(cafeId, cafeId, MAX_SESSIONS_PER_CAFE);
     })();
   }
 
   /** The cafe of a live session of an active cafe; expired sessions are removed on the way. */
   sessionCafe(token: string, now: number): string | undefined {
     const hash = sha256(token);
-    const row = this.db
-      .prepare<[string], { cafe_id: string; expires_at: number; is_active: number }>(
-        `SELECT s.cafe_id, s.expires_at, c.is_active FROM sessions s
+    const row = this.sql<[string], { cafe_id: string; expires_at: number; is_active: number }>(
+      `SELECT s.cafe_id, s.expires_at, c.is_active FROM sessions s
          JOIN cafes c ON c.id = s.cafe_id WHERE s.token_hash = ?`,
-      )
-      .get(hash);
+    ).get(hash);
     if (!row) return undefined;
     if (row.expires_at <= now) {
       this.endSession(token);
@@ -203,31 +207,28 @@ export class CafeStore {
   }
 
   endSession(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    this.sql('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
   }
 
   removeExpiredSessions(now: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }
 
   // Students
 
   listStudents(cafeId: string) {
-    return this.db
-      .prepare<[string], StudentRow>(
-        `SELECT * FROM students WHERE cafe_id = ? AND deleted_at IS NULL
+    return this.sql<[string], StudentRow>(
+      `SELECT * FROM students WHERE cafe_id = ? AND deleted_at IS NULL
          ORDER BY full_name COLLATE NOCASE, created_at`,
-      )
+    )
       .all(cafeId)
       .map(studentRecord);
   }
 
   private studentRow(cafeId: string, studentId: string): StudentRow {
-    const row = this.db
-      .prepare<[string, string], StudentRow>(
-        'SELECT * FROM students WHERE id = ? AND cafe_id = ? AND deleted_at IS NULL',
-      )
-      .get(studentId, cafeId);
+    const row = this.sql<[string, string], StudentRow>(
+      'SELECT * FROM students WHERE id = ? AND cafe_id = ? AND deleted_at IS NULL',
+    ).get(studentId, cafeId);
     if (!row) throw notFound('Student not found');
     return row;
   }
@@ -243,20 +244,16 @@ export class CafeStore {
     exceptId?: string,
   ): void {
     if (names.username !== undefined) {
-      const taken = this.db
-        .prepare<[string, string], { id: string }>(
-          'SELECT id FROM students WHERE username_key = ? AND deleted_at IS NULL AND id <> ?',
-        )
-        .get(names.username.toLowerCase(), exceptId ?? '');
+      const taken = this.sql<[string, string], { id: string }>(
+        'SELECT id FROM students WHERE username_key = ? AND deleted_at IS NULL AND id <> ?',
+      ).get(names.username.toLowerCase(), exceptId ?? '');
       if (taken) throw new HttpError(409, 'This username is already taken');
     }
     if (names.studentCode !== undefined) {
-      const taken = this.db
-        .prepare<[string, string, string], { id: string }>(
-          `SELECT id FROM students WHERE cafe_id = ? AND student_code = ? AND deleted_at IS NULL
+      const taken = this.sql<[string, string, string], { id: string }>(
+        `SELECT id FROM students WHERE cafe_id = ? AND student_code = ? AND deleted_at IS NULL
              AND id <> ?`,
-        )
-        .get(cafeId, names.studentCode, exceptId ?? '');
+      ).get(cafeId, names.studentCode, exceptId ?? '');
       if (taken) throw new HttpError(409, 'A student with this student ID is already registered');
     }
   }
@@ -266,26 +263,24 @@ export class CafeStore {
     const run = this.db.transaction(() => {
       this.checkNamesFree(cafeId, { username: input.username, studentCode: input.studentCode });
       const id = newId('stu');
-      this.db
-        .prepare(
-          `INSERT INTO students (id, cafe_id, full_name, student_code, username, username_key,
+      this.sql(
+        `INSERT INTO students (id, cafe_id, full_name, student_code, username, username_key,
              phone, department, email, password_hash, balance_cents, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(
-          id,
-          cafeId,
-          input.fullName,
-          input.studentCode,
-          input.username,
-          input.username.toLowerCase(),
-          input.phone,
-          input.department,
-          input.email,
-          input.passwordHash,
-          now,
-          now,
-        );
+      ).run(
+        id,
+        cafeId,
+        input.fullName,
+        input.studentCode,
+        input.username,
+        input.username.toLowerCase(),
+        input.phone,
+        input.department,
+        input.email,
+        input.passwordHash,
+        now,
+        now,
+      );
       if (input.balanceCents > 0) {
         this.book(cafeId, id, now, {
           type: 'CREDIT',
@@ -315,25 +310,23 @@ export class CafeStore {
         { username: changes.username, studentCode: changes.studentCode },
         studentId,
       );
-      this.db
-        .prepare(
-          `UPDATE students SET full_name = ?, student_code = ?, username = ?, username_key = ?,
+      this.sql(
+        `UPDATE students SET full_name = ?, student_code = ?, username = ?, username_key = ?,
              phone = ?, department = ?, email = ?, password_hash = ?, updated_at = ?
            WHERE id = ? AND cafe_id = ?`,
-        )
-        .run(
-          changes.fullName ?? row.full_name,
-          changes.studentCode ?? row.student_code,
-          changes.username ?? row.username,
-          (changes.username ?? row.username).toLowerCase(),
-          changes.phone ?? row.phone,
-          changes.department !== undefined ? changes.department : row.department,
-          changes.email !== undefined ? changes.email : row.email,
-          changes.passwordHash ?? row.password_hash,
-          now,
-          studentId,
-          cafeId,
-        );
+      ).run(
+        changes.fullName ?? row.full_name,
+        changes.studentCode ?? row.student_code,
+        changes.username ?? row.username,
+        (changes.username ?? row.username).toLowerCase(),
+        changes.phone ?? row.phone,
+        changes.department !== undefined ? changes.department : row.department,
+        changes.email !== undefined ? changes.email : row.email,
+        changes.passwordHash ?? row.password_hash,
+        now,
+        studentId,
+        cafeId,
+      );
       return this.getStudent(cafeId, studentId);
     });
     try {
@@ -351,9 +344,9 @@ export class CafeStore {
   deleteStudent(cafeId: string, studentId: string, now: number): void {
     this.db.transaction(() => {
       this.studentRow(cafeId, studentId);
-      this.db
-        .prepare('UPDATE students SET deleted_at = ?, updated_at = ? WHERE id = ? AND cafe_id = ?')
-        .run(now, now, studentId, cafeId);
+      this.sql(
+        'UPDATE students SET deleted_at = ?, updated_at = ? WHERE id = ? AND cafe_id = ?',
+      ).run(now, now, studentId, cafeId);
     })();
   }
 
@@ -373,37 +366,33 @@ export class CafeStore {
     if (after > MAX_BALANCE_CENTS) {
       throw badRequest(`A balance cannot exceed ${moneyText(MAX_BALANCE_CENTS)}`);
     }
-    const changed = this.db
-      .prepare(
-        `UPDATE students SET balance_cents = ?, updated_at = ?
+    const changed = this.sql(
+      `UPDATE students SET balance_cents = ?, updated_at = ?
          WHERE id = ? AND cafe_id = ? AND balance_cents = ?`,
-      )
-      .run(after, now, studentId, cafeId, before);
+    ).run(after, now, studentId, cafeId, before);
     if (changed.changes !== 1) throw new Error('The balance changed while it was being updated');
     const id = newId('txn');
-    this.db
-      .prepare(
-        `INSERT INTO transactions (id, cafe_id, student_id, type, kind, meal_type, status,
+    this.sql(
+      `INSERT INTO transactions (id, cafe_id, student_id, type, kind, meal_type, status,
            amount_cents, balance_before_cents, balance_after_cents, reason, payment_method,
            description, occurred_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        cafeId,
-        studentId,
-        entry.type,
-        entry.kind,
-        entry.mealType,
-        entry.amountCents,
-        before,
-        after,
-        entry.reason,
-        entry.paymentMethod,
-        entry.description,
-        now,
-        now,
-      );
+    ).run(
+      id,
+      cafeId,
+      studentId,
+      entry.type,
+      entry.kind,
+      entry.mealType,
+      entry.amountCents,
+      before,
+      after,
+      entry.reason,
+      entry.paymentMethod,
+      entry.description,
+      now,
+      now,
+    );
     return {
       student: this.getStudent(cafeId, studentId),
       transaction: this.transaction(cafeId, id),
@@ -442,23 +431,19 @@ export class CafeStore {
 
   /** A purchase names its student by record id, or by the student ID printed on their card. */
   private payingStudentId(cafeId: string, reference: string): string {
-    const row = this.db
-      .prepare<[string, string, string, string], { id: string }>(
-        `SELECT id FROM students WHERE cafe_id = ? AND deleted_at IS NULL
+    const row = this.sql<[string, string, string, string], { id: string }>(
+      `SELECT id FROM students WHERE cafe_id = ? AND deleted_at IS NULL
            AND (id = ? OR student_code = ?)
          ORDER BY id = ? DESC LIMIT 1`,
-      )
-      .get(cafeId, reference, reference, reference);
+    ).get(cafeId, reference, reference, reference);
     if (!row) throw notFound('Student not found');
     return row.id;
   }
 
   private transaction(cafeId: string, transactionId: string) {
-    const row = this.db
-      .prepare<[string, string], TransactionRow>(
-        `${TRANSACTION_SELECT} WHERE t.id = ? AND t.cafe_id = ?`,
-      )
-      .get(transactionId, cafeId);
+    const row = this.sql<[string, string], TransactionRow>(
+      `${TRANSACTION_SELECT} WHERE t.id = ? AND t.cafe_id = ?`,
+    ).get(transactionId, cafeId);
     if (!row) throw notFound('Transaction not found');
     return transactionRecord(row);
   }
@@ -466,18 +451,16 @@ export class CafeStore {
   /** Newest first; entries booked in the same millisecond keep the order they were booked in. */
   listTransactions(cafeId: string, options: { limit: number; studentId?: string }) {
     if (options.studentId !== undefined) {
-      return this.db
-        .prepare<[string, string, number], TransactionRow>(
-          `${TRANSACTION_SELECT} WHERE t.cafe_id = ? AND t.student_id = ?
+      return this.sql<[string, string, number], TransactionRow>(
+        `${TRANSACTION_SELECT} WHERE t.cafe_id = ? AND t.student_id = ?
            ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
-        )
+      )
         .all(cafeId, options.studentId, options.limit)
         .map(transactionRecord);
     }
-    return this.db
-      .prepare<[string, number], TransactionRow>(
-        `${TRANSACTION_SELECT} WHERE t.cafe_id = ? ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
-      )
+    return this.sql<[string, number], TransactionRow>(
+      `${TRANSACTION_SELECT} WHERE t.cafe_id = ? ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+    )
       .all(cafeId, options.limit)
       .map(transactionRecord);
   }
@@ -490,19 +473,17 @@ export class CafeStore {
    * owner's top-up or deduction moves money but sells nothing.
    */
   dashboard(cafeId: string, now: number) {
-    const students = this.db
-      .prepare<
-        [number, number, string],
-        { total: number; recent: number; low: number; balance: number | null }
-      >(
-        `SELECT COUNT(*) AS total,
+    const students = this.sql<
+      [number, number, string],
+      { total: number; recent: number; low: number; balance: number | null }
+    >(
+      `SELECT COUNT(*) AS total,
                 COALESCE(SUM(created_at >= ?), 0) AS recent,
                 COALESCE(SUM(balance_cents < ?), 0) AS low,
                 SUM(balance_cents) AS balance
          FROM students WHERE cafe_id = ? AND deleted_at IS NULL`,
-      )
-      .get(now - 7 * DAY_MS, LOW_BALANCE_CENTS, cafeId)!;
-    const revenue = this.db.prepare<
+    ).get(now - 7 * DAY_MS, LOW_BALANCE_CENTS, cafeId)!;
+    const revenue = this.sql<
       [string, number, number],
       { transactions: number; cents: number | null }
     >(
@@ -535,20 +516,17 @@ export class CafeStore {
   // Meal plans
 
   listMealPlans(cafeId: string) {
-    return this.db
-      .prepare<[string], MealPlanRow>(
-        'SELECT * FROM meal_plans WHERE cafe_id = ? ORDER BY created_at, rowid',
-      )
+    return this.sql<[string], MealPlanRow>(
+      'SELECT * FROM meal_plans WHERE cafe_id = ? ORDER BY created_at, rowid',
+    )
       .all(cafeId)
       .map(mealPlanRecord);
   }
 
   private mealPlanRow(cafeId: string, planId: string): MealPlanRow {
-    const row = this.db
-      .prepare<[string, string], MealPlanRow>(
-        'SELECT * FROM meal_plans WHERE id = ? AND cafe_id = ?',
-      )
-      .get(planId, cafeId);
+    const row = this.sql<[string, string], MealPlanRow>(
+      'SELECT * FROM meal_plans WHERE id = ? AND cafe_id = ?',
+    ).get(planId, cafeId);
     if (!row) throw notFound('Meal plan not found');
     return row;
   }
@@ -559,43 +537,39 @@ export class CafeStore {
 
   createMealPlan(cafeId: string, plan: MealPlanInput, now: number) {
     const id = newId('plan');
-    this.db
-      .prepare(
-        `INSERT INTO meal_plans (id, cafe_id, name, description, duration, price_cents, is_active,
+    this.sql(
+      `INSERT INTO meal_plans (id, cafe_id, name, description, duration, price_cents, is_active,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        cafeId,
-        plan.name,
-        plan.description,
-        plan.duration,
-        plan.priceCents,
-        plan.isActive ? 1 : 0,
-        now,
-        now,
-      );
+    ).run(
+      id,
+      cafeId,
+      plan.name,
+      plan.description,
+      plan.duration,
+      plan.priceCents,
+      plan.isActive ? 1 : 0,
+      now,
+      now,
+    );
     return mealPlanRecord(this.mealPlanRow(cafeId, id));
   }
 
   updateMealPlan(cafeId: string, planId: string, changes: Partial<MealPlanInput>, now: number) {
     return this.db.transaction(() => {
       const row = this.mealPlanRow(cafeId, planId);
-      this.db
-        .prepare(
-          `UPDATE meal_plans SET name = ?, description = ?, duration = ?, price_cents = ?,
+      this.sql(
+        `UPDATE meal_plans SET name = ?, description = ?, duration = ?, price_cents = ?,
              is_active = ?, updated_at = ? WHERE id = ? AND cafe_id = ?`,
-        )
-        .run(
-          changes.name ?? row.name,
-          changes.description !== undefined ? changes.description : row.description,
-          changes.duration ?? row.duration,
-          changes.priceCents ?? row.price_cents,
-          changes.isActive === undefined ? row.is_active : changes.isActive ? 1 : 0,
-          now,
-          planId,
-          cafeId,
-        );
+      ).run(
+        changes.name ?? row.name,
+        changes.description !== undefined ? changes.description : row.description,
+        changes.duration ?? row.duration,
+        changes.priceCents ?? row.price_cents,
+        changes.isActive === undefined ? row.is_active : changes.isActive ? 1 : 0,
+        now,
+        planId,
+        cafeId,
+      );
       return mealPlanRecord(this.mealPlanRow(cafeId, planId));
     })();
   }
@@ -603,7 +577,7 @@ export class CafeStore {
   deleteMealPlan(cafeId: string, planId: string): void {
     this.db.transaction(() => {
       this.mealPlanRow(cafeId, planId);
-      this.db.prepare('DELETE FROM meal_plans WHERE id = ? AND cafe_id = ?').run(planId, cafeId);
+      this.sql('DELETE FROM meal_plans WHERE id = ? AND cafe_id = ?').run(planId, cafeId);
     })();
   }
 
@@ -627,9 +601,12 @@ export class CafeStore {
   /** A new code; the old one stops being valid at once. */
   regenerateQr(cafeId: string, now: number) {
     const qrData = `kivano:cafe:${cafeId}:${newQrToken()}`;
-    this.db
-      .prepare('UPDATE cafes SET qr_data = ?, qr_generated_at = ?, updated_at = ? WHERE id = ?')
-      .run(qrData, now, now, cafeId);
+    this.sql('UPDATE cafes SET qr_data = ?, qr_generated_at = ?, updated_at = ? WHERE id = ?').run(
+      qrData,
+      now,
+      now,
+      cafeId,
+    );
     return this.qrAnswer(this.cafeRow(cafeId));
   }
 
