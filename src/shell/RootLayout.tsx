@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { AppRouterProvider } from './navigation';
+import { AppRouterProvider, START_ROUTES, STACK_ROUTES, TAB_GROUP } from './navigation';
 import {
   AppDialogHost,
   getAppServices,
@@ -16,16 +16,6 @@ import { useStartupSequence } from './startup';
 
 // Before the first screen is drawn: the splash stays until start-up hides it.
 holdLaunchSplash();
-
-/** Routes of the outer stack after the four the start path goes through. */
-const STACK_ROUTES = [
-  'balance-manager',
-  'student-details',
-  'register-student',
-  'profile',
-  'meal-plans',
-  'settings',
-] as const;
 
 export interface RootLayoutProps {
   /** The service graph to run on; default the app's own (or the reason it could not be built). */
@@ -45,11 +35,7 @@ function AppShell({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <AppRouterProvider>
         <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="landing" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="(tabs)" />
-          {STACK_ROUTES.map((name) => (
+          {[...START_ROUTES, TAB_GROUP, ...STACK_ROUTES].map((name) => (
             <Stack.Screen key={name} name={name} />
           ))}
         </Stack>

@@ -2,12 +2,13 @@ import Tabs from 'expo-router/js-tabs';
 import { StyleSheet } from 'react-native';
 
 import { useSessionGuard } from './gate/useSessionGuard';
+import type { TabName } from './navigation';
 import { Palette, type GlyphName } from './theme';
 import { LoadingView } from './ui/LoadingView';
 import { Glyph } from './ui/Glyph';
 
 /** The five tabs, in bar order. */
-export const TABS: readonly { name: string; title: string; glyph: GlyphName }[] = [
+export const TABS: readonly { name: TabName; title: string; glyph: GlyphName }[] = [
   { name: 'dashboard', title: 'Dashboard', glyph: 'home' },
   { name: 'students', title: 'Students', glyph: 'people' },
   { name: 'qr-code', title: 'QR Code', glyph: 'qr-code' },

@@ -23,6 +23,18 @@ export const TAB_GROUP = '(tabs)';
 export const TAB_NAMES = ['dashboard', 'students', 'qr-code', 'transactions', 'more'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
+/** Routes of the outer stack the start path goes through, ahead of the tab group. */
+export const START_ROUTES = ['index', 'landing', 'login'] as const;
+/** Routes of the outer stack opened above the tab group. */
+export const STACK_ROUTES = [
+  'balance-manager',
+  'student-details',
+  'register-student',
+  'profile',
+  'meal-plans',
+  'settings',
+] as const;
+
 /** The tab a path names ("/(tabs)/transactions" or "/transactions"), if it names one. */
 export function tabOfPath(path: string): TabName | undefined {
   const bare = path.split(/[?#]/)[0] ?? '';

@@ -1,5 +1,7 @@
 import { Text } from 'react-native';
 
+import { START_ROUTES, STACK_ROUTES, TAB_GROUP, TAB_NAMES } from '../navigation';
+
 /** A route that only names itself, for routing tests of the layouts. */
 export function stubRoute(name: string) {
   function StubRoute() {
@@ -12,20 +14,9 @@ export function stubRoute(name: string) {
 /** Every screen route of the app as a stub, keyed as renderRouter expects. */
 export function stubScreenRoutes(): Record<string, () => React.JSX.Element> {
   const names = [
-    'index',
-    'landing',
-    'login',
-    '(tabs)/dashboard',
-    '(tabs)/students',
-    '(tabs)/qr-code',
-    '(tabs)/transactions',
-    '(tabs)/more',
-    'balance-manager',
-    'student-details',
-    'register-student',
-    'profile',
-    'meal-plans',
-    'settings',
+    ...START_ROUTES,
+    ...TAB_NAMES.map((tab) => `${TAB_GROUP}/${tab}`),
+    ...STACK_ROUTES,
   ];
   return Object.fromEntries(names.map((name) => [name, stubRoute(name)]));
 }
