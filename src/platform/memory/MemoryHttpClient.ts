@@ -256,28 +256,22 @@ export class MemoryHttpClient implements HttpClient {
     return toResponse(await route.handler(recorded));
   }
 
+  /** One-time routes first, in the order they were set; then the latest other route. */
   private findRoute(recorded: RecordedRequest): Route | undefined {
-    const onceRoute = this.pickOldestOnce(recorded);
+    const onceRoute = this.firstMatch(
+      this.routes.filter((r) => r.once),
+      recorded,
+    );
     if (onceRoute) {
       this.routes = this.routes.filter((r) => r !== onceRoute);
       return onceRoute;
     }
-    for (let i = this.routes.length - 1; i >= 0; i--) {
-      const route = this.routes[i];
-      if (!route || route.once) continue;
-      const params = this.matches(route.method, route.pattern, recorded);
-      if (params) {
-        recorded.params = params;
-        return route;
-      }
-    }
-    return undefined;
+    return this.firstMatch(this.routes.filter((r) => !r.once).reverse(), recorded);
   }
 
-  /** One-time routes are used in the order they were set. */
-  private pickOldestOnce(recorded: RecordedRequest): Route | undefined {
-    for (const route of this.routes) {
-      if (!route.once) continue;
+  /** The first route that matches, its `:name` values put on the request. */
+  private firstMatch(routes: readonly Route[], recorded: RecordedRequest): Route | undefined {
+    for (const route of routes) {
       const params = this.matches(route.method, route.pattern, recorded);
       if (params) {
         recorded.params = params;
