@@ -94,12 +94,20 @@ function moneyText(cents: number): string {
   return `Birr ${birr(cents).toFixed(2)}`;
 }
 
-function isUniqueViolation(e: unknown): boolean {
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
+/**
+ * Runs a student change; should a name be taken after all (a unique index refusing the write),
+ * the answer is the same 409 as the check's.
+ */
+function refusingTakenNames<T>(change: () => T): T {
+  try {
+    return change();
+  } catch (e) {
+    const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new HttpError(409, 'This username is already taken');
+    }
+    throw e;
+  }
 }
 
 /**
@@ -294,12 +302,7 @@ export class CafeStore {
       }
       return this.getStudent(cafeId, id);
     });
-    try {
-      return run();
-    } catch (e) {
-      if (isUniqueViolation(e)) throw new HttpError(409, 'This username is already taken');
-      throw e;
-    }
+    return refusingTakenNames(run);
   }
 
   updateStudent(cafeId: string, studentId: string, changes: StudentChanges, now: number) {
@@ -329,12 +332,7 @@ export class CafeStore {
       );
       return this.getStudent(cafeId, studentId);
     });
-    try {
-      return run();
-    } catch (e) {
-      if (isUniqueViolation(e)) throw new HttpError(409, 'This username is already taken');
-      throw e;
-    }
+    return refusingTakenNames(run);
   }
 
   /**
