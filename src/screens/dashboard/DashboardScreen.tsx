@@ -2,7 +2,13 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dashboardFigures, moneyText, numberText, toFixedText } from '../../core';
+import {
+  dashboardFigures,
+  moneyText,
+  numberText,
+  toFixedText,
+  type DashboardFigures,
+} from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { Palette, type GlyphName } from '../../shell/theme';
 import { Glyph, LoadingView, refreshControl } from '../../shell/ui';
@@ -24,6 +30,66 @@ interface StatCardProps {
   value: string;
   label: string;
 }
+
+/** The statistic cards, in grid order. */
+const STAT_CARDS: readonly (Omit<StatCardProps, 'value'> & {
+  value: (figures: DashboardFigures) => string;
+})[] = [
+  {
+    color: Palette.primary,
+    glyph: 'people',
+    label: 'Total Students',
+    value: (f) => numberText(f.totalStudents),
+  },
+  {
+    color: Palette.success,
+    glyph: 'wallet',
+    label: 'Total Balance',
+    value: (f) => moneyText(f.totalBalance, 0),
+  },
+  {
+    color: Palette.warning,
+    glyph: 'receipt',
+    label: "Today's Orders",
+    value: (f) => numberText(f.todayOrders),
+  },
+  {
+    color: WEEKLY_REVENUE_BLUE,
+    glyph: 'trending-up',
+    label: 'Weekly Revenue',
+    value: (f) => moneyText(f.weeklyRevenue, 0),
+  },
+];
+
+/** The quick actions, left to right, with the path each opens. */
+const QUICK_ACTIONS: readonly { glyph: GlyphName; label: string; path: string }[] = [
+  { glyph: 'person-add', label: 'Register Student', path: '/register-student' },
+  { glyph: 'people', label: 'View Students', path: '/(tabs)/students' },
+  { glyph: 'qr-code', label: 'Cafe QR Code', path: '/(tabs)/qr-code' },
+];
+
+/** The lines of the insights card, top to bottom. */
+const INSIGHT_LINES: readonly {
+  glyph: GlyphName;
+  color: string;
+  text: (figures: DashboardFigures) => string;
+}[] = [
+  {
+    glyph: 'people-outline',
+    color: Palette.primary,
+    text: (f) => `${numberText(f.registeredThisWeek)} new students this week`,
+  },
+  {
+    glyph: 'alert-circle-outline',
+    color: Palette.warning,
+    text: (f) => `${numberText(f.lowBalance)} students with low balance`,
+  },
+  {
+    glyph: 'stats-chart-outline',
+    color: Palette.success,
+    text: (f) => `Avg balance: Birr ${toFixedText(f.averageBalance, 2)}`,
+  },
+];
 
 /**
  * Long figures get a smaller size so that a card on a narrow phone still
@@ -137,68 +203,39 @@ export function DashboardScreen() {
         })}
       >
         <View style={styles.statsGrid}>
-          <StatCard
-            color={Palette.primary}
-            glyph="people"
-            value={numberText(figures.totalStudents)}
-            label="Total Students"
-          />
-          <StatCard
-            color={Palette.success}
-            glyph="wallet"
-            value={moneyText(figures.totalBalance, 0)}
-            label="Total Balance"
-          />
-          <StatCard
-            color={Palette.warning}
-            glyph="receipt"
-            value={numberText(figures.todayOrders)}
-            label="Today's Orders"
-          />
-          <StatCard
-            color={WEEKLY_REVENUE_BLUE}
-            glyph="trending-up"
-            value={moneyText(figures.weeklyRevenue, 0)}
-            label="Weekly Revenue"
-          />
+          {STAT_CARDS.map((card) => (
+            <StatCard
+              key={card.label}
+              color={card.color}
+              glyph={card.glyph}
+              value={card.value(figures)}
+              label={card.label}
+            />
+          ))}
         </View>
 
         <Text style={styles.sectionTitle}>Quick Actions</Text>
         <View style={styles.actionsRow}>
-          <QuickAction
-            glyph="person-add"
-            label="Register Student"
-            onPress={() => router.push('/register-student')}
-          />
-          <QuickAction
-            glyph="people"
-            label="View Students"
-            onPress={() => router.push('/(tabs)/students')}
-          />
-          <QuickAction
-            glyph="qr-code"
-            label="Cafe QR Code"
-            onPress={() => router.push('/(tabs)/qr-code')}
-          />
+          {QUICK_ACTIONS.map((action) => (
+            <QuickAction
+              key={action.label}
+              glyph={action.glyph}
+              label={action.label}
+              onPress={() => router.push(action.path)}
+            />
+          ))}
         </View>
 
         <Text style={styles.sectionTitle}>Student Insights</Text>
         <View style={styles.insightsCard}>
-          <InsightLine
-            glyph="people-outline"
-            color={Palette.primary}
-            text={`${numberText(figures.registeredThisWeek)} new students this week`}
-          />
-          <InsightLine
-            glyph="alert-circle-outline"
-            color={Palette.warning}
-            text={`${numberText(figures.lowBalance)} students with low balance`}
-          />
-          <InsightLine
-            glyph="stats-chart-outline"
-            color={Palette.success}
-            text={`Avg balance: Birr ${toFixedText(figures.averageBalance, 2)}`}
-          />
+          {INSIGHT_LINES.map((line) => (
+            <InsightLine
+              key={line.glyph}
+              glyph={line.glyph}
+              color={line.color}
+              text={line.text(figures)}
+            />
+          ))}
         </View>
       </ScrollView>
     </SafeAreaView>
