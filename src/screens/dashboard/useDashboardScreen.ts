@@ -80,7 +80,6 @@ export function useDashboardScreen(): DashboardScreenModel {
   const [summary, setSummary] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [badgeShown, setBadgeShown] = useState(false);
   const [unseenCount, setUnseenCount] = useState(0);
   const [permissionGranted, setPermissionGranted] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -106,7 +105,6 @@ export function useDashboardScreen(): DashboardScreenModel {
       const stored = await readStoredText(store, StoreKeys.lastTransactionView);
       const count = countNewer(unwrapList(body, 'transactions'), lastViewOf(stored));
       if (!alive.current || version !== viewVersion.current) return;
-      setBadgeShown(count > 0);
       setUnseenCount(count);
     } catch (e) {
       logger.error(CHECK_ERROR_LABEL, describeError(e));
@@ -157,10 +155,7 @@ export function useDashboardScreen(): DashboardScreenModel {
     try {
       viewVersion.current++;
       await store.setItem(StoreKeys.lastTransactionView, isoTimeText(Date.now()));
-      if (alive.current) {
-        setBadgeShown(false);
-        setUnseenCount(0);
-      }
+      if (alive.current) setUnseenCount(0);
       await notificationService.clearBadgeCount();
       routerRef.current.push(TRANSACTIONS_PATH);
     } catch {
@@ -222,7 +217,7 @@ export function useDashboardScreen(): DashboardScreenModel {
     summary,
     loading,
     refreshing,
-    badgeShown,
+    badgeShown: unseenCount > 0,
     unseenCount,
     permissionGranted,
     initializeNotifications,
