@@ -12,10 +12,14 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
+/** A stored value as text, or null when it is absent or the empty text. */
+function storedText(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 /** A stored text, or null when the key is absent or holds the empty text. */
 export async function readStoredText(store: KeyValueStore, key: string): Promise<string | null> {
-  const value = await store.getItem(key);
-  return typeof value === 'string' && value !== '' ? value : null;
+  return storedText(await store.getItem(key));
 }
 
 /** The stored session: both keys in one read, each null when absent or empty. */
@@ -23,10 +27,7 @@ export async function readSessionKeys(
   store: KeyValueStore,
 ): Promise<{ cafeId: string | null; cafeName: string | null }> {
   const pairs = await store.multiGet([StoreKeys.cafeId, StoreKeys.cafeName]);
-  const valueOf = (key: string): string | null => {
-    const value = pairs.find(([k]) => k === key)?.[1];
-    return typeof value === 'string' && value !== '' ? value : null;
-  };
+  const valueOf = (key: string) => storedText(pairs.find(([k]) => k === key)?.[1]);
   return { cafeId: valueOf(StoreKeys.cafeId), cafeName: valueOf(StoreKeys.cafeName) };
 }
 
