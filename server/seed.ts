@@ -1,5 +1,5 @@
 import { UNUSABLE_PASSWORD, hashPasswordSync } from './security';
-import type { CafeStore } from './store';
+import { startOfLocalDay, type CafeStore } from './store';
 import { PAYMENT_METHODS, type MealType } from './validation';
 
 export interface DemoCredentials {
@@ -167,12 +167,6 @@ const MEALS: readonly {
   { mealType: 'dinner', hour: 18.75, chance: 0.25, prices: [50, 95] },
 ];
 
-function localMidnight(time: number): number {
-  const day = new Date(time);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
-
 /**
  * Fills an empty database with the two demo cafes: students across the balance colours
  * (at or below 0, under 50, 50 and more), meal plans, a QR code each, and a purchase and top-up
@@ -248,10 +242,12 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
 
         let balance = initial * 100;
         let last = registeredAt;
-        for (let day = localMidnight(registeredAt); day <= latest; day += DAY) {
+        for (let day = startOfLocalDay(registeredAt); day <= latest; day += DAY) {
           for (const meal of MEALS) {
             const at =
-              localMidnight(day + 12 * HOUR) + meal.hour * HOUR + random.between(-40, 40) * MINUTE;
+              startOfLocalDay(day + 12 * HOUR) +
+              meal.hour * HOUR +
+              random.between(-40, 40) * MINUTE;
             if (at <= last || at > latest || random.next() >= meal.chance) continue;
             const price = random.between(meal.prices[0] * 2, meal.prices[1] * 2) * 50;
             if (balance < price) {
