@@ -53,13 +53,16 @@ interface SeedCafe {
   location: string;
   codePrefix: string;
   students: SeedStudent[];
-  plans: {
-    name: string;
-    description: string | null;
-    duration: number;
-    price: number;
-    isActive: boolean;
-  }[];
+  plans: SeedPlan[];
+}
+
+interface SeedPlan {
+  name: string;
+  description: string | null;
+  duration: number;
+  /** In Birr. */
+  price: number;
+  isActive: boolean;
 }
 
 const s = (
@@ -70,6 +73,14 @@ const s = (
   registeredDaysAgo: number,
   email: string | null = null,
 ): SeedStudent => ({ fullName, username, department, email, balance, registeredDaysAgo });
+
+const p = (
+  name: string,
+  description: string | null,
+  duration: number,
+  price: number,
+  isActive = true,
+): SeedPlan => ({ name, description, duration, price, isActive });
 
 function cafes(demo: DemoCredentials): SeedCafe[] {
   return [
@@ -95,34 +106,10 @@ function cafes(demo: DemoCredentials): SeedCafe[] {
         s('Selamawit Ayele', 'selamawit.ayele', null, 0, 1),
       ],
       plans: [
-        {
-          name: 'Breakfast Pass',
-          description: 'Breakfast every morning of the month',
-          duration: 30,
-          price: 600,
-          isActive: true,
-        },
-        {
-          name: 'Weekly Lunch',
-          description: 'One lunch a day for a week',
-          duration: 7,
-          price: 350,
-          isActive: true,
-        },
-        {
-          name: 'Monthly Full Board',
-          description: 'Breakfast, lunch and dinner for 30 days',
-          duration: 30,
-          price: 2400,
-          isActive: true,
-        },
-        {
-          name: 'Exam Weeks Special',
-          description: null,
-          duration: 14,
-          price: 899.5,
-          isActive: false,
-        },
+        p('Breakfast Pass', 'Breakfast every morning of the month', 30, 600),
+        p('Weekly Lunch', 'One lunch a day for a week', 7, 350),
+        p('Monthly Full Board', 'Breakfast, lunch and dinner for 30 days', 30, 2400),
+        p('Exam Weeks Special', null, 14, 899.5, false),
       ],
     },
     {
@@ -140,14 +127,8 @@ function cafes(demo: DemoCredentials): SeedCafe[] {
         s('Kalkidan Tesfaye', 'kalkidan.tesfaye', null, 75, 2),
       ],
       plans: [
-        {
-          name: 'Monthly Lunch',
-          description: 'Lunch on every day of the month',
-          duration: 30,
-          price: 1200,
-          isActive: true,
-        },
-        { name: 'Weekend Brunch', description: null, duration: 30, price: 480, isActive: true },
+        p('Monthly Lunch', 'Lunch on every day of the month', 30, 1200),
+        p('Weekend Brunch', null, 30, 480),
       ],
     },
   ];
