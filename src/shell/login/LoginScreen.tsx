@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform as ReactNativePlatform,
@@ -9,27 +9,51 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTENT_MAX_WIDTH } from '../landing/LandingScreen';
-import { Palette } from '../theme';
+import { Palette, type GlyphName } from '../theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Glyph } from '../ui/Glyph';
 import { useLoginScreen } from './useLoginScreen';
+
+interface SignInFieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
+  glyph: GlyphName;
+  inputRef?: Ref<TextInput>;
+  /** Drawn after the text box, inside the outline. */
+  trailing?: ReactNode;
+}
+
+/** One white field of the sign-in form: its glyph, the text box and what follows it. */
+function SignInField({ glyph, inputRef, trailing, ...input }: SignInFieldProps) {
+  // The field being typed into is outlined as a whole, in place of the
+  // browser's own ring around the bare text box inside it.
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <Glyph name={glyph} size={20} color={Palette.gray[400]} />
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        placeholderTextColor={Palette.gray[400]}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {trailing}
+    </View>
+  );
+}
 
 export function LoginScreen() {
   const screen = useLoginScreen();
   const insets = useSafeAreaInsets();
   const editable = !screen.busy;
   const passwordField = useRef<TextInput>(null);
-  // The field being typed into is outlined as a whole, in place of the
-  // browser's own ring around the bare text box inside it.
-  const [focusedField, setFocusedField] = useState<'username' | 'password' | null>(null);
-  const focusProps = (field: 'username' | 'password') => ({
-    onFocus: () => setFocusedField(field),
-    onBlur: () => setFocusedField((current) => (current === field ? null : current)),
-  });
 
   return (
     <LinearGradient colors={[Palette.primary, Palette.primaryDark]} style={styles.page}>
@@ -63,59 +87,47 @@ export function LoginScreen() {
             </Text>
             <Text style={styles.subtitle}>Sign in to manage your cafe</Text>
 
-            <View style={[styles.field, focusedField === 'username' && styles.fieldFocused]}>
-              <Glyph name="person-outline" size={20} color={Palette.gray[400]} />
-              <TextInput
-                style={styles.input}
-                value={screen.username}
-                onChangeText={screen.setUsername}
-                {...focusProps('username')}
-                placeholder="Username"
-                placeholderTextColor={Palette.gray[400]}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                textContentType="username"
-                editable={editable}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-              />
-            </View>
+            <SignInField
+              glyph="person-outline"
+              value={screen.username}
+              onChangeText={screen.setUsername}
+              placeholder="Username"
+              autoComplete="username"
+              textContentType="username"
+              editable={editable}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
 
-            <View style={[styles.field, focusedField === 'password' && styles.fieldFocused]}>
-              <Glyph name="lock-closed-outline" size={20} color={Palette.gray[400]} />
-              <TextInput
-                ref={passwordField}
-                style={styles.input}
-                value={screen.password}
-                onChangeText={screen.setPassword}
-                {...focusProps('password')}
-                placeholder="Password"
-                placeholderTextColor={Palette.gray[400]}
-                secureTextEntry={!screen.passwordVisible}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="password"
-                textContentType="password"
-                editable={editable}
-                returnKeyType="go"
-                onSubmitEditing={() => void screen.handleLogin()}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
-                hitSlop={8}
-                onPress={screen.togglePasswordVisible}
-                testID="password-visibility"
-              >
-                <Glyph
-                  name={screen.passwordVisible ? 'eye-outline' : 'eye-off-outline'}
-                  size={20}
-                  color={Palette.gray[400]}
-                />
-              </Pressable>
-            </View>
+            <SignInField
+              glyph="lock-closed-outline"
+              inputRef={passwordField}
+              value={screen.password}
+              onChangeText={screen.setPassword}
+              placeholder="Password"
+              secureTextEntry={!screen.passwordVisible}
+              autoComplete="password"
+              textContentType="password"
+              editable={editable}
+              returnKeyType="go"
+              onSubmitEditing={() => void screen.handleLogin()}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
+                  hitSlop={8}
+                  onPress={screen.togglePasswordVisible}
+                  testID="password-visibility"
+                >
+                  <Glyph
+                    name={screen.passwordVisible ? 'eye-outline' : 'eye-off-outline'}
+                    size={20}
+                    color={Palette.gray[400]}
+                  />
+                </Pressable>
+              }
+            />
 
             <BusyButton
               label="Sign In"
