@@ -277,17 +277,19 @@ export function transactionStudentName(tx: unknown, fallback: string): string {
   return orElse(readText(memberAt(tx, 'student', 'fullName')), fallback);
 }
 
+/** A transaction's `type`, else its `mealType`, else `fallback`. */
+function transactionKind(tx: unknown, fallback: string): string {
+  return orElse(readText(member(tx, 'type')), orElse(readText(member(tx, 'mealType')), fallback));
+}
+
 /** The kind of a transaction: `type`, else `mealType`, else "Unknown". */
 export function transactionKindText(tx: unknown): string {
-  return orElse(readText(member(tx, 'type')), orElse(readText(member(tx, 'mealType')), 'Unknown'));
+  return transactionKind(tx, 'Unknown');
 }
 
 /** The icon key of a transaction: `type`, else `mealType`, else "restaurant". */
 export function transactionIconKey(tx: unknown): string {
-  return orElse(
-    readText(member(tx, 'type')),
-    orElse(readText(member(tx, 'mealType')), 'restaurant'),
-  );
+  return transactionKind(tx, 'restaurant');
 }
 
 /**
