@@ -25,7 +25,7 @@ export function orElse<A, B>(a: A, b: B): Exclude<A, null | undefined | false | 
  * the app runs on (Hermes, browsers, Node) skips exactly the same set; U+0085
  * and U+180E are deliberately not in it.
  */
-export const WHITE_SPACE_CLASS =
+const WHITE_SPACE_CLASS =
   '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 
 const LEADING_SPACE = new RegExp(`^[${WHITE_SPACE_CLASS}]+`);
