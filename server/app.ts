@@ -6,7 +6,7 @@ import { HttpError } from './errors';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
 import { qrRoutes } from './routes/qr';
-import { seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
+import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
@@ -37,7 +37,6 @@ export interface ServerOptions {
   logError?: (line: string) => void;
 }
 
-export const DEFAULT_DEMO: DemoCredentials = { username: 'demo', password: 'demo1234' };
 const BODY_LIMIT = 32 * 1024;
 
 declare module 'fastify' {

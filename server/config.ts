@@ -1,4 +1,4 @@
-import type { DemoCredentials } from './seed';
+import { DEFAULT_DEMO, type DemoCredentials } from './seed';
 
 export interface Config {
   port: number;
@@ -77,8 +77,8 @@ export function readConfig(env: Env, args: readonly string[]): Config {
     database: setting(env, 'DATABASE', DEFAULT_DATABASE),
     webRoot: webRoot === '' ? null : webRoot,
     demo: {
-      username: setting(env, 'DEMO_USERNAME', 'demo'),
-      password: setting(env, 'DEMO_PASSWORD', 'demo1234'),
+      username: setting(env, 'DEMO_USERNAME', DEFAULT_DEMO.username),
+      password: setting(env, 'DEMO_PASSWORD', DEFAULT_DEMO.password),
     },
     simulateSeconds,
     trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY', '').toLowerCase()),

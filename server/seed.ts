@@ -11,6 +11,9 @@ export interface SeedSummary {
   seeded: boolean;
 }
 
+/** The demo cafe's sign-in unless the server is told another. */
+export const DEFAULT_DEMO: DemoCredentials = { username: 'demo', password: 'demo1234' };
+
 /** The second cafe, there so that one can see that cafes never see each other's data. */
 export const SECOND_CAFE: DemoCredentials = { username: 'north', password: 'north1234' };
 
