@@ -7,24 +7,12 @@ import http from 'node:http';
 import https from 'node:https';
 import { CookieJar } from 'tough-cookie';
 
+import { networkFailureText } from '../http';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 export interface NodeHttpClientOptions {
   /** A jar to share between clients; a new empty one when absent. */
   jar?: CookieJar;
-}
-
-/**
- * The one-line message of a socket or parser failure. Node's own errors may
- * come from another realm (under test runners), so `instanceof Error` is not
- * relied on.
- */
-function failureText(e: unknown): string {
-  const message =
-    typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string'
-      ? (e as { message: string }).message
-      : String(e);
-  return message.replace(/\s*[\r\n]+\s*/g, ' ').trim() || 'Network Error';
 }
 
 export class NodeHttpClient implements HttpClient {
@@ -48,7 +36,7 @@ export class NodeHttpClient implements HttpClient {
 
     const answer = await new Promise<{ response: http.IncomingMessage; body: string }>(
       (resolve, reject) => {
-        const fail = (e: unknown) => reject(new Error(failureText(e)));
+        const fail = (e: unknown) => reject(new Error(networkFailureText(e)));
         const req = transport.request(url, { method: request.method, headers }, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
