@@ -13,6 +13,7 @@ import {
 } from '../../core';
 import { useAppRouter, useScreenFocus } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
+import { usePullToRefresh } from '../../shell/ui';
 
 /** How often the dashboard reloads its figures and its unseen count. */
 export const DASHBOARD_REFRESH_MS = 30000;
@@ -79,7 +80,6 @@ export function useDashboardScreen(): DashboardScreenModel {
   const [cafeName, setCafeName] = useState('');
   const [summary, setSummary] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [unseenCount, setUnseenCount] = useState(0);
   const [permissionGranted, setPermissionGranted] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -163,13 +163,11 @@ export function useDashboardScreen(): DashboardScreenModel {
     }
   }, [store, notificationService]);
 
-  const handleRefresh = useCallback(async (): Promise<void> => {
-    if (alive.current) setRefreshing(true);
-    // Both handle their own failures, so the indicator always stops.
+  // Both steps handle their own failures.
+  const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(async () => {
     await loadDashboard();
     await checkForNewTransactions();
-    if (alive.current) setRefreshing(false);
-  }, [loadDashboard, checkForNewTransactions]);
+  });
 
   // First show and leave. The actions are stable for the services' lifetime.
   useEffect(() => {
