@@ -13,7 +13,7 @@ import {
 } from '../../core';
 import { useAppRouter, useScreenFocus } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { usePullToRefresh } from '../../shell/ui';
+import { showDialog, usePullToRefresh } from '../../shell/ui';
 
 /** How often the dashboard reloads its figures and its unseen count. */
 export const DASHBOARD_REFRESH_MS = 30000;
@@ -141,7 +141,7 @@ export function useDashboardScreen(): DashboardScreenModel {
           },
         );
       } else {
-        alert.show(NOTIFICATIONS_DISABLED_TITLE, NOTIFICATIONS_DISABLED_MESSAGE, [{ text: 'OK' }]);
+        showDialog(alert, NOTIFICATIONS_DISABLED_TITLE, NOTIFICATIONS_DISABLED_MESSAGE);
       }
       // Polling started after the leave would run on with no dashboard to stop it.
       if (!alive.current) return;
