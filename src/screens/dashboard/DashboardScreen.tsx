@@ -14,9 +14,8 @@ import { Palette, type GlyphName } from '../../shell/theme';
 import { Glyph, LoadingView, refreshControl } from '../../shell/ui';
 import { useDashboardScreen } from './useDashboardScreen';
 
-/** Outside the Palette: the weekly-revenue card and the unseen-count badge. */
+/** Outside the Palette: the weekly-revenue card. */
 const WEEKLY_REVENUE_BLUE = '#3b82f6';
-const BADGE_RED = '#EF4444';
 
 /** The tab bar floats 90 high, 10 above the bottom edge; content must scroll clear of it. */
 const TAB_BAR_CLEARANCE = 120;
@@ -295,7 +294,7 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     borderWidth: 2,
     borderColor: Palette.cardBackground,
-    backgroundColor: BADGE_RED,
+    backgroundColor: Palette.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
