@@ -150,8 +150,3 @@ export function mealPlanRecord(row: MealPlanRow) {
     updatedAt: iso(row.updated_at),
   };
 }
-
-export type CafeRecord = ReturnType<typeof cafeRecord>;
-export type StudentRecord = ReturnType<typeof studentRecord>;
-export type TransactionRecord = ReturnType<typeof transactionRecord>;
-export type MealPlanRecord = ReturnType<typeof mealPlanRecord>;
