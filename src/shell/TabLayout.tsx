@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useSessionGuard } from './gate/useSessionGuard';
 import type { TabName } from './navigation';
-import { Palette, type GlyphName } from './theme';
+import { Palette, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, type GlyphName } from './theme';
 import { LoadingView } from './ui/LoadingView';
 import { Glyph } from './ui/Glyph';
 
@@ -15,9 +15,6 @@ export const TABS: readonly { name: TabName; title: string; glyph: GlyphName }[]
   { name: 'transactions', title: 'Transactions', glyph: 'receipt' },
   { name: 'more', title: 'More', glyph: 'menu' },
 ];
-
-export const TAB_BAR_HEIGHT = 90;
-export const TAB_BAR_OFFSET = 10;
 
 /** The tab group: a white bar floating over the bottom of the tab screens. */
 export default function TabLayout() {

@@ -10,15 +10,15 @@ import {
   type DashboardFigures,
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
-import { Palette, type GlyphName } from '../../shell/theme';
+import { Palette, TAB_BAR_REACH, type GlyphName } from '../../shell/theme';
 import { Glyph, LoadingView, refreshControl } from '../../shell/ui';
 import { useDashboardScreen } from './useDashboardScreen';
 
 /** Outside the Palette: the weekly-revenue card. */
 const WEEKLY_REVENUE_BLUE = '#3b82f6';
 
-/** The tab bar floats 90 high, 10 above the bottom edge; content must scroll clear of it. */
-const TAB_BAR_CLEARANCE = 120;
+/** Room under the content: clear of the floating tab bar, and a little more. */
+const TAB_BAR_CLEARANCE = TAB_BAR_REACH + 20;
 
 export const UNSEEN_BADGE_TEST_ID = 'dashboard-unseen-badge';
 export const BELL_LABEL = 'Notifications';

@@ -2,13 +2,10 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appVersion } from '../app-version';
-import { Palette, tint } from '../theme';
+import { Palette, TAB_BAR_REACH, tint } from '../theme';
 import { Glyph } from '../ui/Glyph';
 import { TitleHeader } from '../ui/headers';
 import { MENU_SECTIONS, useMoreScreen } from './useMoreScreen';
-
-/** Room under the content, so that its end scrolls clear of the floating tab bar. */
-const TAB_BAR_CLEARANCE = 100;
 
 export function MoreScreen() {
   const screen = useMoreScreen();
@@ -76,7 +73,7 @@ export function MoreScreen() {
         ))}
 
         <Text style={styles.version}>{`Version ${appVersion()}`}</Text>
-        <View style={{ height: TAB_BAR_CLEARANCE }} />
+        <View style={{ height: TAB_BAR_REACH }} />
       </ScrollView>
     </View>
   );
