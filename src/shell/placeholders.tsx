@@ -21,10 +21,6 @@ export function PlaceholderScreen({ title, kind = 'stack' }: PlaceholderScreenPr
   );
 }
 
-export function DashboardPlaceholder() {
-  return <PlaceholderScreen title="Dashboard" kind="tab" />;
-}
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
