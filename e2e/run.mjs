@@ -2,42 +2,14 @@
 // Runs the browser tests: rebuilds the web export when it is missing or older than its sources
 // (the same rule as `npm start`), then hands e2e/*.test.ts, or the files named on the command
 // line, to Node's test runner and exits with its code.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { webBuildStaleReason } from '../scripts/web-build.mjs';
+import { ROOT as root } from '../scripts/backend.mjs';
+import { buildWebIfStale, runChild } from '../scripts/web-build.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function run(command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-    const forward = (signal) => {
-      if (child.pid !== undefined && child.exitCode === null) process.kill(child.pid, signal);
-    };
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolve(code ?? (signal ? 1 : 0));
-    });
-    child.on('error', (error) => {
-      console.error(`Could not start ${command}: ${error.message}`);
-      resolve(1);
-    });
-  });
-}
-
-const staleBecause = webBuildStaleReason(root);
-if (staleBecause !== null) {
-  console.log(`Building the web app for the browser tests (${staleBecause})`);
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const code = await run(npm, ['run', 'build:web']);
-  if (code !== 0) process.exit(code);
-}
+const built = await buildWebIfStale(root);
+if (built !== 0) process.exit(built);
 
 const named = process.argv.slice(2);
 const files =
@@ -55,13 +27,17 @@ if (files.length === 0) {
 }
 
 process.exit(
-  await run(process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-reporter=spec',
-    '--test-concurrency=2',
-    '--test-timeout=120000',
-    ...files,
-  ]),
+  await runChild(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=2',
+      '--test-timeout=120000',
+      ...files,
+    ],
+    root,
+  ),
 );

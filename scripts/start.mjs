@@ -1,26 +1,17 @@
 // `npm start`: the whole demo on one origin. Builds the web app into dist/ when that build is
 // missing or older than its sources, then starts the reference backend serving the API and the
 // web app together, with the payment simulator on. Settings as for `npm run server`.
-import { spawnSync } from 'node:child_process';
-
 import { ROOT, runBackend } from './backend.mjs';
-import { webBuildStaleReason } from './web-build.mjs';
+import { buildWebIfStale } from './web-build.mjs';
 
 const env = { ...process.env };
 // A WEB_ROOT of one's own is served as it is; only the default dist/ is built here.
 if (env.WEB_ROOT === undefined || env.WEB_ROOT === 'dist') {
   env.WEB_ROOT = 'dist';
-  const reason = webBuildStaleReason(ROOT);
-  if (reason !== null) {
-    console.log(`Building the web app (${reason})...`);
-    const npm = process.env.npm_execpath;
-    const build = npm
-      ? spawnSync(process.execPath, [npm, 'run', 'build:web'], { cwd: ROOT, stdio: 'inherit' })
-      : spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) {
-      console.error('The web build failed; see the messages above.');
-      process.exit(build.status ?? 1);
-    }
+  const code = await buildWebIfStale(ROOT);
+  if (code !== 0) {
+    console.error('The web build failed; see the messages above.');
+    process.exit(code);
   }
 }
 

@@ -1,4 +1,6 @@
-// Whether the web export in dist/ is missing or older than what it is built from.
+// Whether the web export in dist/ is missing or older than what it is built from, and the build
+// that brings it up to date (shared by `npm start` and the browser tests).
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,4 +38,43 @@ export function webBuildStaleReason(root, outDir = 'dist') {
   const built = fs.statSync(index).mtimeMs;
   const changed = WEB_SOURCES.find((source) => newestChange(path.join(root, source)) > built);
   return changed ? `${changed} changed after the last web build` : null;
+}
+
+/**
+ * Runs a command in `cwd` with this terminal, passing SIGINT and SIGTERM on to it; resolves to
+ * its exit code (1 when it could not start or was ended by a signal).
+ */
+export function runChild(command, args, cwd) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit' });
+    const forward = (signal) => {
+      if (child.pid !== undefined && child.exitCode === null) process.kill(child.pid, signal);
+    };
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
+}
+
+/**
+ * Runs `npm run build:web` when dist/ is missing or older than its sources; resolves to the
+ * build's exit code, 0 when there was nothing to build.
+ */
+export async function buildWebIfStale(root) {
+  const reason = webBuildStaleReason(root);
+  if (reason === null) return 0;
+  console.log(`Building the web app (${reason})...`);
+  // Under npm, the same npm builds (npm_execpath may also name npx or another package manager).
+  const npm = process.env.npm_execpath;
+  return npm && path.basename(npm) === 'npm-cli.js'
+    ? runChild(process.execPath, [npm, 'run', 'build:web'], root)
+    : runChild(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build:web'], root);
 }
