@@ -25,15 +25,21 @@ function scryptAsync(
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const { N, r, p, keyLength } = SCRYPT;
-  const key = await scryptAsync(password, salt, keyLength, N, r, p);
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  return storedPassword(salt, await scryptAsync(password, salt, keyLength, N, r, p));
 }
 
 /** The same as `hashPassword`, for seeding, where blocking start-up briefly does not matter. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_BYTES);
   const { N, r, p, keyLength } = SCRYPT;
-  const key = scryptSync(password, salt, keyLength, { N, r, p, maxmem: 256 * N * r });
+  return storedPassword(
+    salt,
+    scryptSync(password, salt, keyLength, { N, r, p, maxmem: 256 * N * r }),
+  );
+}
+
+function storedPassword(salt: Buffer, key: Buffer): string {
+  const { N, r, p } = SCRYPT;
   return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
