@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { readStoredText, StoreKeys } from '../../core';
 import { useAppRouter } from '../navigation';
 import { useServices } from '../services-context';
-import { SIGNED_OUT_PATH } from './useStartGate';
+import { readSessionCafeId, SIGNED_OUT_PATH } from './useStartGate';
 
 export type SessionCheck = 'checking' | 'signed-in' | 'signed-out';
 
@@ -21,17 +20,15 @@ export function useSessionGuard(): SessionCheck {
 
   useEffect(() => {
     let cancelled = false;
-    readStoredText(platform.store, StoreKeys.cafeId)
-      .catch(() => null)
-      .then((cafeId) => {
-        if (cancelled) return;
-        if (cafeId !== null) {
-          setCheck('signed-in');
-        } else {
-          setCheck('signed-out');
-          router.replace(SIGNED_OUT_PATH);
-        }
-      });
+    void readSessionCafeId(platform.store).then((cafeId) => {
+      if (cancelled) return;
+      if (cafeId !== null) {
+        setCheck('signed-in');
+      } else {
+        setCheck('signed-out');
+        router.replace(SIGNED_OUT_PATH);
+      }
+    });
     return () => {
       cancelled = true;
     };

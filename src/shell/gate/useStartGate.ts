@@ -1,11 +1,17 @@
 import { useEffect } from 'react';
 
 import { readStoredText, StoreKeys } from '../../core';
+import type { KeyValueStore } from '../../platform/types';
 import { useAppRouter } from '../navigation';
 import { useServices } from '../services-context';
 
 export const SIGNED_IN_PATH = '/(tabs)/dashboard';
 export const SIGNED_OUT_PATH = '/landing';
+
+/** The stored cafe id, or null without one; a failed read counts as signed out. */
+export function readSessionCafeId(store: KeyValueStore): Promise<string | null> {
+  return readStoredText(store, StoreKeys.cafeId).catch(() => null);
+}
 
 /**
  * The start gate. A signed-in cafe is marked by its stored id: sign-in writes
@@ -17,12 +23,7 @@ export function useStartGate(): { checkAuth: () => Promise<void> } {
   const router = useAppRouter();
 
   const checkAuth = async () => {
-    let cafeId: string | null = null;
-    try {
-      cafeId = await readStoredText(platform.store, StoreKeys.cafeId);
-    } catch {
-      cafeId = null;
-    }
+    const cafeId = await readSessionCafeId(platform.store);
     router.replace(cafeId !== null ? SIGNED_IN_PATH : SIGNED_OUT_PATH);
   };
 
