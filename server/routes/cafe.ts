@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError, badRequest } from '../errors';
-import { settingsRecord } from '../records';
+import { cafeRecord, settingsRecord } from '../records';
 import { hashPassword } from '../security';
 import type { CafeDetails, MealPlanInput, StudentChanges } from '../store';
 import {
@@ -276,7 +276,7 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   app.put('/cafe/profile', async (request) => {
     const details = readCafeDetails(objectBody(request.body), ['name', 'ownerName', 'contact']);
     const row = store.updateCafeDetails(request.cafeId, details, clock());
-    return { message: 'Profile updated successfully', cafe: store.cafeProfile(row.id) };
+    return { message: 'Profile updated successfully', cafe: cafeRecord(row) };
   });
 
   app.get('/cafe/settings', async (request) => settingsRecord(store.cafeRow(request.cafeId)));
