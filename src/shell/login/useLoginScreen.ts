@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { ApiError } from '../../api';
-import { hasValue, writeSessionKeys } from '../../core';
+import { hasValue, toSignInResult, writeSessionKeys } from '../../core';
 import { useAppRouter } from '../navigation';
 import { useServices } from '../services-context';
 import { showDialog } from '../ui/dialogs';
@@ -17,14 +17,9 @@ class NoCafeRecord extends Error {
 
 /** The cafe's id and name from a sign-in answer; ids are opaque and kept as received. */
 function signedInCafe(body: unknown): { id: string; name: string } {
-  const cafe =
-    body !== null && typeof body === 'object' ? (body as Record<string, unknown>).cafe : undefined;
-  if (cafe === null || typeof cafe !== 'object' || Array.isArray(cafe)) throw new NoCafeRecord();
-  const { id, name } = cafe as Record<string, unknown>;
-  const idText =
-    typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
-  if (idText === '') throw new NoCafeRecord();
-  return { id: idText, name: typeof name === 'string' ? name : '' };
+  const { id, name } = toSignInResult(body).cafe ?? {};
+  if (id === undefined || id === '') throw new NoCafeRecord();
+  return { id, name: name ?? '' };
 }
 
 export function useLoginScreen() {
