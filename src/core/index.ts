@@ -71,6 +71,7 @@ export {
   type Transaction,
 } from './records';
 export {
+  DEFAULT_CAFE_NAME,
   readSessionKeys,
   readStoredText,
   removeSessionKeys,

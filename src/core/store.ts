@@ -12,6 +12,9 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
+/** What the dashboard header and the More tab's card show when no cafe name is stored. */
+export const DEFAULT_CAFE_NAME = 'My Cafe';
+
 /** A stored value as text, or null when it is absent or the empty text. */
 function storedText(value: string | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

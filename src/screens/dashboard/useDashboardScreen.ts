@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  DEFAULT_CAFE_NAME,
   describeError,
   isoTimeText,
   orElse,
@@ -19,7 +20,6 @@ import { showDialog, usePullToRefresh } from '../../shell/ui';
 export const DASHBOARD_REFRESH_MS = 30000;
 
 export const TRANSACTIONS_PATH = '/(tabs)/transactions';
-export const DEFAULT_CAFE_NAME = 'My Cafe';
 
 export const NOTIFICATIONS_DISABLED_TITLE = 'Notifications Disabled';
 export const NOTIFICATIONS_DISABLED_MESSAGE =

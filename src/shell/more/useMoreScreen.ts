@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { describeError, orElse, readStoredText, StoreKeys } from '../../core';
+import { DEFAULT_CAFE_NAME, describeError, orElse, readStoredText, StoreKeys } from '../../core';
 import { useAppRouter } from '../navigation';
 import { useServices } from '../services-context';
 import { Palette } from '../theme';
 import type { GlyphName } from '../theme';
 import { showDialog } from '../ui/dialogs';
-
-export const DEFAULT_CAFE_NAME = 'My Cafe';
 
 export interface MenuEntry {
   label: string;
