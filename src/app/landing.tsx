@@ -1,1 +1,1 @@
-export { LandingScreen as default } from '../shell/landing/LandingScreen';
+export { LandingScreen as default } from '../screens/landing/LandingScreen';

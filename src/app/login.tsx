@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '../shell/login/LoginScreen';
+export { LoginScreen as default } from '../screens/login/LoginScreen';

@@ -9,6 +9,7 @@ import {
 } from './expo/ExpoFacilities';
 import { ExpoNotifications } from './expo/ExpoNotifications';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
+import { expoAppInfo } from './expo/app-info';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import type { Platform } from './types';
@@ -22,6 +23,7 @@ export function createAppPlatform(): Platform {
     notifications: new ExpoNotifications(),
     systemSettings: nativeSystemSettings,
     device: expoDevice,
+    app: expoAppInfo,
     splash: expoSplash,
     lifecycle: nativeLifecycle,
     alert: nativeAlert,

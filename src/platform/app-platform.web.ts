@@ -1,5 +1,6 @@
 import { AsyncStorageStore } from './expo/AsyncStorageStore';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
+import { expoAppInfo } from './expo/app-info';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import type { Platform } from './types';
@@ -23,6 +24,7 @@ export function createAppPlatform(): Platform {
     notifications: new WebNotifications(),
     systemSettings: webSystemSettings,
     device: webDevice,
+    app: expoAppInfo,
     splash: webSplash,
     lifecycle: webLifecycle,
     alert: webDialogs,

@@ -112,6 +112,12 @@ export interface DeviceInfo {
   readonly isPhysicalDevice: boolean;
 }
 
+/** What the app knows of its own build. */
+export interface AppInfo {
+  /** The version the app was built as, such as "1.0.0". */
+  readonly version: string;
+}
+
 export interface SplashScreen {
   /** Keep the launch splash up; not waited for. */
   preventAutoHide(): void;
@@ -169,6 +175,7 @@ export interface Platform {
   notifications: LocalNotifications;
   systemSettings: SystemSettings;
   device: DeviceInfo;
+  app: AppInfo;
   splash: SplashScreen;
   lifecycle: AppLifecycleEvents;
   alert: AlertDialog;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from './navigation';
-import { Palette } from './theme';
-import { BusyButton } from './ui/BusyButton';
-import { Glyph } from './ui/Glyph';
+import { Palette } from '../ui/theme';
+import { BusyButton } from '../ui/BusyButton';
+import { Glyph } from '../ui/Glyph';
 
 /** A path outside the route table: say so, and offer the way to the start. */
 export function NotFoundScreen() {

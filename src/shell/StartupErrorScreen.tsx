@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from './theme';
-import { Glyph } from './ui/Glyph';
+import { Palette } from '../ui/theme';
+import { Glyph } from '../ui/Glyph';
 
 /** Shown in place of the whole app when it cannot start, with the reason and how to fix it. */
 export function StartupErrorScreen({ message }: { message: string }) {

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { useSessionGuard } from './gate/useSessionGuard';
 import type { TabName } from './navigation';
-import { Palette, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, type GlyphName } from './theme';
-import { LoadingView } from './ui/LoadingView';
-import { Glyph } from './ui/Glyph';
+import { Palette, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, type GlyphName } from '../ui/theme';
+import { LoadingView } from '../ui/LoadingView';
+import { Glyph } from '../ui/Glyph';
 
 /** The five tabs, in bar order. */
 export const TABS: readonly { name: TabName; title: string; glyph: GlyphName }[] = [

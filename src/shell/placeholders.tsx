@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from './theme';
-import { BackHeader, TitleHeader } from './ui/headers';
+import { Palette } from '../ui/theme';
+import { BackHeader, TitleHeader } from '../ui/headers';
+import { useAppRouter } from './navigation';
 
 export interface PlaceholderScreenProps {
   title: string;
@@ -13,9 +14,14 @@ export interface PlaceholderScreenProps {
 
 /** A route whose screen is still to come: its header and title, nothing else. */
 export function PlaceholderScreen({ title, kind = 'stack' }: PlaceholderScreenProps) {
+  const router = useAppRouter();
   return (
     <View style={styles.page}>
-      {kind === 'tab' ? <TitleHeader title={title} /> : <BackHeader title={title} />}
+      {kind === 'tab' ? (
+        <TitleHeader title={title} />
+      ) : (
+        <BackHeader title={title} onBack={router.back} />
+      )}
       <View style={styles.body} />
     </View>
   );

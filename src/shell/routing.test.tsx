@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Index } from './gate/Index';
-import { LandingScreen } from './landing/LandingScreen';
-import { LoginScreen } from './login/LoginScreen';
-import { MoreScreen } from './more/MoreScreen';
+import { LandingScreen } from '../screens/landing/LandingScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { MoreScreen } from '../screens/more/MoreScreen';
 import { useAppRouter, useScreenFocus } from './navigation';
 import { PlaceholderScreen } from './placeholders';
 import RootLayout from './RootLayout';
 import { createServices } from './services';
 import TabLayout, { TABS } from './TabLayout';
-import { Palette } from './theme';
+import { Palette } from '../ui/theme';
 import { stubScreenRoutes } from './testing/route-stubs';
 
 jest.mock('../platform/app-platform', () => ({

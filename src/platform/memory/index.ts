@@ -41,6 +41,8 @@ export interface MemoryPlatform extends Platform {
 export interface MemoryPlatformOptions {
   /** Initial store contents. */
   store?: Record<string, string> | Iterable<readonly [string, string]>;
+  /** The app's version; default "1.0.0". */
+  appVersion?: string;
   /** Default true. */
   isPhysicalDevice?: boolean;
   /** Current permission; default { status: "undetermined", canAskAgain: true }. */
@@ -62,6 +64,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     }),
     systemSettings: new MemorySystemSettings(),
     device: new MemoryDevice(options.isPhysicalDevice ?? true),
+    app: { version: options.appVersion ?? '1.0.0' },
     splash: new MemorySplash(),
     lifecycle: new MemoryLifecycle(),
     alert: new MemoryAlert(),

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { MoreScreen } from '../../shell/more/MoreScreen';
+import { MoreScreen } from '../more/MoreScreen';
 import RootLayout from '../../shell/RootLayout';
 import { createServices } from '../../shell/services';
 import TabLayout from '../../shell/TabLayout';

@@ -5,7 +5,7 @@ import { createMemoryPlatform, type HttpReply, type MemoryPlatform } from '../..
 import type { PermissionState } from '../../platform/types';
 import { createServices } from '../../shell/services';
 import { renderScreen } from '../../shell/testing/render-screen';
-import { Palette } from '../../shell/theme';
+import { Palette } from '../../ui/theme';
 import {
   BELL_LABEL,
   DashboardScreen,

@@ -10,12 +10,12 @@ import {
   type DashboardFigures,
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
-import { Palette, TAB_BAR_REACH, type GlyphName } from '../../shell/theme';
-import { Glyph, LoadingView, refreshControl } from '../../shell/ui';
+import { ACCENT_BLUE, Palette, TAB_BAR_REACH, type GlyphName } from '../../ui/theme';
+import { Glyph, LoadingView, refreshControl } from '../../ui';
 import { useDashboardScreen } from './useDashboardScreen';
+import { Routes } from '../../shell/routes';
 
 /** Outside the Palette: the weekly-revenue card. */
-const WEEKLY_REVENUE_BLUE = '#3b82f6';
 
 /** Room under the content: clear of the floating tab bar, and a little more. */
 const TAB_BAR_CLEARANCE = TAB_BAR_REACH + 20;
@@ -53,7 +53,7 @@ const STAT_CARDS: readonly (Omit<StatCardProps, 'value'> & {
     value: (f) => numberText(f.todayOrders),
   },
   {
-    color: WEEKLY_REVENUE_BLUE,
+    color: ACCENT_BLUE,
     glyph: 'trending-up',
     label: 'Weekly Revenue',
     value: (f) => moneyText(f.weeklyRevenue, 0),
@@ -62,9 +62,9 @@ const STAT_CARDS: readonly (Omit<StatCardProps, 'value'> & {
 
 /** The quick actions, left to right, with the path each opens. */
 const QUICK_ACTIONS: readonly { glyph: GlyphName; label: string; path: string }[] = [
-  { glyph: 'person-add', label: 'Register Student', path: '/register-student' },
-  { glyph: 'people', label: 'View Students', path: '/(tabs)/students' },
-  { glyph: 'qr-code', label: 'Cafe QR Code', path: '/(tabs)/qr-code' },
+  { glyph: 'person-add', label: 'Register Student', path: Routes.registerStudent() },
+  { glyph: 'people', label: 'View Students', path: Routes.students() },
+  { glyph: 'qr-code', label: 'Cafe QR Code', path: Routes.qrCode() },
 ];
 
 /** The lines of the insights card, top to bottom. */

@@ -14,12 +14,13 @@ import {
 } from '../../core';
 import { useAppRouter, useScreenFocus } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { showDialog, usePullToRefresh } from '../../shell/ui';
+import { showDialog, usePullToRefresh } from '../../ui';
+import { Routes } from '../../shell/routes';
 
 /** How often the dashboard reloads its figures and its unseen count. */
 export const DASHBOARD_REFRESH_MS = 30000;
 
-export const TRANSACTIONS_PATH = '/(tabs)/transactions';
+export const TRANSACTIONS_PATH = Routes.transactions();
 
 export const NOTIFICATIONS_DISABLED_TITLE = 'Notifications Disabled';
 export const NOTIFICATIONS_DISABLED_MESSAGE =

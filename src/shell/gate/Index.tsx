@@ -1,4 +1,4 @@
-import { LoadingView } from '../ui/LoadingView';
+import { LoadingView } from '../../ui/LoadingView';
 import { useStartGate } from './useStartGate';
 
 /** The start route: a loading view while the stored session decides where to go. */

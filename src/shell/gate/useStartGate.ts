@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { readStoredText, StoreKeys } from '../../core';
 import type { KeyValueStore } from '../../platform/types';
 import { useAppRouter } from '../navigation';
+import { Routes } from '../routes';
 import { useServices } from '../services-context';
 
-export const SIGNED_IN_PATH = '/(tabs)/dashboard';
-export const SIGNED_OUT_PATH = '/landing';
+export const SIGNED_IN_PATH = Routes.dashboard();
+export const SIGNED_OUT_PATH = Routes.landing();
 
 /** The stored cafe id, or null without one; a failed read counts as signed out. */
 export function readSessionCafeId(store: KeyValueStore): Promise<string | null> {

@@ -7,7 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { AppRouterProvider, type AppRouter } from '../navigation';
 import { createServices, type Services } from '../services';
 import { ServicesProvider } from '../services-context';
-import type { GlyphName } from '../theme';
+import type { GlyphName } from '../../ui/theme';
 
 export interface RouterCall {
   verb: 'push' | 'replace' | 'back';
@@ -86,3 +86,6 @@ export function glyphText(name: GlyphName): string {
   const code = (Ionicons.glyphMap as Record<string, number | string>)[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : String(code);
 }
+
+/** Query option for glyphs: they only decorate, so screen readers (and default queries) skip them. */
+export const HIDDEN = { includeHiddenElements: true } as const;

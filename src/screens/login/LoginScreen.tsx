@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform as ReactNativePlatform,
@@ -9,45 +9,14 @@ import {
   Text,
   TextInput,
   View,
-  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CONTENT_MAX_WIDTH } from '../landing/LandingScreen';
-import { Palette, type GlyphName } from '../theme';
-import { BusyButton } from '../ui/BusyButton';
-import { Glyph } from '../ui/Glyph';
+import { NARROW_MAX_WIDTH, Palette } from '../../ui/theme';
+import { BusyButton } from '../../ui/BusyButton';
+import { Glyph } from '../../ui/Glyph';
+import { TextField } from '../../ui/TextField';
 import { useLoginScreen } from './useLoginScreen';
-
-interface SignInFieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
-  glyph: GlyphName;
-  inputRef?: Ref<TextInput>;
-  /** Drawn after the text box, inside the outline. */
-  trailing?: ReactNode;
-}
-
-/** One white field of the sign-in form: its glyph, the text box and what follows it. */
-function SignInField({ glyph, inputRef, trailing, ...input }: SignInFieldProps) {
-  // The field being typed into is outlined as a whole, in place of the
-  // browser's own ring around the bare text box inside it.
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <Glyph name={glyph} size={20} color={Palette.gray[400]} />
-      <TextInput
-        ref={inputRef}
-        style={styles.input}
-        placeholderTextColor={Palette.gray[400]}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...input}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
-      {trailing}
-    </View>
-  );
-}
 
 export function LoginScreen() {
   const screen = useLoginScreen();
@@ -87,21 +56,27 @@ export function LoginScreen() {
             </Text>
             <Text style={styles.subtitle}>Sign in to manage your cafe</Text>
 
-            <SignInField
+            <TextField
+              variant="white"
+              focusColor={Palette.orange[700]}
               glyph="person-outline"
+              autoCapitalize="none"
+              autoCorrect={false}
               value={screen.username}
               onChangeText={screen.setUsername}
               placeholder="Username"
               autoComplete="username"
               textContentType="username"
-              editable={editable}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
+              locked={!editable}
+              next={passwordField}
             />
 
-            <SignInField
+            <TextField
+              variant="white"
+              focusColor={Palette.orange[700]}
               glyph="lock-closed-outline"
+              autoCapitalize="none"
+              autoCorrect={false}
               inputRef={passwordField}
               value={screen.password}
               onChangeText={screen.setPassword}
@@ -109,7 +84,7 @@ export function LoginScreen() {
               secureTextEntry={!screen.passwordVisible}
               autoComplete="password"
               textContentType="password"
-              editable={editable}
+              locked={!editable}
               returnKeyType="go"
               onSubmitEditing={() => void screen.handleLogin()}
               trailing={
@@ -166,7 +141,7 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
+    maxWidth: NARROW_MAX_WIDTH,
     alignSelf: 'center',
     justifyContent: 'center',
     paddingVertical: 24,
@@ -193,29 +168,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.white,
     textAlign: 'center',
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    marginBottom: 14,
-    paddingHorizontal: 16,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: Palette.white,
-    backgroundColor: Palette.white,
-  },
-  fieldFocused: {
-    borderColor: Palette.orange[700],
-  },
-  input: {
-    flex: 1,
-    marginLeft: 10,
-    paddingVertical: 14,
-    fontSize: 16,
-    color: Palette.text,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   signIn: {
     marginTop: 10,

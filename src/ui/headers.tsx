@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../navigation';
-import { Palette } from '../theme';
+import { Palette } from './theme';
 import { Glyph } from './Glyph';
 
 export interface TitleHeaderProps {
@@ -28,6 +27,7 @@ export function TitleHeader({ title, right, variant = 'default' }: TitleHeaderPr
     >
       <Text
         accessibilityRole="header"
+        aria-level={1}
         style={[styles.title, { color: primary ? Palette.white : Palette.text }]}
         numberOfLines={1}
       >
@@ -44,14 +44,15 @@ export interface BackHeaderProps {
   title: string;
   /** The screen's own control at the right; an empty slot as wide as the back button otherwise. */
   right?: ReactNode;
+  /** What the back button does: the router's back(). */
+  onBack: () => void;
 }
 
 /**
  * The header bar of a stack screen. Its back button stays usable while the
  * screen is busy: leaving does not cancel a running request.
  */
-export function BackHeader({ title, right }: BackHeaderProps) {
-  const router = useAppRouter();
+export function BackHeader({ title, right, onBack }: BackHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.backBar, styles.whiteBar, { paddingTop: insets.top + 12 }]}>
@@ -59,12 +60,12 @@ export function BackHeader({ title, right }: BackHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={8}
-        onPress={() => router.back()}
+        onPress={onBack}
         style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
       >
         <Glyph name="arrow-back" size={22} color={Palette.text} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.backTitle} numberOfLines={1}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.backTitle} numberOfLines={1}>
         {title}
       </Text>
       {right ?? <View style={styles.slot} />}

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertDialog } from '../../platform/types';
+import type { AlertButton, AlertDialog } from '../platform/types';
 
 export const OK_BUTTON_TEXT = 'OK';
 

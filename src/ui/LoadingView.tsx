@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../theme';
+import { Palette } from './theme';
 
 export interface LoadingViewProps {
   caption?: string;

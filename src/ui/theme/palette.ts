@@ -46,3 +46,9 @@ export const Palette = {
 export function tint(color: string, alpha: string): string {
   return color + alpha;
 }
+
+/**
+ * The one colour the screens use outside the palette: the blue of the
+ * dashboard's weekly-revenue card and of the balance-manager menu entry.
+ */
+export const ACCENT_BLUE = '#3b82f6';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { Palette } from '../theme';
+import { Palette } from './theme';
 
 /**
  * The pull-to-refresh sequence: the flag is set, the reload steps run (they

@@ -1,10 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appVersion } from '../app-version';
-import { Palette, TAB_BAR_REACH, tint } from '../theme';
-import { Glyph } from '../ui/Glyph';
-import { TitleHeader } from '../ui/headers';
+import { Palette, TAB_BAR_REACH, tint } from '../../ui/theme';
+import { Glyph } from '../../ui/Glyph';
+import { TitleHeader } from '../../ui/headers';
 import { MENU_SECTIONS, useMoreScreen } from './useMoreScreen';
 
 export function MoreScreen() {
@@ -72,7 +71,7 @@ export function MoreScreen() {
           </View>
         ))}
 
-        <Text style={styles.version}>{`Version ${appVersion()}`}</Text>
+        <Text style={styles.version}>{`Version ${screen.appVersion}`}</Text>
         <View style={{ height: TAB_BAR_REACH }} />
       </ScrollView>
     </View>

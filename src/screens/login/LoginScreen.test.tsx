@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createMemoryPlatform } from '../../platform/memory';
-import { Palette } from '../theme';
-import { glyphText, renderScreen } from '../testing/render-screen';
+import { Palette } from '../../ui/theme';
+import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-screen';
 import { LoginScreen } from './LoginScreen';
 
 const LOGIN = '/auth/cafe/login';
@@ -146,17 +146,17 @@ describe('LoginScreen', () => {
     setup();
     const toggle = screen.getByTestId('password-visibility');
     const password = () => screen.getByPlaceholderText('Password');
-    expect(screen.getByText(glyphText('eye-off-outline'))).toBeOnTheScreen();
-    expect(screen.queryByText(glyphText('eye-outline'))).toBeNull();
+    expect(screen.getByText(glyphText('eye-off-outline'), HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(glyphText('eye-outline'), HIDDEN)).toBeNull();
 
     fireEvent.press(toggle);
     expect(password().props.secureTextEntry).toBe(false);
-    expect(screen.getByText(glyphText('eye-outline'))).toBeOnTheScreen();
-    expect(screen.queryByText(glyphText('eye-off-outline'))).toBeNull();
+    expect(screen.getByText(glyphText('eye-outline'), HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(glyphText('eye-off-outline'), HIDDEN)).toBeNull();
 
     fireEvent.press(toggle);
     expect(password().props.secureTextEntry).toBe(true);
-    expect(screen.getByText(glyphText('eye-off-outline'))).toBeOnTheScreen();
+    expect(screen.getByText(glyphText('eye-off-outline'), HIDDEN)).toBeOnTheScreen();
   });
 
   it("moves from the username to the password with the keyboard's next key", () => {

@@ -2,17 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppRouter } from '../navigation';
-import { Palette, type GlyphName } from '../theme';
-import { Glyph } from '../ui/Glyph';
+import { useAppRouter } from '../../shell/navigation';
+import { NARROW_MAX_WIDTH, Palette, type GlyphName } from '../../ui/theme';
+import { Glyph } from '../../ui/Glyph';
+import { Routes } from '../../shell/routes';
 
 const FEATURES: readonly { glyph: GlyphName; text: string }[] = [
   { glyph: 'people', text: 'Manage Students' },
   { glyph: 'stats-chart', text: 'Track Revenue' },
 ];
-
-/** The widest the landing and sign-in content grows. */
-export const CONTENT_MAX_WIDTH = 480;
 
 /** The first screen of a start without a session: what the app is, and the way to sign in. */
 export function LandingScreen() {
@@ -44,7 +42,7 @@ export function LandingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Get Started"
-          onPress={() => router.push('/login')}
+          onPress={() => router.push(Routes.login())}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={styles.buttonText}>Get Started</Text>
@@ -65,7 +63,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     // A wide window keeps the phone's proportions instead of stretching the rows.
-    maxWidth: CONTENT_MAX_WIDTH,
+    maxWidth: NARROW_MAX_WIDTH,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,18 +12,25 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../theme';
+import { Palette } from './theme';
 import { Glyph } from './Glyph';
 
 export interface BottomSheetProps {
   visible: boolean;
   title: string;
-  /** The close control (and the system back key) call this; the screen hides the sheet. */
+  /** The close control calls this; the screen hides the sheet. */
   onClose: () => void;
   children: ReactNode;
 }
 
 const SLIDE_DISTANCE = 600;
+
+/**
+ * Android's back key asks a modal to close. The sheet stays: only its close
+ * control or the screen's own success step hides it, so the back key never
+ * throws away a half-typed change.
+ */
+function keepOpen(): void {}
 const SLIDE_MS = 250;
 
 /**
@@ -48,7 +55,7 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen}>
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -1,9 +1,16 @@
 import Constants from 'expo-constants';
 
-import appConfig from '../../app.json';
+import appConfig from '../../../app.json';
+import type { AppInfo } from '../types';
 
 /** The app's own version, as built; app.json's when the runtime does not report one. */
-export function appVersion(): string {
+function builtVersion(): string {
   const built = Constants.expoConfig?.version;
   return typeof built === 'string' && built !== '' ? built : appConfig.expo.version;
 }
+
+export const expoAppInfo: AppInfo = {
+  get version() {
+    return builtVersion();
+  },
+};

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette, tint, type GlyphName } from '../theme';
+import { Palette, tint, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
 
 export interface InfoCardProps {

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { DEFAULT_CAFE_NAME, describeError, orElse, readStoredText, StoreKeys } from '../../core';
-import { useAppRouter } from '../navigation';
-import { useServices } from '../services-context';
-import { Palette } from '../theme';
-import type { GlyphName } from '../theme';
-import { showDialog } from '../ui/dialogs';
+import { useAppRouter } from '../../shell/navigation';
+import { useServices } from '../../shell/services-context';
+import { ACCENT_BLUE, Palette } from '../../ui/theme';
+import type { GlyphName } from '../../ui/theme';
+import { showDialog } from '../../ui/dialogs';
+import { useOnFirstShow } from '../../ui/hooks';
+import { Routes } from '../../shell/routes';
 
 export interface MenuEntry {
   label: string;
@@ -26,10 +28,15 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
       {
         label: 'Register Student',
         glyph: 'person-add',
-        route: '/register-student',
+        route: Routes.registerStudent(),
         color: Palette.primary,
       },
-      { label: 'Balance Manager', glyph: 'wallet', route: '/balance-manager', color: '#3b82f6' },
+      {
+        label: 'Balance Manager',
+        glyph: 'wallet',
+        route: Routes.balanceManager(),
+        color: ACCENT_BLUE,
+      },
     ],
   },
 ];
@@ -49,12 +56,7 @@ export function useMoreScreen() {
   };
 
   // Once, on first show: a later name change shows with the next tab group.
-  useEffect(() => {
-    // The name is set only once the read has completed, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCafeInfo();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnFirstShow(() => void loadCafeInfo());
 
   const logout = async () => {
     try {
@@ -62,7 +64,7 @@ export function useMoreScreen() {
     } catch (error) {
       platform.logger.error('Logout error:', describeError(error));
     }
-    router.replace('/landing');
+    router.replace(Routes.landing());
   };
 
   const handleLogout = () => {
@@ -74,9 +76,10 @@ export function useMoreScreen() {
 
   return {
     cafeName,
+    appVersion: platform.app.version,
     loadCafeInfo,
     handleLogout,
-    openProfile: () => router.push('/profile'),
+    openProfile: () => router.push(Routes.profile()),
     openEntry: (entry: MenuEntry) => router.push(entry.route),
   };
 }

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 
 import { ApiError } from '../../api';
 import { hasValue, toSignInResult, writeSessionKeys } from '../../core';
-import { useAppRouter } from '../navigation';
-import { useServices } from '../services-context';
-import { showDialog } from '../ui/dialogs';
+import { useAppRouter } from '../../shell/navigation';
+import { useServices } from '../../shell/services-context';
+import { showDialog } from '../../ui/dialogs';
+import { Routes } from '../../shell/routes';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials. Please try again.';
 
@@ -44,7 +45,7 @@ export function useLoginScreen() {
       const body = await api.cafeLogin(username, password);
       const cafe = signedInCafe(body);
       await writeSessionKeys(platform.store, cafe.id, cafe.name);
-      router.replace('/(tabs)/dashboard');
+      router.replace(Routes.dashboard());
     } catch (error) {
       const serverMessage = error instanceof ApiError ? error.serverMessage : undefined;
       showDialog(

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette, type GlyphName } from '../theme';
+import { Palette, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
 
 export interface BusyButtonProps {

@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryPlatform } from '../../platform/memory';
-import { tabGroupPlace, tabOfPath } from '../navigation';
-import { GLYPH_NAMES, Palette, tint } from '../theme';
-import { renderScreen } from '../testing/render-screen';
+import { createMemoryPlatform } from '../platform/memory';
+import { GLYPH_NAMES, Palette, tint } from './theme';
+import { renderScreen } from '../shell/testing/render-screen';
 import { BottomSheet } from './BottomSheet';
 import { BusyButton } from './BusyButton';
 import { showDialog } from './dialogs';
@@ -108,10 +107,11 @@ describe('showDialog', () => {
 
 describe('headers and views', () => {
   it('the back header goes back, also while its screen is busy', () => {
-    const { router } = renderScreen(<BackHeader title="Profile" />);
+    const onBack = jest.fn();
+    renderScreen(<BackHeader title="Profile" onBack={onBack} />);
     expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(router.calls).toEqual([{ verb: 'back' }]);
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -157,31 +157,5 @@ describe('headers and views', () => {
     expect(screen.getByText('form')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('tab paths', () => {
-  it.each([
-    ['/(tabs)/transactions', 'transactions'],
-    ['/transactions', 'transactions'],
-    ['/(tabs)/qr-code?x=1', 'qr-code'],
-    ['/profile', undefined],
-    ['/student-details?id=dashboard', undefined],
-  ])('%s names the tab %s', (path, tab) => {
-    expect(tabOfPath(path)).toBe(tab);
-  });
-
-  const stack = (index: number, ...names: string[]) => ({
-    index: 0,
-    routes: [{ name: '__root', state: { index, routes: names.map((name) => ({ name })) } }],
-  });
-  it.each([
-    ['top', stack(0, '(tabs)')],
-    ['top', stack(1, 'landing', '(tabs)')],
-    ['below', stack(1, '(tabs)', 'profile')],
-    ['absent', stack(0, 'landing')],
-    ['absent', undefined],
-  ] as const)('finds the tab group %s', (place, state) => {
-    expect(tabGroupPlace(state)).toBe(place);
   });
 });

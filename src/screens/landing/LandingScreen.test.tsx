@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../testing/render-screen';
+import { renderScreen } from '../../shell/testing/render-screen';
 import { LandingScreen } from './LandingScreen';
 
 describe('LandingScreen', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../../platform/memory';
-import { Palette } from '../theme';
-import { renderScreen } from '../testing/render-screen';
+import { Palette } from '../../ui/theme';
+import { renderScreen } from '../../shell/testing/render-screen';
 import { MoreScreen } from './MoreScreen';
 
 const LOGOUT = '/auth/cafe/logout';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette, type GlyphName } from '../theme';
+import { Palette, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
 
 export interface IconButtonProps {

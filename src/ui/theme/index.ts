@@ -1,0 +1,11 @@
+export { ACCENT_BLUE, Palette, tint } from './palette';
+export { GLYPH_NAMES, type GlyphName } from './glyphs';
+export {
+  CONTENT_MAX_WIDTH,
+  FORM_MAX_WIDTH,
+  FontSize,
+  NARROW_MAX_WIDTH,
+  Radius,
+  Spacing,
+} from './scales';
+export { TAB_BAR_HEIGHT, TAB_BAR_OFFSET, TAB_BAR_REACH } from './tab-bar';
