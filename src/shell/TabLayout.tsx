@@ -42,6 +42,10 @@ export default function TabLayout() {
             // Named by the title alone: the glyph would add an unreadable character.
             tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ color, size }) => <Glyph name={tab.glyph} size={size} color={color} />,
+            // The dashboard owns the polling and the notification listeners, so it
+            // exists as soon as the tab group does, whichever tab opens first.
+            // The other tabs stay lazy.
+            ...(tab.name === 'dashboard' ? { lazy: false } : null),
           }}
         />
       ))}

@@ -21,6 +21,8 @@ export interface BottomSheetProps {
   /** The close control calls this; the screen hides the sheet. */
   onClose: () => void;
   children: ReactNode;
+  /** The panel's greatest height, as a share of the screen's; default "90%". */
+  maxHeight?: `${number}%`;
 }
 
 const SLIDE_DISTANCE = 600;
@@ -38,7 +40,13 @@ const SLIDE_MS = 250;
  * Only the close control or the screen itself hides it; a tap on the dimmed
  * part does nothing, so a half-typed form is never lost by a stray touch.
  */
-export function BottomSheet({ visible, title, onClose, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  maxHeight = '90%',
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(1));
 
@@ -62,7 +70,10 @@ export function BottomSheet({ visible, title, onClose, children }: BottomSheetPr
       >
         <Animated.View
           accessibilityViewIsModal
-          style={[styles.panel, { paddingBottom: insets.bottom + 20, transform: [{ translateY }] }]}
+          style={[
+            styles.panel,
+            { maxHeight, paddingBottom: insets.bottom + 20, transform: [{ translateY }] },
+          ]}
         >
           <View style={styles.header}>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
@@ -94,7 +105,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   panel: {
-    maxHeight: '90%',
     backgroundColor: Palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -2,6 +2,9 @@ export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { OK_BUTTON_TEXT, showDialog } from './dialogs';
 export { EmptyView, type EmptyViewProps } from './EmptyView';
+export { errorMessageOf } from './error-message';
+export { ErrorView, type ErrorViewProps } from './ErrorView';
+export { FilterChips, type Chip, type FilterChipsProps } from './FilterChips';
 export { Glyph, type GlyphProps } from './Glyph';
 export {
   BACK_BUTTON_SIZE,
@@ -10,7 +13,14 @@ export {
   type BackHeaderProps,
   type TitleHeaderProps,
 } from './headers';
+export { useInterval, useIsMounted, useLatest, useOnFirstShow } from './hooks';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
+export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
+export { Screen, TAB_BAR_CLEARANCE, useBottomRoom, type ScreenProps } from './Screen';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { StatBox, type Stat } from './StatBox';
+export { TextField, type TextFieldProps } from './TextField';
+export { useBusyAction, type BusyAction } from './useBusyAction';

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { MoreScreen } from '../more/MoreScreen';
@@ -31,7 +32,7 @@ async function settle(): Promise<void> {
   });
 }
 
-function startApp(platform: MemoryPlatform) {
+function startApp(platform: MemoryPlatform, initialUrl = '/dashboard') {
   const services = createServices(platform);
   const startPolling = jest.spyOn(services.pollingService, 'startPolling');
   const app = renderRouter(
@@ -41,9 +42,10 @@ function startApp(platform: MemoryPlatform) {
       '(tabs)/_layout': TabLayout,
       '(tabs)/dashboard': DashboardScreen,
       '(tabs)/more': MoreScreen,
+      '(tabs)/students': () => <Text>Students tab</Text>,
     },
     // Straight into the tab group, as the start gate does for a stored session.
-    { initialUrl: '/dashboard' },
+    { initialUrl },
   );
   return { app, services, startPolling };
 }
@@ -94,6 +96,19 @@ describe('DashboardScreen in the app navigation', () => {
     // Still the one dashboard: its first-show work ran once.
     expect(platform.notifications.subscriptionCount).toEqual({ received: 1, tapped: 1 });
   });
+
+  it.each(['/students', '/more'])(
+    'opened at %s, the tab group creates the dashboard at once, which starts the polling',
+    async (initialUrl) => {
+      const platform = signedInPlatform([]);
+      const { app, services, startPolling } = startApp(platform, initialUrl);
+      await settle();
+      expect(app).toHavePathname(initialUrl);
+      expect(startPolling).toHaveBeenCalled();
+      expect(services.pollingService.isPolling).toBe(true);
+      expect(platform.notifications.subscriptionCount).toEqual({ received: 1, tapped: 1 });
+    },
+  );
 
   it('a tapped notification brings the transactions tab on view, also from a screen above the tabs', async () => {
     const platform = signedInPlatform([]);

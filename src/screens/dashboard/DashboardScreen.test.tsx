@@ -404,17 +404,25 @@ describe('DashboardScreen lifecycle', () => {
     expect(spies.getTransactions).toHaveBeenCalledTimes(4);
   });
 
-  it('logs a failing permission request, skips the rest, and the focus still starts polling', async () => {
-    const { platform, services } = await setup({
-      before: (p) => p.notifications.failOn('getPermission', new Error('No permission service')),
-    });
-    expect(platform.logger.lines).toEqual([
-      'Error initializing notifications: No permission service',
-    ]);
-    expect(platform.alert.dialogs).toEqual([]);
-    expect(platform.notifications.subscriptionCount).toEqual({ received: 0, tapped: 0 });
-    expect(services.pollingService.isPolling).toBe(true);
-  });
+  it.each([
+    // A grant runs the focus once more, so the focus starts polling twice after it.
+    ['permission request', 'getPermission', 'No permission service', 1],
+    ['channel set-up', 'setChannel', 'Channel refused', 2],
+  ] as const)(
+    'logs a failing %s, starts no listeners, and only the focus starts polling',
+    async (_step, op, message, focusStarts) => {
+      const { platform, services, spies } = await setup({
+        requestAnswer: { status: 'granted', canAskAgain: true },
+        before: (p) => p.notifications.failOn(op, new Error(message)),
+      });
+      expect(platform.logger.lines).toEqual([`Error initializing notifications: ${message}`]);
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(platform.notifications.subscriptionCount).toEqual({ received: 0, tapped: 0 });
+      // The focus's own starts; initializeNotifications never reached its polling step.
+      expect(spies.startPolling).toHaveBeenCalledTimes(focusStarts);
+      expect(services.pollingService.isPolling).toBe(true);
+    },
+  );
 
   it('reloads the figures and recounts every 30000 ms', async () => {
     const { platform, spies } = await setup({ transactions: HISTORY });

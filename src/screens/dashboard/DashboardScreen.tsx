@@ -10,15 +10,10 @@ import {
   type DashboardFigures,
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
-import { ACCENT_BLUE, Palette, TAB_BAR_REACH, type GlyphName } from '../../ui/theme';
-import { Glyph, LoadingView, refreshControl } from '../../ui';
+import { ACCENT_BLUE, Palette, type GlyphName } from '../../ui/theme';
+import { Glyph, LoadingView, refreshControl, TAB_BAR_CLEARANCE } from '../../ui';
 import { useDashboardScreen } from './useDashboardScreen';
 import { Routes } from '../../shell/routes';
-
-/** Outside the Palette: the weekly-revenue card. */
-
-/** Room under the content: clear of the floating tab bar, and a little more. */
-const TAB_BAR_CLEARANCE = TAB_BAR_REACH + 20;
 
 export const UNSEEN_BADGE_TEST_ID = 'dashboard-unseen-badge';
 export const BELL_LABEL = 'Notifications';

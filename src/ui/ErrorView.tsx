@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontSize, Palette, Radius, Spacing } from './theme';
+import { Glyph } from './Glyph';
+
+export interface ErrorViewProps {
+  text: string;
+  onRetry: () => void;
+}
+
+/** In place of a screen whose first load failed: what went wrong and "Retry". */
+export function ErrorView({ text, onRetry }: ErrorViewProps) {
+  return (
+    <View style={styles.page}>
+      <Glyph name="alert-circle-outline" size={64} color={Palette.error} />
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.xxl,
+    backgroundColor: Palette.background,
+  },
+  text: {
+    marginTop: Spacing.md,
+    fontSize: FontSize.body,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: Spacing.lg,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Palette.primary,
+  },
+  buttonText: {
+    color: Palette.white,
+    fontSize: FontSize.body,
+    fontWeight: '600',
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+});

@@ -1,0 +1,83 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { FontSize, Palette, Radius, Spacing, type GlyphName } from './theme';
+import { Glyph } from './Glyph';
+
+export interface Chip<K extends string> {
+  key: K;
+  label: string;
+  glyph?: GlyphName;
+}
+
+export interface FilterChipsProps<K extends string> {
+  chips: readonly Chip<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+  /** The colour of the selected chip; default `primary`. */
+  color?: string;
+}
+
+/** A row of choices of which exactly one is selected. */
+export function FilterChips<K extends string>({
+  chips,
+  selected,
+  onSelect,
+  color = Palette.primary,
+}: FilterChipsProps<K>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+    >
+      {chips.map((chip) => {
+        const on = chip.key === selected;
+        const fg = on ? Palette.white : Palette.text;
+        return (
+          <Pressable
+            key={chip.key}
+            accessibilityRole="tab"
+            accessibilityLabel={chip.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(chip.key)}
+            style={[styles.chip, on ? { backgroundColor: color, borderColor: color } : styles.off]}
+          >
+            {chip.glyph ? (
+              <Glyph name={chip.glyph} size={16} color={on ? Palette.white : color} />
+            ) : null}
+            <Text style={[styles.label, { color: fg }, chip.glyph && styles.withGlyph]}>
+              {chip.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    gap: Spacing.sm,
+    paddingVertical: Spacing.xs,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+  },
+  off: {
+    backgroundColor: Palette.white,
+    borderColor: Palette.border,
+  },
+  label: {
+    fontSize: FontSize.small,
+    fontWeight: '600',
+  },
+  withGlyph: {
+    marginLeft: 6,
+  },
+});

@@ -1,0 +1,73 @@
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { refreshControl } from './refresh';
+import { useBottomRoom } from './Screen';
+import { Spacing } from './theme';
+
+export interface RefreshableListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyOf: (item: T) => string;
+  /** Shown in the list's place when `data` is empty. */
+  empty: ReactNode;
+  /** Pull-to-refresh; also on the empty view when `refreshEmpty` is set. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Whether the empty view can be pulled to refresh too. */
+  refreshEmpty?: boolean;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactElement | null;
+  kind: 'tab' | 'stack';
+  testID?: string;
+}
+
+/**
+ * A lazily drawn list of records keyed by their id, with pull-to-refresh in
+ * the primary colour and an empty view in its place. Only the rows near the
+ * visible window are ever drawn, so thousands of records cost no more than a
+ * screenful.
+ */
+function RefreshableListInner<T>({
+  data,
+  renderItem,
+  keyOf,
+  empty,
+  refreshing = false,
+  onRefresh,
+  refreshEmpty = false,
+  header,
+  kind,
+  testID,
+}: RefreshableListProps<T>) {
+  const bottom = useBottomRoom(kind);
+  const isEmpty = data.length === 0;
+  const canRefresh = onRefresh !== undefined && (!isEmpty || refreshEmpty);
+  return (
+    <FlatList
+      testID={testID}
+      data={isEmpty ? [] : data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<View>{empty}</View>}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      refreshControl={canRefresh ? refreshControl({ refreshing, onRefresh: onRefresh }) : undefined}
+    />
+  );
+}
+
+export const RefreshableList = memo(RefreshableListInner) as typeof RefreshableListInner;
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+    flexGrow: 1,
+  },
+});
