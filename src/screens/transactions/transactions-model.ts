@@ -79,7 +79,7 @@ function finite(v: number | undefined): number | undefined {
 }
 
 /**
- * The first letter of each word in upper case, the letters after it kept as
+ * The first character of each word in upper case, the others kept as
  * received ("top up" reads "Top Up", "DEBIT" stays "DEBIT"). A word is a run
  * of characters without white space.
  */
