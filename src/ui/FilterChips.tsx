@@ -40,6 +40,8 @@ export function FilterChips<K extends string>({
             accessibilityRole="tab"
             accessibilityLabel={chip.label}
             accessibilityState={{ selected: on }}
+            // The web build reads only the aria form of the selected state.
+            aria-selected={on}
             onPress={() => onSelect(chip.key)}
             style={[styles.chip, on ? { backgroundColor: color, borderColor: color } : styles.off]}
           >

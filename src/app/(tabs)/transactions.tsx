@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/placeholders';
-
-export default function TransactionsRoute() {
-  return <PlaceholderScreen title="Transactions" kind="tab" />;
-}
+export { TransactionsScreen as default } from '../../screens/transactions/TransactionsScreen';

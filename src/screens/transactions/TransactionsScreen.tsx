@@ -1,0 +1,66 @@
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import {
+  EmptyView,
+  FilterChips,
+  LoadingView,
+  RefreshableList,
+  Screen,
+  TitleHeader,
+  type Chip,
+} from '../../ui';
+import { Spacing } from '../../ui/theme';
+import type { Period } from '../../core';
+import { SummaryCard } from './components/SummaryCard';
+import { TransactionRow } from './components/TransactionRow';
+import { TRANSACTION_FILTERS, type TransactionEntry } from './transactions-model';
+import { useTransactionsScreen } from './useTransactionsScreen';
+
+export const EMPTY_TEXT = 'No transactions found';
+
+const CHIPS: readonly Chip<Period>[] = TRANSACTION_FILTERS;
+
+const keyOf = (entry: TransactionEntry) => entry.key;
+
+const renderTransaction: ListRenderItem<TransactionEntry> = ({ item }) => (
+  <TransactionRow entry={item} />
+);
+
+export function TransactionsScreen() {
+  const model = useTransactionsScreen();
+
+  if (model.loading) return <LoadingView />;
+
+  return (
+    <Screen header={<TitleHeader title="Transactions" />}>
+      <View style={styles.top}>
+        <FilterChips
+          chips={CHIPS}
+          selected={model.activeFilter}
+          onSelect={model.handleFilterPress}
+        />
+        <SummaryCard countText={model.countText} revenueText={model.revenueText} />
+      </View>
+      <RefreshableList
+        kind="tab"
+        testID="transactions-list"
+        data={model.shownTransactions}
+        keyOf={keyOf}
+        renderItem={renderTransaction}
+        empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
+        refreshing={model.refreshing}
+        onRefresh={model.handleRefresh}
+      />
+    </Screen>
+  );
+}
+
+export default TransactionsScreen;
+
+const styles = StyleSheet.create({
+  top: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+    rowGap: Spacing.md,
+  },
+});

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../../ui';
+import { FontSize, Palette, Radius, Spacing, tint } from '../../../ui/theme';
+import type { TransactionEntry } from '../transactions-model';
+
+/** testID of the row of the entry with this list key. */
+export function transactionRowTestId(key: string): string {
+  return `transaction-row-${key}`;
+}
+
+/**
+ * One entry of the list. Its texts were made when the list was loaded, and
+ * the entry object stays the same until the next load, so a filter change or
+ * a pull-to-refresh indicator never draws a row again.
+ */
+export const TransactionRow = memo(function TransactionRow({ entry }: { entry: TransactionEntry }) {
+  return (
+    <View testID={transactionRowTestId(entry.key)} style={styles.row}>
+      <View style={styles.icon}>
+        <Glyph name={entry.glyph} size={22} color={Palette.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {entry.studentName}
+        </Text>
+        <Text style={styles.kind} numberOfLines={1}>
+          {entry.kindText}
+        </Text>
+        <Text style={styles.age} numberOfLines={1}>
+          {entry.ageText}
+        </Text>
+      </View>
+      <View style={styles.figures}>
+        <Text style={styles.amount} numberOfLines={1}>
+          {entry.amountText}
+        </Text>
+        <Text style={styles.balance} numberOfLines={1}>
+          {entry.balanceText}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const ICON_SIZE = 44;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Palette.cardBackground,
+    shadowColor: Palette.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    elevation: 1,
+  },
+  icon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: ICON_SIZE / 2,
+    backgroundColor: tint(Palette.primary, '20'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: {
+    flex: 1,
+    marginHorizontal: Spacing.md,
+  },
+  name: {
+    fontSize: FontSize.body,
+    fontWeight: '600',
+    color: Palette.text,
+  },
+  kind: {
+    marginTop: 2,
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+  },
+  age: {
+    marginTop: 2,
+    fontSize: FontSize.caption,
+    color: Palette.gray[400],
+  },
+  figures: {
+    alignItems: 'flex-end',
+    flexShrink: 0,
+  },
+  amount: {
+    fontSize: FontSize.body,
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+  balance: {
+    marginTop: 2,
+    fontSize: FontSize.caption,
+    color: Palette.textSecondary,
+  },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useState } from 'react';
+
+import { describeError, isoTimeText, StoreKeys, unwrapList, type Period } from '../../core';
+import { useServices } from '../../shell/services-context';
+import { useInterval, useIsMounted, useOnFirstShow, usePullToRefresh } from '../../ui';
+import { toTransactionEntries, transactionView, type TransactionView } from './transactions-model';
+
+/** How often the list reloads while the screen lives. */
+export const TRANSACTIONS_REFRESH_MS = 30000;
+
+const LOAD_ERROR_LABEL = 'Error loading transactions:';
+const MARK_ERROR_LABEL = 'Error marking transactions as viewed:';
+
+export interface TransactionsScreenModel extends TransactionView {
+  loading: boolean;
+  refreshing: boolean;
+  loadTransactions: () => Promise<void>;
+  markTransactionsAsViewed: () => Promise<void>;
+  /** A filter chip: makes its filter the active one; the filter pass follows. */
+  handleFilterPress: (filter: Period) => void;
+  /** Pull-to-refresh. */
+  handleRefresh: () => Promise<void>;
+}
+
+/**
+ * The transactions tab's state and actions. The tab lives as long as the tab
+ * group, so its first-show work (load, the "looked at the list" mark, the
+ * reload timer) runs once per sign-in; coming back to the tab, by the tab
+ * bar, the dashboard's bell or a tapped notification, does neither.
+ */
+export function useTransactionsScreen(): TransactionsScreenModel {
+  const { api, platform } = useServices();
+  const { store, logger } = platform;
+  const isMounted = useIsMounted();
+
+  const [view, setView] = useState<TransactionView>(() => transactionView([], 'all', Date.now()));
+  const [loading, setLoading] = useState(true);
+
+  const loadTransactions = useCallback(async (): Promise<void> => {
+    let loaded: ReturnType<typeof toTransactionEntries> = [];
+    try {
+      const body = await api.getTransactions();
+      loaded = toTransactionEntries(unwrapList(body, 'transactions'), Date.now());
+    } catch (e) {
+      // A failed load empties the list: an old list on view would pass for the current one.
+      logger.error(LOAD_ERROR_LABEL, describeError(e));
+    }
+    if (!isMounted()) return;
+    // The filter pass: the clock is read once for all entries.
+    const now = Date.now();
+    setView((current) => transactionView(loaded, current.activeFilter, now));
+    setLoading(false);
+  }, [api, logger, isMounted]);
+
+  const markTransactionsAsViewed = useCallback(async (): Promise<void> => {
+    try {
+      await store.setItem(StoreKeys.lastTransactionView, isoTimeText(Date.now()));
+    } catch (e) {
+      logger.error(MARK_ERROR_LABEL, describeError(e));
+    }
+  }, [store, logger]);
+
+  const handleFilterPress = useCallback((filter: Period): void => {
+    const now = Date.now();
+    setView((current) =>
+      current.activeFilter === filter
+        ? current
+        : transactionView(current.allTransactions, filter, now),
+    );
+  }, []);
+
+  // The load handles its own failure, so the indicator always stops.
+  const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(loadTransactions);
+
+  // First show: the load and the mark run at the same time, neither waited for.
+  useOnFirstShow(() => {
+    void loadTransactions();
+    void markTransactionsAsViewed();
+  });
+
+  // Each tick starts a load without waiting for an earlier one; the answer that arrives last wins.
+  useInterval(() => {
+    void loadTransactions();
+  }, TRANSACTIONS_REFRESH_MS);
+
+  return {
+    ...view,
+    loading,
+    refreshing,
+    loadTransactions,
+    markTransactionsAsViewed,
+    handleFilterPress,
+    handleRefresh,
+  };
+}
