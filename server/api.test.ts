@@ -593,9 +593,36 @@ describe('the endpoints on the demo data', () => {
       ['PUT', '/cafe/profile', { ownerName: 'B', contact: '1' }, 'Cafe name is required'],
       ['PUT', '/cafe/settings', { name: 'A', ownerName: '' }, 'Owner name is required'],
       ['PUT', '/cafe/settings', { name: 42, ownerName: 'B' }, 'Cafe name must be a text'],
-    ])('refuses %s %s with %j', async (method, url, body, message) => {
+      ['PUT', '/cafe/settings', { name: ' \t ', ownerName: 'B' }, 'Cafe name is required'],
+      [
+        'PUT',
+        '/cafe/settings',
+        { name: 'x'.repeat(101), ownerName: 'B' },
+        'Cafe name must be at most 100 characters',
+      ],
+      [
+        'PUT',
+        '/cafe/profile',
+        { name: 'A', ownerName: 'o'.repeat(101), contact: '1' },
+        'Owner name must be at most 100 characters',
+      ],
+      [
+        'PUT',
+        '/cafe/profile',
+        { name: 'A', ownerName: 'B', contact: '1'.repeat(31) },
+        'Contact number must be at most 30 characters',
+      ],
+      [
+        'PUT',
+        '/cafe/settings',
+        { name: 'A', ownerName: 'B', location: 'l'.repeat(201) },
+        'Location must be at most 200 characters',
+      ],
+    ])('refuses %s %s with %j, and changes nothing', async (method, url, body, message) => {
+      const before = (await demo.request('GET', '/cafe/profile')).body.cafe;
       const answer = await demo.request(method, url, body);
       expect(answer).toMatchObject({ status: 400, body: { message } });
+      expect((await demo.request('GET', '/cafe/profile')).body.cafe).toEqual(before);
     });
   });
 
@@ -701,6 +728,36 @@ describe('the endpoints on the demo data', () => {
       const plans = (await north.request('GET', '/cafe/meal-plans')).body as { cafeId: string }[];
       expect(plans.every((p) => p.cafeId === northCafeId)).toBe(true);
     });
+
+    it.each(['/cafe/profile', '/cafe/settings'])(
+      'a PUT of %s naming the demo cafe changes only the sender, and not its account',
+      async (url) => {
+        const demoBefore = (await demo.request('GET', '/cafe/profile')).body.cafe;
+        const northBefore = (await north.request('GET', '/cafe/profile')).body.cafe;
+        const answer = await north.request('PUT', url, {
+          id: demoCafeId,
+          cafeId: demoCafeId,
+          name: 'Taken Over',
+          ownerName: 'Intruder',
+          contact: '0900000000',
+          location: 'Elsewhere',
+          username: 'demo',
+          isActive: false,
+        });
+        expect(answer.status).toBe(200);
+        expect((await demo.request('GET', '/cafe/profile')).body.cafe).toEqual(demoBefore);
+        const northAfter = (await north.request('GET', '/cafe/profile')).body.cafe;
+        expect(northAfter).toMatchObject({
+          id: northCafeId,
+          name: 'Taken Over',
+          username: northBefore.username,
+          isActive: true,
+        });
+        expect((await north.request('GET', '/cafe/settings')).body.name).toBe('Taken Over');
+        const { name, ownerName, contact, location } = northBefore;
+        await north.request('PUT', '/cafe/profile', { name, ownerName, contact, location });
+      },
+    );
 
     it.each(['', '/generate'])('GET /qr/cafe/<other cafe>%s answers 403', async (suffix) => {
       const before = (await demo.request('GET', `/qr/cafe/${demoCafeId}`)).body.qrData;

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/placeholders';
-
-export default function MealPlansRoute() {
-  return <PlaceholderScreen title="Meal Plans" />;
-}
+export { MealPlansScreen as default } from '../screens/meal-plans/MealPlansScreen';

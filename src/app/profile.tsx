@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/placeholders';
-
-export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profile" />;
-}
+export { ProfileScreen as default } from '../screens/profile/ProfileScreen';

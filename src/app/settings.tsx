@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/placeholders';
-
-export default function CafeSettingsRoute() {
-  return <PlaceholderScreen title="Cafe Settings" />;
-}
+export { SettingsScreen as default } from '../screens/settings/SettingsScreen';

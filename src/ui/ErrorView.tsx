@@ -6,14 +6,16 @@ import { Glyph } from './Glyph';
 export interface ErrorViewProps {
   text: string;
   onRetry: () => void;
+  /** Colour of the text; default `textSecondary`. */
+  textColor?: string;
 }
 
 /** In place of a screen whose first load failed: what went wrong and "Retry". */
-export function ErrorView({ text, onRetry }: ErrorViewProps) {
+export function ErrorView({ text, onRetry, textColor }: ErrorViewProps) {
   return (
     <View style={styles.page}>
       <Glyph name="alert-circle-outline" size={64} color={Palette.error} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, textColor !== undefined && { color: textColor }]}>{text}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Palette, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
@@ -12,6 +12,8 @@ export interface IconButtonProps {
   /** Colour of the glyph; default white. */
   color?: string;
   disabled?: boolean;
+  /** A small busy indicator, in the glyph's colour, stands in for the glyph. */
+  busy?: boolean;
   size?: number;
   testID?: string;
 }
@@ -24,6 +26,7 @@ export function IconButton({
   backgroundColor = Palette.primary,
   color = Palette.white,
   disabled = false,
+  busy = false,
   size = 40,
   testID,
 }: IconButtonProps) {
@@ -31,7 +34,7 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       hitSlop={8}
       onPress={onPress}
@@ -42,7 +45,11 @@ export function IconButton({
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <Glyph name={glyph} size={Math.round(size * 0.55)} color={color} />
+      {busy ? (
+        <ActivityIndicator size="small" color={color} testID="busy-indicator" />
+      ) : (
+        <Glyph name={glyph} size={Math.round(size * 0.55)} color={color} />
+      )}
     </Pressable>
   );
 }

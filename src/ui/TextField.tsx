@@ -27,10 +27,13 @@ export interface TextFieldProps extends Omit<
   next?: RefObject<TextInput | null>;
   /** Not editable, for a form whose request runs. */
   locked?: boolean;
-  /** Drawn faded, for a form that is only shown, not edited. */
+  /** Drawn faded (a pale field, secondary text), for a form that is only shown, not edited. */
   dimmed?: boolean;
-  /** "white" fields on coloured or grey ground; "gray" fields on white cards. */
-  variant?: 'white' | 'gray';
+  /**
+   * "white" fields on coloured or grey ground; "gray" fields on white cards;
+   * "outlined" white fields with a thin grey border on the pale page.
+   */
+  variant?: 'white' | 'gray' | 'outlined';
   /** Drawn after the text box, inside the outline (a visibility toggle, a unit). */
   trailing?: ReactNode;
   /** Outline of the field being typed into; default `primary`. */
@@ -74,7 +77,11 @@ export function TextField({
       <View
         style={[
           styles.field,
-          variant === 'white' ? styles.white : styles.gray,
+          variant === 'white'
+            ? styles.white
+            : variant === 'outlined'
+              ? styles.outlined
+              : styles.gray,
           multiline && styles.multiline,
           focused && { borderColor: focusColor },
           dimmed && styles.dimmed,
@@ -85,7 +92,7 @@ export function TextField({
         ) : null}
         <TextInput
           ref={inputRef}
-          style={[styles.input, multiline && styles.multilineInput]}
+          style={[styles.input, multiline && styles.multilineInput, dimmed && styles.dimmedText]}
           placeholderTextColor={Palette.gray[400]}
           accessibilityLabel={accessibilityLabel ?? label ?? input.placeholder}
           editable={!locked}
@@ -139,8 +146,17 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     minHeight: 96,
   },
+  outlined: {
+    backgroundColor: Palette.white,
+    borderColor: Palette.gray[200],
+    borderWidth: 1,
+  },
   dimmed: {
-    opacity: 0.6,
+    backgroundColor: Palette.gray[50],
+    borderColor: Palette.gray[50],
+  },
+  dimmedText: {
+    color: Palette.textSecondary,
   },
   glyph: {
     marginRight: Spacing.md,

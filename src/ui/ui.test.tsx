@@ -18,9 +18,9 @@ describe('Palette', () => {
     expect(tint(Palette.success, '15')).toBe('#10b98115');
   });
 
-  it('holds the 57 glyph names, each once', () => {
-    expect(GLYPH_NAMES).toHaveLength(57);
-    expect(new Set(GLYPH_NAMES).size).toBe(57);
+  it('holds the 58 glyph names, each once', () => {
+    expect(GLYPH_NAMES).toHaveLength(58);
+    expect(new Set(GLYPH_NAMES).size).toBe(58);
   });
 });
 

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createMemoryPlatform } from '../../platform/memory';
 import { Palette } from '../../ui/theme';
-import { renderScreen } from '../../shell/testing/render-screen';
+import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-screen';
 import { MoreScreen } from './MoreScreen';
 
 const LOGOUT = '/auth/cafe/logout';
@@ -36,10 +36,14 @@ describe('MoreScreen', () => {
     expect(platform.logger.lines).toEqual([]);
   });
 
-  it('draws the header, the section in capitals, the version and the tinted badges', async () => {
+  it('draws the header, the sections in capitals and in order, the version and the tinted badges', async () => {
     await setup();
     expect(screen.getByRole('header', { name: 'More' })).toBeOnTheScreen();
-    expect(screen.getByText('Management')).toHaveStyle({ textTransform: 'uppercase' });
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings).toEqual(['More', 'Management', 'Cafe']);
+    for (const heading of ['Management', 'Cafe']) {
+      expect(screen.getByText(heading)).toHaveStyle({ textTransform: 'uppercase' });
+    }
     expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
     expect(screen.getByText('Logout')).toHaveStyle({ color: Palette.error });
     const fillOf = (node: { props: { style?: unknown } }) =>
@@ -50,13 +54,26 @@ describe('MoreScreen', () => {
     const fills = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && /20$/.test(String(fillOf(node) ?? '')),
     ).map(fillOf);
-    expect(fills).toEqual([`${Palette.primary}20`, '#3b82f620']);
+    expect(fills).toEqual([
+      `${Palette.primary}20`,
+      '#3b82f620',
+      `${Palette.primary}20`,
+      '#3b82f620',
+    ]);
+    const glyphs = ['person-add', 'wallet', 'calendar', 'settings'] as const;
+    for (const [index, name] of glyphs.entries()) {
+      const entry = screen.getAllByRole('button')[index + 2]!;
+      const glyph = within(entry).getByText(glyphText(name), HIDDEN);
+      expect(glyph).toHaveStyle({ color: index % 2 === 0 ? Palette.primary : '#3b82f6' });
+    }
   });
 
   it.each([
     ['the cafe card', 'Blue Door', '/profile'],
     ['"Register Student"', 'Register Student', '/register-student'],
     ['"Balance Manager"', 'Balance Manager', '/balance-manager'],
+    ['"Meal Plans"', 'Meal Plans', '/meal-plans'],
+    ['"Cafe Settings"', 'Cafe Settings', '/settings'],
   ])('pushes the route of %s', async (_case, text, path) => {
     const { router } = await setup();
     fireEvent.press(screen.getByText(text));
@@ -71,6 +88,8 @@ describe('MoreScreen', () => {
       'Logout',
       'Register Student',
       'Balance Manager',
+      'Meal Plans',
+      'Cafe Settings',
     ]);
   });
 

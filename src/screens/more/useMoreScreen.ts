@@ -39,6 +39,23 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
       },
     ],
   },
+  {
+    heading: 'Cafe',
+    entries: [
+      {
+        label: 'Meal Plans',
+        glyph: 'calendar',
+        route: Routes.mealPlans(),
+        color: Palette.primary,
+      },
+      {
+        label: 'Cafe Settings',
+        glyph: 'settings',
+        route: Routes.settings(),
+        color: ACCENT_BLUE,
+      },
+    ],
+  },
 ];
 
 export function useMoreScreen() {

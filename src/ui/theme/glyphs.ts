@@ -51,6 +51,7 @@ export const GLYPH_NAMES = [
   'school',
   'school-outline',
   'search',
+  'settings',
   'shield-checkmark',
   'stats-chart',
   'stats-chart-outline',

@@ -1,0 +1,118 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MealPlan } from '../../../core';
+import { Glyph, IconButton } from '../../../ui';
+import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
+import type { MealPlanCard } from '../useMealPlansScreen';
+
+export interface MealPlanCardViewProps {
+  card: MealPlanCard;
+  onDelete: (plan: MealPlan) => void;
+}
+
+function Detail({ glyph, color, text }: { glyph: GlyphName; color: string; text: string }) {
+  return (
+    <View style={styles.detail}>
+      <Glyph name={glyph} size={16} color={color} />
+      <Text style={styles.detailText}>{text}</Text>
+    </View>
+  );
+}
+
+/** One plan: badge, name and description, the delete control, and its three details. */
+export const MealPlanCardView = memo(function MealPlanCardView({
+  card,
+  onDelete,
+}: MealPlanCardViewProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.badge}>
+          <Glyph name="calendar" size={22} color={Palette.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{card.name}</Text>
+          {card.description !== undefined ? (
+            <Text style={styles.description}>{card.description}</Text>
+          ) : null}
+        </View>
+        <IconButton
+          glyph="trash-outline"
+          accessibilityLabel={`Delete ${card.name}`}
+          backgroundColor="transparent"
+          color={Palette.error}
+          size={36}
+          onPress={() => onDelete(card.plan)}
+        />
+      </View>
+      <View style={styles.details}>
+        <Detail glyph="time-outline" color={Palette.textSecondary} text={card.durationText} />
+        <Detail glyph="pricetag-outline" color={Palette.textSecondary} text={card.priceText} />
+        {card.active ? (
+          <Detail glyph="checkmark-circle" color={Palette.success} text="Active" />
+        ) : (
+          <Detail glyph="close-circle" color={Palette.error} text="Inactive" />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: Spacing.md,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: Palette.cardBackground,
+    shadowColor: Palette.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    elevation: 1,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Palette.orange[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: {
+    flex: 1,
+    marginHorizontal: Spacing.md,
+  },
+  name: {
+    fontSize: FontSize.large,
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+  description: {
+    marginTop: 2,
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+  },
+  details: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.lg,
+    marginTop: Spacing.md,
+    paddingTop: Spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: Palette.gray[100],
+  },
+  detail: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+  },
+  detailText: {
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+  },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useState } from 'react';
+
+import {
+  describeError,
+  isJsonObject,
+  orElse,
+  StoreKeys,
+  toCafeSettings,
+  type CafeDetailsUpdate,
+} from '../../core';
+import { useAppRouter } from '../../shell/navigation';
+import { useServices } from '../../shell/services-context';
+import { errorMessageOf, showDialog, useBusyAction, useOnFirstShow } from '../../ui';
+
+const LOAD_ERROR_LABEL = 'Error loading settings:';
+
+/** The four field texts, exactly as typed; a save sends them as they are. */
+export type SettingsForm = CafeDetailsUpdate;
+
+const EMPTY_FORM: SettingsForm = { name: '', ownerName: '', contact: '', location: '' };
+
+/** An answer with no settings object in it (JSON null, a text, an empty answer). */
+class NoSettings extends Error {
+  constructor() {
+    super('the answer holds no settings');
+  }
+}
+
+/**
+ * The cafe's settings: the same four fields as the profile, always open,
+ * sent and stored exactly as typed. A failed load leaves the form empty and
+ * says nothing to the user.
+ */
+export function useSettingsScreen() {
+  const { api, platform } = useServices();
+  const router = useAppRouter();
+  const { alert, logger, store } = platform;
+
+  const [loading, setLoading] = useState(true);
+  const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
+
+  const loadSettings = useCallback(async (): Promise<void> => {
+    try {
+      // The body is the record itself: a wrapped one fills nothing.
+      const body = await api.getCafeSettings();
+      if (!isJsonObject(body)) throw new NoSettings();
+      const settings = toCafeSettings(body);
+      setForm({
+        name: orElse(settings.name, ''),
+        ownerName: orElse(settings.ownerName, ''),
+        contact: orElse(settings.contact, ''),
+        location: orElse(settings.location, ''),
+      });
+    } catch (error) {
+      logger.error(LOAD_ERROR_LABEL, describeError(error));
+    } finally {
+      setLoading(false);
+    }
+  }, [api, logger]);
+
+  useOnFirstShow(() => void loadSettings());
+
+  const setField = useCallback(
+    (field: keyof SettingsForm, text: string) =>
+      setForm((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  const save = useBusyAction(async (begin) => {
+    // The form as it was when the save started, keys in the order the body sends them.
+    const { name, ownerName, contact, location } = form;
+    if (name === '' || ownerName === '') {
+      showDialog(alert, 'Error', 'Please fill in required fields');
+      return;
+    }
+    begin();
+    try {
+      await api.updateCafeSettings({ name, ownerName, contact, location });
+      await store.setItem(StoreKeys.cafeName, name);
+      showDialog(alert, 'Success', 'Settings updated successfully!');
+    } catch (error) {
+      showDialog(alert, 'Error', errorMessageOf(error, 'Failed to update settings'));
+    }
+  });
+
+  return {
+    loading,
+    form,
+    busy: save.busy,
+    setField,
+    loadSettings,
+    handleSave: save.run,
+    back: () => router.back(),
+  };
+}
