@@ -50,13 +50,14 @@ describe('MoreScreen', () => {
     const fills = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && /20$/.test(String(fillOf(node) ?? '')),
     ).map(fillOf);
-    expect(fills).toEqual([`${Palette.primary}20`, '#3b82f620']);
+    expect(fills).toEqual([`${Palette.primary}20`, '#3b82f620', `${Palette.primary}20`]);
   });
 
   it.each([
     ['the cafe card', 'Blue Door', '/profile'],
     ['"Register Student"', 'Register Student', '/register-student'],
     ['"Balance Manager"', 'Balance Manager', '/balance-manager'],
+    ['"Reports"', 'Reports', '/reports'],
   ])('pushes the route of %s', async (_case, text, path) => {
     const { router } = await setup();
     fireEvent.press(screen.getByText(text));
@@ -71,6 +72,7 @@ describe('MoreScreen', () => {
       'Logout',
       'Register Student',
       'Balance Manager',
+      'Reports',
     ]);
   });
 

@@ -39,6 +39,12 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
       },
     ],
   },
+  {
+    heading: 'Cafe',
+    entries: [
+      { label: 'Reports', glyph: 'bar-chart', route: Routes.reports(), color: Palette.primary },
+    ],
+  },
 ];
 
 export function useMoreScreen() {

@@ -4,6 +4,8 @@ import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
 import { periodDates, toReport, type Report, type ReportPeriodKey } from './report-model';
 
+const BOM = '\uFEFF';
+
 export function useReportsScreen() {
   const { api, platform } = useServices();
   const mounted = useIsMounted();
@@ -45,7 +47,10 @@ export function useReportsScreen() {
     begin();
     const dates = periodDates(period);
     try {
-      const text = await api.getTransactionsCsv(dates);
+      const csv = await api.getTransactionsCsv(dates);
+      // HTTP clients decode the body and drop a leading byte-order mark; spreadsheet programs
+      // need it to read the file as UTF-8, so the file always starts with one.
+      const text = csv.startsWith(BOM) ? csv : BOM + csv;
       await platform.files.shareText({
         name: `transactions-${dates.from}-to-${dates.to}.csv`,
         mimeType: 'text/csv',
