@@ -6,6 +6,7 @@ import { HttpError } from './errors';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
 import { qrRoutes } from './routes/qr';
+import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
@@ -185,6 +186,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
     cafeRoutes(scope, context);
     qrRoutes(scope, context);
+    reportRoutes(scope, context);
   });
 
   return app;

@@ -203,6 +203,20 @@ const rows: Row[] = [
     body: settings,
     label: null,
   },
+  {
+    name: 'getReports',
+    run: (api) => api.getReports({ from: '2024-03-01', to: '2024-03-31' }),
+    method: 'GET',
+    path: '/cafe/reports?from=2024-03-01&to=2024-03-31',
+    label: 'Reports error:',
+  },
+  {
+    name: 'getTransactionsCsv',
+    run: (api) => api.getTransactionsCsv({ from: '2024-03-01', to: '2024-03-31' }),
+    method: 'GET',
+    path: '/cafe/transactions.csv?from=2024-03-01&to=2024-03-31',
+    label: 'CSV export error:',
+  },
 ];
 
 const loggedRows = rows.filter((r) => r.label !== null);
@@ -253,7 +267,7 @@ describe('requests on the wire', () => {
       (n) => n !== 'constructor' && !['call', 'exchange', 'forgetSession'].includes(n),
     );
     expect(methods.sort()).toEqual(rows.map((r) => r.name).sort());
-    expect(loggedRows).toHaveLength(10);
+    expect(loggedRows).toHaveLength(12);
   });
 
   it.each(rows)('$name sends $method $path', async (row) => {
@@ -268,7 +282,14 @@ describe('requests on the wire', () => {
     expect(sent.headers.authorization).toBeUndefined();
     if (row.body === undefined) expect(sent.body).toBe('');
     else expect(JSON.parse(sent.body)).toEqual(row.body);
-    expect(result).toEqual(row.name === 'cafeLogout' ? undefined : { ok: true });
+    // The CSV export hands the file's text over as it came, without reading it as JSON.
+    const expected =
+      row.name === 'cafeLogout'
+        ? undefined
+        : row.name === 'getTransactionsCsv'
+          ? '{"ok":true}'
+          : { ok: true };
+    expect(result).toEqual(expected);
   });
 
   it('trims the sign-in identifier and keeps the password exactly as typed', async () => {

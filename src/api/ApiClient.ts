@@ -24,6 +24,12 @@ export interface ApiClientOptions {
 /** Name=value pairs appended to a path as a URL query. */
 export type QueryParams = Readonly<Record<string, string | number | boolean>>;
 
+/** A period of local days, each written YYYY-MM-DD, both ends included. */
+export interface ReportPeriodQuery {
+  from: string;
+  to: string;
+}
+
 /** A JSON object built by the caller and sent unchanged. */
 export type RequestBody = object;
 
@@ -34,6 +40,8 @@ interface Call {
   body?: RequestBody;
   /** Label of the log line written on failure; silent when absent. */
   logLabel?: string;
+  /** The answer is a text file (CSV), handed over as it came instead of read as JSON. */
+  asText?: true;
 }
 
 const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
@@ -277,6 +285,26 @@ export class ApiClient {
     return this.call({ method: 'PUT', path: () => '/cafe/settings', body: settings });
   }
 
+  /** The cafe's takings and balance movements over local days `from` to `to` (YYYY-MM-DD, both included). */
+  getReports(period: ReportPeriodQuery): Promise<unknown> {
+    return this.call({
+      method: 'GET',
+      path: () => `/cafe/reports${queryText({ from: period.from, to: period.to })}`,
+      logLabel: 'Reports error:',
+    });
+  }
+
+  /** The period's transactions as the text of a CSV file. */
+  async getTransactionsCsv(period: ReportPeriodQuery): Promise<string> {
+    const text = await this.call({
+      method: 'GET',
+      path: () => `/cafe/transactions.csv${queryText({ from: period.from, to: period.to })}`,
+      logLabel: 'CSV export error:',
+      asText: true,
+    });
+    return String(text);
+  }
+
   private async call(call: Call): Promise<unknown> {
     try {
       return await this.exchange(call);
@@ -302,7 +330,9 @@ export class ApiClient {
     } catch (e) {
       throw new ApiError({ transportText: networkFailureText(e) });
     }
-    if (response.status >= 200 && response.status <= 299) return readBody(response.body);
+    if (response.status >= 200 && response.status <= 299) {
+      return call.asText ? response.body : readBody(response.body);
+    }
 
     const failure = new ApiError({
       status: response.status,

@@ -1,5 +1,5 @@
 export { ApiClient } from './ApiClient';
-export type { ApiClientOptions, QueryParams, RequestBody } from './ApiClient';
+export type { ApiClientOptions, QueryParams, ReportPeriodQuery, RequestBody } from './ApiClient';
 export { ApiError } from './ApiError';
 export type { ApiErrorParts } from './ApiError';
 export { resolveBackendBaseUrl } from './BackendBaseUrl';

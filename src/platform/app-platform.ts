@@ -10,6 +10,7 @@ import {
 import { ExpoNotifications } from './expo/ExpoNotifications';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { expoAppInfo } from './expo/app-info';
+import { expoFiles } from './expo/ExpoFiles';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import type { Platform } from './types';
@@ -27,6 +28,7 @@ export function createAppPlatform(): Platform {
     splash: expoSplash,
     lifecycle: nativeLifecycle,
     alert: nativeAlert,
+    files: expoFiles,
     print: expoPrint,
     QrCode: QrCodeRenderer,
   };

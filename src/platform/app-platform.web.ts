@@ -1,6 +1,7 @@
 import { AsyncStorageStore } from './expo/AsyncStorageStore';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { expoAppInfo } from './expo/app-info';
+import { webFiles } from './web/WebFiles';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
 import type { Platform } from './types';
@@ -28,6 +29,7 @@ export function createAppPlatform(): Platform {
     splash: webSplash,
     lifecycle: webLifecycle,
     alert: webDialogs,
+    files: webFiles,
     print: webPrint,
     QrCode: QrCodeRenderer,
   };

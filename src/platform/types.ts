@@ -147,6 +147,12 @@ export interface AlertDialog {
   show(title: string, message?: string, buttons?: readonly AlertButton[]): void;
 }
 
+/** A text file handed to the person: downloaded in a browser, offered to the share sheet on a phone. */
+export interface FileExport {
+  /** Resolves once the file has been handed over; rejects when it could not be. */
+  shareText(file: { name: string; mimeType: string; text: string }): Promise<void>;
+}
+
 export interface PrintService {
   printHtml(html: string): Promise<void>;
 }
@@ -180,5 +186,6 @@ export interface Platform {
   lifecycle: AppLifecycleEvents;
   alert: AlertDialog;
   print: PrintService;
+  files: FileExport;
   QrCode: QrRenderer;
 }

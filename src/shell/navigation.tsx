@@ -33,6 +33,7 @@ export const STACK_ROUTES = [
   'profile',
   'meal-plans',
   'settings',
+  'reports',
 ] as const;
 
 /** The tab a path names ("/(tabs)/transactions" or "/transactions"), if it names one. */

@@ -21,6 +21,7 @@ export const Routes = {
   profile: () => '/profile',
   mealPlans: () => '/meal-plans',
   settings: () => '/settings',
+  reports: () => '/reports',
 } as const;
 
 export type RouteName = keyof typeof Routes;

@@ -18,9 +18,12 @@ describe('Palette', () => {
     expect(tint(Palette.success, '15')).toBe('#10b98115');
   });
 
-  it('holds the 58 glyph names, each once', () => {
-    expect(GLYPH_NAMES).toHaveLength(58);
-    expect(new Set(GLYPH_NAMES).size).toBe(58);
+  // The 57 of the screens of the first release, and those of the screens added since.
+  const ADDED = ['bar-chart', 'settings'];
+  it('holds every glyph name the screens use, each once', () => {
+    expect(GLYPH_NAMES).toHaveLength(57 + ADDED.length);
+    expect(new Set(GLYPH_NAMES).size).toBe(GLYPH_NAMES.length);
+    expect(GLYPH_NAMES).toEqual(expect.arrayContaining(ADDED));
   });
 });
 

@@ -4,6 +4,7 @@ import { MemoryLogger } from './MemoryLogger';
 import { MemoryNotifications } from './MemoryNotifications';
 import { MemoryQr } from './MemoryQr';
 import { MemoryStore } from './MemoryStore';
+import { MemoryFiles } from './MemoryFiles';
 import {
   MemoryAlert,
   MemoryDevice,
@@ -19,6 +20,7 @@ export * from './MemoryLogger';
 export * from './MemoryNotifications';
 export * from './MemoryQr';
 export * from './MemoryStore';
+export * from './MemoryFiles';
 export * from './MemoryFacilities';
 export * from '../delivered-notification';
 export { DialogStore, DEFAULT_DIALOG_BUTTON_TEXT, type DialogEntry } from '../dialog-store';
@@ -34,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   alert: MemoryAlert;
   print: MemoryPrint;
+  files: MemoryFiles;
   /** The controller behind `QrCode`. */
   qr: MemoryQr;
 }
@@ -69,6 +72,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle: new MemoryLifecycle(),
     alert: new MemoryAlert(),
     print: new MemoryPrint(),
+    files: new MemoryFiles(),
     QrCode: qr.Component,
     qr,
   };

@@ -59,6 +59,7 @@ describe('MoreScreen', () => {
       '#3b82f620',
       `${Palette.primary}20`,
       '#3b82f620',
+      `${Palette.primary}20`,
     ]);
     const glyphs = ['person-add', 'wallet', 'calendar', 'settings'] as const;
     for (const [index, name] of glyphs.entries()) {
@@ -74,6 +75,7 @@ describe('MoreScreen', () => {
     ['"Balance Manager"', 'Balance Manager', '/balance-manager'],
     ['"Meal Plans"', 'Meal Plans', '/meal-plans'],
     ['"Cafe Settings"', 'Cafe Settings', '/settings'],
+    ['"Reports"', 'Reports', '/reports'],
   ])('pushes the route of %s', async (_case, text, path) => {
     const { router } = await setup();
     fireEvent.press(screen.getByText(text));
@@ -90,6 +92,7 @@ describe('MoreScreen', () => {
       'Balance Manager',
       'Meal Plans',
       'Cafe Settings',
+      'Reports',
     ]);
   });
 

@@ -54,6 +54,7 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
         route: Routes.settings(),
         color: ACCENT_BLUE,
       },
+      { label: 'Reports', glyph: 'bar-chart', route: Routes.reports(), color: Palette.primary },
     ],
   },
 ];

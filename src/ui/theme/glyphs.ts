@@ -8,6 +8,7 @@ export const GLYPH_NAMES = [
   'alert-circle-outline',
   'arrow-back',
   'arrow-forward',
+  'bar-chart',
   'cafe',
   'calendar',
   'calendar-outline',

@@ -1,0 +1,237 @@
+import { Suspense, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { moneyText, numberText } from '../../core';
+import { useAppRouter } from '../../shell/navigation';
+import {
+  BackHeader,
+  BusyButton,
+  EmptyView,
+  ErrorView,
+  FilterChips,
+  LoadingView,
+  Screen,
+  StatBox,
+  useBottomRoom,
+} from '../../ui';
+import { CONTENT_MAX_WIDTH, FontSize, Palette, Radius, Spacing } from '../../ui/theme';
+import {
+  isEmptyReport,
+  PERIOD_CHIPS,
+  TOP_UP_METHODS,
+  topUpTotal,
+  type Figures,
+  type Report,
+} from './report-model';
+import { LazyRevenueChart } from './components/LazyRevenueChart';
+import { useReportsScreen } from './useReportsScreen';
+
+const money = (x: number) => moneyText(x, 2);
+
+function Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Line({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.lineLabel, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.lineValue, strong && styles.strong]}>{value}</Text>
+    </View>
+  );
+}
+
+function DayClose({ figures }: { figures: Figures }) {
+  return (
+    <Card title="Day's Close">
+      {TOP_UP_METHODS.map((m) => (
+        <Line key={m.key} label={`Top-ups: ${m.label}`} value={money(figures.topUps[m.key])} />
+      ))}
+      {figures.topUps.other > 0 ? (
+        <Line label="Top-ups: Other" value={money(figures.topUps.other)} />
+      ) : null}
+      {figures.initialBalances > 0 ? (
+        <Line label="Initial balances" value={money(figures.initialBalances)} />
+      ) : null}
+      <Line label="Deductions" value={money(figures.deductions)} />
+      <Line label="Purchases" value={money(figures.revenue)} />
+      <Line label="Net change of balances" value={money(figures.netChange)} strong />
+    </Card>
+  );
+}
+
+function DayTable({ report }: { report: Report }) {
+  return (
+    <Card title="Per Day">
+      <View style={[styles.row, styles.tableHead]}>
+        {['Date', 'Top-ups', 'Deductions', 'Purchases', 'Net'].map((h) => (
+          <Text key={h} style={[styles.cell, styles.headCell]}>
+            {h}
+          </Text>
+        ))}
+      </View>
+      {report.days.map((day) => (
+        <View key={day.date} style={styles.row}>
+          <Text style={styles.cell}>{day.date.slice(5)}</Text>
+          <Text style={styles.cell}>{money(topUpTotal(day))}</Text>
+          <Text style={styles.cell}>{money(day.deductions)}</Text>
+          <Text style={styles.cell}>{money(day.revenue)}</Text>
+          <Text style={styles.cell}>{money(day.netChange)}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+export function ReportsScreen() {
+  const router = useAppRouter();
+  const screen = useReportsScreen();
+  const bottom = useBottomRoom('stack');
+  const window = useWindowDimensions();
+  // Until the card has been laid out, the window tells roughly how wide the chart can be.
+  const [measured, setMeasured] = useState(0);
+  const width = measured > 0 ? measured : Math.min(window.width, CONTENT_MAX_WIDTH) - 72;
+  const report = screen.report;
+
+  let body: React.ReactNode;
+  if (screen.loading && report === null) body = <LoadingView />;
+  else if (report === null)
+    body = <ErrorView text="The report could not be loaded" onRetry={screen.retry} />;
+  else if (isEmptyReport(report))
+    body = <EmptyView glyph="stats-chart-outline" text="No transactions in this period" />;
+  else
+    body = (
+      <>
+        <StatBox
+          stats={[
+            { label: 'Revenue', value: money(report.totals.revenue) },
+            { label: 'Purchases', value: numberText(report.totals.purchases), color: Palette.text },
+            { label: 'Average', value: money(report.totals.averagePurchase), color: Palette.text },
+          ]}
+        />
+        <Card title="Revenue per Day">
+          <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
+            {width > 0 ? (
+              <Suspense fallback={<ActivityIndicator color={Palette.primary} />}>
+                <LazyRevenueChart days={report.days} width={width} />
+              </Suspense>
+            ) : null}
+          </View>
+        </Card>
+        <Card title="Purchases by Meal Type">
+          {report.mealTypes.length === 0 ? (
+            <Text style={styles.quiet}>No purchases in this period</Text>
+          ) : (
+            report.mealTypes.map((m) => (
+              <Line
+                key={m.mealType}
+                label={`${m.mealType} (${numberText(m.count)})`}
+                value={money(m.amount)}
+              />
+            ))
+          )}
+        </Card>
+        {screen.period === 'today' ? (
+          <DayClose figures={report.totals} />
+        ) : (
+          <DayTable report={report} />
+        )}
+      </>
+    );
+
+  return (
+    <Screen header={<BackHeader title="Reports" onBack={router.back} />}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
+        <FilterChips chips={PERIOD_CHIPS} selected={screen.period} onSelect={screen.selectPeriod} />
+        <View style={styles.body}>{body}</View>
+        <BusyButton
+          label="Export CSV"
+          glyph="receipt-outline"
+          glyphFirst
+          busy={screen.exporting}
+          onPress={screen.exportCsv}
+          style={styles.export}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: Spacing.xl,
+    gap: Spacing.lg,
+  },
+  body: {
+    gap: Spacing.lg,
+    minHeight: 120,
+  },
+  card: {
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: Palette.cardBackground,
+    gap: Spacing.sm,
+  },
+  cardTitle: {
+    fontSize: FontSize.body,
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginBottom: Spacing.xs,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  lineLabel: {
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+    textTransform: 'capitalize',
+  },
+  lineValue: {
+    fontSize: FontSize.small,
+    color: Palette.text,
+  },
+  strong: {
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: Spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.gray[200],
+  },
+  tableHead: {
+    borderBottomColor: Palette.gray[300],
+  },
+  cell: {
+    flex: 1,
+    fontSize: FontSize.caption,
+    color: Palette.text,
+  },
+  headCell: {
+    fontWeight: 'bold',
+    color: Palette.textSecondary,
+  },
+  quiet: {
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+  },
+  export: {
+    marginTop: Spacing.sm,
+  },
+});

@@ -1,0 +1,122 @@
+import { isJsonObject, member, readText } from '../../core';
+
+export type ReportPeriodKey = 'today' | 'week' | 'days30' | 'month';
+
+export const PERIOD_CHIPS: readonly { key: ReportPeriodKey; label: string }[] = [
+  { key: 'today', label: 'Today' },
+  { key: 'week', label: '7 Days' },
+  { key: 'days30', label: '30 Days' },
+  { key: 'month', label: 'This Month' },
+];
+
+export const TOP_UP_METHODS = [
+  { key: 'cash', label: 'Cash' },
+  { key: 'bank_transfer', label: 'Bank Transfer' },
+  { key: 'mobile_money', label: 'Mobile Money' },
+  { key: 'card', label: 'Card' },
+] as const;
+
+export type TopUpKey = (typeof TOP_UP_METHODS)[number]['key'] | 'other';
+
+export interface Figures {
+  revenue: number;
+  purchases: number;
+  averagePurchase: number;
+  topUps: Record<TopUpKey, number>;
+  initialBalances: number;
+  deductions: number;
+  netChange: number;
+}
+
+export interface Report {
+  totals: Figures;
+  days: (Figures & { date: string })[];
+  mealTypes: { mealType: string; count: number; amount: number }[];
+}
+
+/** A local calendar date as YYYY-MM-DD. */
+export function localDateText(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The local days a period chip stands for, ending today. */
+export function periodDates(
+  key: ReportPeriodKey,
+  now: number = Date.now(),
+): { from: string; to: string } {
+  const today = new Date(now);
+  const daysBack = (n: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - n).getTime();
+  const first =
+    key === 'today'
+      ? daysBack(0)
+      : key === 'week'
+        ? daysBack(6)
+        : key === 'days30'
+          ? daysBack(29)
+          : new Date(today.getFullYear(), today.getMonth(), 1).getTime();
+  return { from: localDateText(first), to: localDateText(now) };
+}
+
+/** A figure of the body: a finite number, else 0 (a report never shows NaN). */
+function amount(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function count(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+}
+
+function readFigures(v: unknown): Figures {
+  const topUps = member(v, 'topUps');
+  return {
+    revenue: amount(member(v, 'revenue')),
+    purchases: count(member(v, 'purchases')),
+    averagePurchase: amount(member(v, 'averagePurchase')),
+    topUps: {
+      cash: amount(member(topUps, 'cash')),
+      bank_transfer: amount(member(topUps, 'bank_transfer')),
+      mobile_money: amount(member(topUps, 'mobile_money')),
+      card: amount(member(topUps, 'card')),
+      other: amount(member(topUps, 'other')),
+    },
+    initialBalances: amount(member(v, 'initialBalances')),
+    deductions: amount(member(v, 'deductions')),
+    netChange: amount(member(v, 'netChange')),
+  };
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The report body read defensively: anything missing or malformed reads as nothing. */
+export function toReport(body: unknown): Report {
+  const source = isJsonObject(body) ? body : {};
+  return {
+    totals: readFigures(member(source, 'totals')),
+    days: list(member(source, 'days')).flatMap((d) => {
+      const date = readText(member(d, 'date'));
+      return date === undefined ? [] : [{ date, ...readFigures(d) }];
+    }),
+    mealTypes: list(member(source, 'mealTypes')).map((m) => ({
+      mealType: readText(member(m, 'mealType')) ?? 'other',
+      count: count(member(m, 'count')),
+      amount: amount(member(m, 'amount')),
+    })),
+  };
+}
+
+/** Whether the period saw no money move at all. */
+export function isEmptyReport(report: Report): boolean {
+  const t = report.totals;
+  const topUps = Object.values(t.topUps).reduce((s, x) => s + x, 0);
+  return t.purchases === 0 && topUps === 0 && t.deductions === 0 && t.initialBalances === 0;
+}
+
+/** Top-ups of any method added up. */
+export function topUpTotal(f: Figures): number {
+  return (
+    f.topUps.cash + f.topUps.bank_transfer + f.topUps.mobile_money + f.topUps.card + f.topUps.other
+  );
+}

@@ -1,0 +1,74 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useServices } from '../../shell/services-context';
+import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
+import { periodDates, toReport, type Report, type ReportPeriodKey } from './report-model';
+
+const BOM = '\uFEFF';
+
+export function useReportsScreen() {
+  const { api, platform } = useServices();
+  const mounted = useIsMounted();
+  const [period, setPeriod] = useState<ReportPeriodKey>('today');
+  const [report, setReport] = useState<Report | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  // Only the answer to the latest choice of period is shown, however the answers arrive.
+  const latestLoad = useRef(0);
+
+  const loadReport = useCallback(
+    async (key: ReportPeriodKey) => {
+      const load = ++latestLoad.current;
+      setLoading(true);
+      try {
+        const body = await api.getReports(periodDates(key));
+        if (!mounted() || load !== latestLoad.current) return;
+        setReport(toReport(body));
+        setFailed(false);
+      } catch {
+        if (!mounted() || load !== latestLoad.current) return;
+        setReport(null);
+        setFailed(true);
+      } finally {
+        if (mounted() && load === latestLoad.current) setLoading(false);
+      }
+    },
+    [api, mounted],
+  );
+
+  useOnFirstShow(() => void loadReport('today'));
+
+  const selectPeriod = (key: ReportPeriodKey) => {
+    setPeriod(key);
+    void loadReport(key);
+  };
+
+  const exportCsv = useBusyAction(async (begin) => {
+    begin();
+    const dates = periodDates(period);
+    try {
+      const csv = await api.getTransactionsCsv(dates);
+      // HTTP clients decode the body and drop a leading byte-order mark; spreadsheet programs
+      // need it to read the file as UTF-8, so the file always starts with one.
+      const text = csv.startsWith(BOM) ? csv : BOM + csv;
+      await platform.files.shareText({
+        name: `transactions-${dates.from}-to-${dates.to}.csv`,
+        mimeType: 'text/csv',
+        text,
+      });
+    } catch (error) {
+      showDialog(platform.alert, 'Error', errorMessageOf(error, 'Failed to export CSV'));
+    }
+  });
+
+  return {
+    period,
+    report,
+    loading,
+    failed,
+    selectPeriod,
+    retry: () => void loadReport(period),
+    exportCsv: exportCsv.run,
+    exporting: exportCsv.busy,
+  };
+}
