@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   hasValue,

@@ -62,8 +62,8 @@ export const SIGNED_IN_STORE = {
 
 /** Whether the session keys are still stored. */
 export async function sessionKept(platform: MemoryPlatform): Promise<boolean> {
-  const [[, id], [, name]] = await platform.store.multiGet(['cafeId', 'cafeName']);
-  return id !== null && name !== null;
+  const pairs = await platform.store.multiGet(['cafeId', 'cafeName']);
+  return pairs.every(([, value]) => value !== null);
 }
 
 /** One request waiting for the test to answer it. */

@@ -7,7 +7,7 @@
  *   FUZZ_PATH=<path>     with FUZZ_SEED: replays exactly the failing case fast-check named
  *   FUZZ_RUNS=<n>        more (or fewer) bodies per operation than the default 200
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 export const DEFAULT_RUNS = 200;
 
@@ -18,8 +18,7 @@ function seedOf(name: string): number {
   return h | 0;
 }
 
-function envNumber(name: string): number | undefined {
-  const raw = process.env[name];
+function envNumber(raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   const n = Number(raw);
   return Number.isFinite(n) ? n : undefined;
@@ -41,9 +40,9 @@ export async function fuzzScreen<T>(
   arbitrary: fc.Arbitrary<T>,
   property: (value: T) => Promise<void>,
 ): Promise<FuzzReport> {
-  const seed = envNumber('FUZZ_SEED') ?? seedOf(screen);
+  const seed = envNumber(process.env.FUZZ_SEED) ?? seedOf(screen);
   const path = process.env.FUZZ_PATH;
-  const numRuns = envNumber('FUZZ_RUNS') ?? DEFAULT_RUNS;
+  const numRuns = envNumber(process.env.FUZZ_RUNS) ?? DEFAULT_RUNS;
   let tried = 0;
   const result = await fc.check(
     fc.asyncProperty(arbitrary, async (value) => {

@@ -5,7 +5,7 @@
  * text the HTTP layer would hand over, so a body can also be cut off, not be
  * JSON at all, or hold numbers JSON.stringify cannot write (1e400, -0).
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** What a screen expects at one place of a body. */
 export type Shape =

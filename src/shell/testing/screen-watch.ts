@@ -4,12 +4,13 @@
  * React's complaints, and state set after the screen has gone.
  */
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-// The module object itself (not an interop copy), so that a spy on it reaches every caller.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const React = require('react') as typeof import('react');
 import { RefreshControl } from 'react-native';
 
 import type { MemoryAlert, MemoryPlatform } from '../../platform/memory';
+
+// The module object itself (not an interop copy), so that a spy on it reaches every caller.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const React = require('react') as typeof import('react');
 
 /** Texts that only a program fault puts on screen. */
 export const FORBIDDEN_WORDS = ['NaN', 'undefined', '[object Object]', 'null'] as const;
@@ -79,9 +80,8 @@ export function spinningIndicators(view: Renderable): string[] {
     if (node.type === 'ActivityIndicator') found.push('a busy indicator');
     for (const child of node.children ?? []) if (typeof child !== 'string') stack.push(child);
   }
-  for (const control of view.UNSAFE_queryAllByType(
-    RefreshControl as import('react').ComponentType<never>,
-  )) {
+  const refreshControl = RefreshControl as unknown as import('react').ComponentType<never>;
+  for (const control of view.UNSAFE_queryAllByType(refreshControl)) {
     if (control.props.refreshing === true) found.push('a refresh indicator');
   }
   return found;
