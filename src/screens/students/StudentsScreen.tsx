@@ -15,6 +15,7 @@ import { studentKey } from '../student-list/StudentRow';
 import { useStudentsScreen } from './useStudentsScreen';
 
 export const ADD_STUDENT_LABEL = 'Add Student';
+export const STUDENT_LIST_TEST_ID = 'students-list';
 
 export function StudentsScreen() {
   const screen = useStudentsScreen();
@@ -48,6 +49,7 @@ export function StudentsScreen() {
         </View>
       </View>
       <RefreshableList
+        testID={STUDENT_LIST_TEST_ID}
         kind="tab"
         data={screen.shownStudents}
         keyOf={studentKey}
