@@ -34,6 +34,11 @@ async function setup(options: SetupOptions = {}) {
   return harness;
 }
 
+// The list's render batching and the sheet's slide run on timers; held still, none of them
+// updates the screen behind a test's back.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const sheetOpen = () => screen.queryByPlaceholderText('0.00') !== null;
 
 function openSheet(operation: 'add' | 'subtract') {
