@@ -5,6 +5,7 @@ import {
   answerDialog,
   DEMO,
   type Page,
+  reachPath,
   see,
   seeAll,
   seeDialog,
@@ -77,8 +78,11 @@ describe('student details', () => {
     { signedInAs: DEMO },
     async ({ page, origin }) => {
       const student = await aDemoStudent(0);
-      await openDetails(page, origin, student);
-      await see(page, 'Recent Activity');
+      await page.goto(`${origin}/students`);
+      await (await see(page, student.fullName)).click();
+      await reachPath(page, '/student-details');
+      await seeAll(page, ['Student Details', `ID: ${student.studentId}`, 'Recent Activity']);
+      await see(page, money(student.balance));
 
       const reason = `Counter top-up ${Date.now()}`;
       await fillChange(page, 'Add Balance', '25', 'MOBILE MONEY', reason);
