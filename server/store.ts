@@ -438,6 +438,18 @@ export class CafeStore {
     return row.id;
   }
 
+  /**
+   * Whose history a list asks for: a record id (a removed student's too, whose history stays), or
+   * else the student ID a current student is registered under, as a purchase names them.
+   */
+  private historyStudentId(cafeId: string, reference: string): string | undefined {
+    return this.sql<[string, string, string, string], { id: string }>(
+      `SELECT id FROM students WHERE cafe_id = ?
+           AND (id = ? OR (student_code = ? AND deleted_at IS NULL))
+         ORDER BY id = ? DESC LIMIT 1`,
+    ).get(cafeId, reference, reference, reference)?.id;
+  }
+
   private transaction(cafeId: string, transactionId: string) {
     const row = this.sql<[string, string], TransactionRow>(
       `${TRANSACTION_SELECT} WHERE t.id = ? AND t.cafe_id = ?`,
@@ -449,11 +461,13 @@ export class CafeStore {
   /** Newest first; entries booked in the same millisecond keep the order they were booked in. */
   listTransactions(cafeId: string, options: { limit: number; studentId?: string }) {
     if (options.studentId !== undefined) {
+      const studentId = this.historyStudentId(cafeId, options.studentId);
+      if (studentId === undefined) return [];
       return this.sql<[string, string, number], TransactionRow>(
         `${TRANSACTION_SELECT} WHERE t.cafe_id = ? AND t.student_id = ?
            ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
       )
-        .all(cafeId, options.studentId, options.limit)
+        .all(cafeId, studentId, options.limit)
         .map(transactionRecord);
     }
     return this.sql<[string, number], TransactionRow>(

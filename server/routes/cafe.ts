@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError, badRequest } from '../errors';
+import { IdempotencyStore, readIdempotencyKey, requestFingerprint } from '../idempotency';
 import { cafeRecord, settingsRecord } from '../records';
 import { hashPassword } from '../security';
 import type { CafeDetails, MealPlanInput, StudentChanges } from '../store';
@@ -183,6 +184,7 @@ function readTransactionQuery(query: unknown): { limit: number; studentId?: stri
 /** Every route here runs behind the session check: `request.cafeId` is the signed-in cafe. */
 export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
+  const idempotency = new IdempotencyStore(store.db);
 
   app.get('/cafe/dashboard', async (request) => store.dashboard(request.cafeId, clock()));
 
@@ -216,16 +218,31 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
     return { message: 'Student deleted successfully', id: request.params.id };
   });
 
-  app.post<IdParams>('/cafe/students/:id/balance', async (request) => {
-    store.getStudent(request.cafeId, request.params.id);
-    const change = readBalanceChange(objectBody(request.body));
-    const result = store.changeBalance(request.cafeId, request.params.id, change, clock());
-    return {
-      message: 'Balance updated successfully',
-      balance: result.student.balance,
-      student: result.student,
-      transaction: result.transaction,
+  app.post<IdParams>('/cafe/students/:id/balance', async (request, reply) => {
+    const { cafeId } = request;
+    const studentId = request.params.id;
+    const now = clock();
+    const changeBalance = () => {
+      store.getStudent(cafeId, studentId);
+      const change = readBalanceChange(objectBody(request.body));
+      const result = store.changeBalance(cafeId, studentId, change, now);
+      return {
+        status: 200,
+        body: {
+          message: 'Balance updated successfully',
+          balance: result.student.balance,
+          student: result.student,
+          transaction: result.transaction,
+        },
+      };
     };
+    const key = readIdempotencyKey(request.headers);
+    if (key === undefined) return changeBalance().body;
+    const fingerprint = requestFingerprint(`balance ${studentId}`, request.body);
+    const outcome = idempotency.once(cafeId, key, fingerprint, now, changeBalance);
+    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    reply.code(outcome.status);
+    return outcome.body;
   });
 
   // Transactions
