@@ -14,7 +14,7 @@ import {
   type StudentRow,
   type TransactionRow,
 } from './records';
-import { newId, newQrToken, sha256 } from './security';
+import { newId, newQrToken, sameSecret, sha256 } from './security';
 import type { PaymentMethod } from './validation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,6 +22,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const LOW_BALANCE_CENTS = 5000;
 /** Signed-in devices per cafe; more sign-ins end the oldest session. */
 export const MAX_SESSIONS_PER_CAFE = 50;
+/** The answer to a QR code that is not, or no longer, the cafe's current one. */
+const STALE_QR_MESSAGE = "This QR code is not the cafe's current code";
 /** No balance grows past this (in cents), so every sum stays exact. */
 const MAX_BALANCE_CENTS = 10_000_000 * 100;
 
@@ -51,6 +53,8 @@ export interface PurchaseInput {
   amountCents: number;
   mealType: string;
   description: string | null;
+  /** The cafe code the student scanned, when the purchase was made by scanning it. */
+  qrData?: string | null;
 }
 
 export interface MealPlanInput {
@@ -88,6 +92,11 @@ export function startOfLocalDay(now: number): number {
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);
   return day.getTime();
+}
+
+/** Whether `qrData` is the cafe's current code; a replaced code is never current again. */
+function isCurrentQr(cafe: CafeRow, qrData: string): boolean {
+  return cafe.qr_data !== null && sameSecret(cafe.qr_data, qrData);
 }
 
 function moneyText(cents: number): string {
@@ -414,8 +423,15 @@ export class CafeStore {
 
   /** A student's purchase at the cafe: a DEBIT, refused when the balance is short. */
   recordPurchase(cafeId: string, purchase: PurchaseInput, now: number) {
-    return this.db.transaction(() =>
-      this.book(cafeId, this.payingStudentId(cafeId, purchase.studentId), now, {
+    return this.db.transaction(() => {
+      // Checked inside the booking's transaction: a regeneration is never half-seen.
+      if (
+        typeof purchase.qrData === 'string' &&
+        !isCurrentQr(this.cafeRow(cafeId), purchase.qrData)
+      ) {
+        throw new HttpError(403, STALE_QR_MESSAGE);
+      }
+      return this.book(cafeId, this.payingStudentId(cafeId, purchase.studentId), now, {
         type: 'DEBIT',
         kind: 'purchase',
         amountCents: purchase.amountCents,
@@ -423,8 +439,8 @@ export class CafeStore {
         reason: null,
         paymentMethod: null,
         description: purchase.description,
-      }),
-    )();
+      });
+    })();
   }
 
   /** A purchase names its student by record id, or by the student ID printed on their card. */
@@ -625,10 +641,10 @@ export class CafeStore {
   /** Whether `qrData` is the signed-in cafe's current code. */
   validateQr(cafeId: string, qrData: string) {
     const row = this.cafeRow(cafeId);
-    if (row.qr_data !== null && row.qr_data === qrData) {
+    if (isCurrentQr(row, qrData)) {
       return { valid: true, cafe: { id: row.id, name: row.name, location: row.location } };
     }
-    return { valid: false, message: "This QR code is not the cafe's current code" };
+    return { valid: false, message: STALE_QR_MESSAGE };
   }
 
   cafeProfile(cafeId: string) {

@@ -44,6 +44,8 @@ const OWNER_NAME = { label: 'Owner name', max: 100 } as const;
 const CONTACT = { label: 'Contact number', max: 30 } as const;
 const LOCATION = { label: 'Location', max: 200 } as const;
 
+const QR_DATA = { label: 'qrData', max: 500, required: true } as const;
+
 const PLAN_NAME = { label: 'Name', max: 100 } as const;
 const PLAN_DESCRIPTION = { label: 'Description', max: 500 } as const;
 
@@ -121,6 +123,9 @@ export function readPurchase(body: Body) {
     // The app has icons for the usual meals, but a counter may sell anything else too.
     mealType: readText(body, 'mealType', { label: 'Meal type', max: 50, required: true }),
     description: readText(body, 'description', { label: 'Description', max: 200 }),
+    // A purchase made by scanning the cafe's code names it, and is booked only while it is the
+    // cafe's current one; a sale the counter enters itself names none.
+    qrData: has(body, 'qrData') ? readText(body, 'qrData', QR_DATA) : null,
   };
 }
 
