@@ -79,9 +79,11 @@ const styles = StyleSheet.create({
     borderRadius: Radius.xl,
     borderWidth: 1,
   },
+  // Unselected chips are white with a grey border: the orange `border` role
+  // would read as a half-selected chip next to the filled one.
   off: {
     backgroundColor: Palette.white,
-    borderColor: Palette.border,
+    borderColor: Palette.gray[300],
   },
   label: {
     fontSize: FontSize.small,
