@@ -655,6 +655,51 @@ describe('the endpoints on the demo data', () => {
       ).toBe(true);
     });
 
+    it('makes every code from at least 128 random bits beside the cafe id', async () => {
+      const codes = new Set<string>();
+      for (let i = 0; i < 20; i++) {
+        codes.add((await demo.request('GET', `/qr/cafe/${demoCafeId}/generate`)).body.qrData);
+      }
+      expect(codes.size).toBe(20);
+      for (const code of codes) {
+        const secret = code.split(':').pop() ?? '';
+        expect(secret).not.toContain(demoCafeId);
+        expect(Buffer.from(secret, 'base64url').length * 8).toBeGreaterThanOrEqual(128);
+      }
+    });
+
+    it('books a purchase that names the current code, and refuses the replaced one at once', async () => {
+      const student = await firstStudent(demo, 30);
+      const purchase = (qrData?: unknown) =>
+        demo.request('POST', '/cafe/transactions', {
+          studentId: student.id,
+          amount: 1,
+          mealType: 'snack',
+          ...(qrData === undefined ? {} : { qrData }),
+        });
+      const old = (await demo.request('GET', `/qr/cafe/${demoCafeId}`)).body.qrData as string;
+      expect((await purchase(old)).status).toBe(201);
+
+      const renewed = (await demo.request('GET', `/qr/cafe/${demoCafeId}/generate`)).body.qrData;
+      const before = (await demo.request('GET', `/cafe/students/${student.id}`)).body.student;
+      for (const stale of [old, `${renewed}x`, renewed.slice(0, -1)]) {
+        expect(await purchase(stale)).toMatchObject({
+          status: 403,
+          body: { message: "This QR code is not the cafe's current code" },
+        });
+      }
+      expect(await purchase('')).toMatchObject({
+        status: 400,
+        body: { message: 'qrData is required' },
+      });
+      const after = (await demo.request('GET', `/cafe/students/${student.id}`)).body.student;
+      expect(after.balance).toBe(before.balance);
+
+      expect((await purchase(renewed)).status).toBe(201);
+      // A sale the counter enters itself names no code.
+      expect((await purchase()).status).toBe(201);
+    });
+
     it("finds another cafe's code not valid for this cafe", async () => {
       const theirs = (await north.request('GET', `/qr/cafe/${northCafeId}`)).body.qrData;
       expect(
@@ -686,6 +731,18 @@ describe('the endpoints on the demo data', () => {
       expect(answer).toMatchObject({ status: 404, body: { message: 'Student not found' } });
       const after = await demo.request('GET', `/cafe/students/${student.id}`);
       expect(after.body.student).toMatchObject({ balance: student.balance });
+    });
+
+    it("refuses a purchase that names another cafe's code", async () => {
+      const student = await firstStudent(demo, 20);
+      const theirs = (await north.request('GET', `/qr/cafe/${northCafeId}`)).body.qrData;
+      const answer = await demo.request('POST', '/cafe/transactions', {
+        studentId: student.id,
+        amount: 1,
+        mealType: 'lunch',
+        qrData: theirs,
+      });
+      expect(answer.status).toBe(403);
     });
 
     it.each(['id', 'studentId'] as const)(

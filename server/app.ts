@@ -150,7 +150,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         await reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-allow-headers', 'Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }

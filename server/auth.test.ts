@@ -326,7 +326,7 @@ describe('calls from another web origin', () => {
       'access-control-allow-origin': DEV,
       'access-control-allow-credentials': 'true',
       'access-control-allow-methods': expect.stringContaining('PUT'),
-      'access-control-allow-headers': 'Content-Type',
+      'access-control-allow-headers': 'Content-Type, Idempotency-Key',
     });
     const login = await httpRequest(server.origin, 'POST', '/auth/cafe/login', {
       headers: { origin: DEV },

@@ -82,7 +82,21 @@ export function newId(prefix: string): string {
   return `${prefix}_${randomBytes(8).toString('hex')}`;
 }
 
-/** The secret part of a cafe's QR text. */
+/**
+ * The secret part of a cafe's QR text: 144 random bits from the system's CSPRNG, so a code can
+ * be neither guessed nor worked out from the cafe id that stands beside it in the text.
+ */
 export function newQrToken(): string {
   return randomBytes(18).toString('base64url');
+}
+
+/**
+ * Whether two secret texts are the same, in a time that does not depend on where they differ:
+ * the digests always have the same length, so nothing is learnt from a near miss.
+ */
+export function sameSecret(a: string, b: string): boolean {
+  return timingSafeEqual(
+    createHash('sha256').update(a).digest(),
+    createHash('sha256').update(b).digest(),
+  );
 }

@@ -14,7 +14,7 @@ import {
   type StudentRow,
   type TransactionRow,
 } from './records';
-import { newId, newQrToken, sha256 } from './security';
+import { newId, newQrToken, sameSecret, sha256 } from './security';
 import type { PaymentMethod } from './validation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,6 +22,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const LOW_BALANCE_CENTS = 5000;
 /** Signed-in devices per cafe; more sign-ins end the oldest session. */
 export const MAX_SESSIONS_PER_CAFE = 50;
+/** The answer to a QR code that is not, or no longer, the cafe's current one. */
+const STALE_QR_MESSAGE = "This QR code is not the cafe's current code";
 /** No balance grows past this (in cents), so every sum stays exact. */
 const MAX_BALANCE_CENTS = 10_000_000 * 100;
 
@@ -51,6 +53,8 @@ export interface PurchaseInput {
   amountCents: number;
   mealType: string;
   description: string | null;
+  /** The cafe code the student scanned, when the purchase was made by scanning it. */
+  qrData?: string | null;
 }
 
 export interface MealPlanInput {
@@ -88,6 +92,11 @@ export function startOfLocalDay(now: number): number {
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);
   return day.getTime();
+}
+
+/** Whether `qrData` is the cafe's current code; a replaced code is never current again. */
+function isCurrentQr(cafe: CafeRow, qrData: string): boolean {
+  return cafe.qr_data !== null && sameSecret(cafe.qr_data, qrData);
 }
 
 function moneyText(cents: number): string {
@@ -414,8 +423,15 @@ export class CafeStore {
 
   /** A student's purchase at the cafe: a DEBIT, refused when the balance is short. */
   recordPurchase(cafeId: string, purchase: PurchaseInput, now: number) {
-    return this.db.transaction(() =>
-      this.book(cafeId, this.payingStudentId(cafeId, purchase.studentId), now, {
+    return this.db.transaction(() => {
+      // Checked inside the booking's transaction: a regeneration is never half-seen.
+      if (
+        typeof purchase.qrData === 'string' &&
+        !isCurrentQr(this.cafeRow(cafeId), purchase.qrData)
+      ) {
+        throw new HttpError(403, STALE_QR_MESSAGE);
+      }
+      return this.book(cafeId, this.payingStudentId(cafeId, purchase.studentId), now, {
         type: 'DEBIT',
         kind: 'purchase',
         amountCents: purchase.amountCents,
@@ -423,8 +439,8 @@ export class CafeStore {
         reason: null,
         paymentMethod: null,
         description: purchase.description,
-      }),
-    )();
+      });
+    })();
   }
 
   /** A purchase names its student by record id, or by the student ID printed on their card. */
@@ -438,6 +454,18 @@ export class CafeStore {
     return row.id;
   }
 
+  /**
+   * Whose history a list asks for: a record id (a removed student's too, whose history stays), or
+   * else the student ID a current student is registered under, as a purchase names them.
+   */
+  private historyStudentId(cafeId: string, reference: string): string | undefined {
+    return this.sql<[string, string, string, string], { id: string }>(
+      `SELECT id FROM students WHERE cafe_id = ?
+           AND (id = ? OR (student_code = ? AND deleted_at IS NULL))
+         ORDER BY id = ? DESC LIMIT 1`,
+    ).get(cafeId, reference, reference, reference)?.id;
+  }
+
   private transaction(cafeId: string, transactionId: string) {
     const row = this.sql<[string, string], TransactionRow>(
       `${TRANSACTION_SELECT} WHERE t.id = ? AND t.cafe_id = ?`,
@@ -449,11 +477,13 @@ export class CafeStore {
   /** Newest first; entries booked in the same millisecond keep the order they were booked in. */
   listTransactions(cafeId: string, options: { limit: number; studentId?: string }) {
     if (options.studentId !== undefined) {
+      const studentId = this.historyStudentId(cafeId, options.studentId);
+      if (studentId === undefined) return [];
       return this.sql<[string, string, number], TransactionRow>(
         `${TRANSACTION_SELECT} WHERE t.cafe_id = ? AND t.student_id = ?
            ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
       )
-        .all(cafeId, options.studentId, options.limit)
+        .all(cafeId, studentId, options.limit)
         .map(transactionRecord);
     }
     return this.sql<[string, number], TransactionRow>(
@@ -611,10 +641,10 @@ export class CafeStore {
   /** Whether `qrData` is the signed-in cafe's current code. */
   validateQr(cafeId: string, qrData: string) {
     const row = this.cafeRow(cafeId);
-    if (row.qr_data !== null && row.qr_data === qrData) {
+    if (isCurrentQr(row, qrData)) {
       return { valid: true, cafe: { id: row.id, name: row.name, location: row.location } };
     }
-    return { valid: false, message: "This QR code is not the cafe's current code" };
+    return { valid: false, message: STALE_QR_MESSAGE };
   }
 
   cafeProfile(cafeId: string) {

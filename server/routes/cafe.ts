@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError, badRequest } from '../errors';
+import { IdempotencyStore, readIdempotencyKey, requestFingerprint } from '../idempotency';
 import { cafeRecord, settingsRecord } from '../records';
 import { hashPassword } from '../security';
 import type { CafeDetails, MealPlanInput, StudentChanges } from '../store';
@@ -42,6 +43,8 @@ const CAFE_NAME = { label: 'Cafe name', max: 100 } as const;
 const OWNER_NAME = { label: 'Owner name', max: 100 } as const;
 const CONTACT = { label: 'Contact number', max: 30 } as const;
 const LOCATION = { label: 'Location', max: 200 } as const;
+
+const QR_DATA = { label: 'qrData', max: 500, required: true } as const;
 
 const PLAN_NAME = { label: 'Name', max: 100 } as const;
 const PLAN_DESCRIPTION = { label: 'Description', max: 500 } as const;
@@ -120,6 +123,9 @@ export function readPurchase(body: Body) {
     // The app has icons for the usual meals, but a counter may sell anything else too.
     mealType: readText(body, 'mealType', { label: 'Meal type', max: 50, required: true }),
     description: readText(body, 'description', { label: 'Description', max: 200 }),
+    // A purchase made by scanning the cafe's code names it, and is booked only while it is the
+    // cafe's current one; a sale the counter enters itself names none.
+    qrData: has(body, 'qrData') ? readText(body, 'qrData', QR_DATA) : null,
   };
 }
 
@@ -183,6 +189,7 @@ function readTransactionQuery(query: unknown): { limit: number; studentId?: stri
 /** Every route here runs behind the session check: `request.cafeId` is the signed-in cafe. */
 export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
+  const idempotency = new IdempotencyStore(store.db);
 
   app.get('/cafe/dashboard', async (request) => store.dashboard(request.cafeId, clock()));
 
@@ -216,16 +223,31 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
     return { message: 'Student deleted successfully', id: request.params.id };
   });
 
-  app.post<IdParams>('/cafe/students/:id/balance', async (request) => {
-    store.getStudent(request.cafeId, request.params.id);
-    const change = readBalanceChange(objectBody(request.body));
-    const result = store.changeBalance(request.cafeId, request.params.id, change, clock());
-    return {
-      message: 'Balance updated successfully',
-      balance: result.student.balance,
-      student: result.student,
-      transaction: result.transaction,
+  app.post<IdParams>('/cafe/students/:id/balance', async (request, reply) => {
+    const { cafeId } = request;
+    const studentId = request.params.id;
+    const now = clock();
+    const changeBalance = () => {
+      store.getStudent(cafeId, studentId);
+      const change = readBalanceChange(objectBody(request.body));
+      const result = store.changeBalance(cafeId, studentId, change, now);
+      return {
+        status: 200,
+        body: {
+          message: 'Balance updated successfully',
+          balance: result.student.balance,
+          student: result.student,
+          transaction: result.transaction,
+        },
+      };
     };
+    const key = readIdempotencyKey(request.headers);
+    if (key === undefined) return changeBalance().body;
+    const fingerprint = requestFingerprint(`balance ${studentId}`, request.body);
+    const outcome = idempotency.once(cafeId, key, fingerprint, now, changeBalance);
+    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    reply.code(outcome.status);
+    return outcome.body;
   });
 
   // Transactions

@@ -315,6 +315,24 @@ describe('requests on the wire', () => {
     expect(server.last!.body).toBe('{"balance":0,"credit":1e+21,"debit":1e-7}');
   });
 
+  it('sends a balance change its idempotency key as a header, and changes nothing else', async () => {
+    const { api } = setUp();
+    await api.updateStudentBalance('s-1', change);
+    await api.updateStudentBalance('s-1', change, 'k-7f3a');
+    const [plain, keyed] = server.received;
+    expect(plain!.headers['idempotency-key']).toBeUndefined();
+    expect(keyed!.headers['idempotency-key']).toBe('k-7f3a');
+    expect(keyed!.headers['content-type']).toBe('application/json');
+    expect([keyed!.method, keyed!.path, keyed!.body]).toEqual([
+      plain!.method,
+      plain!.path,
+      plain!.body,
+    ]);
+    // The key belongs to that one request: the next one goes without it.
+    await api.getStudent('s-1');
+    expect(server.last!.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('builds a query only when parameters are given', async () => {
     const { api } = setUp();
     await api.getTransactions();

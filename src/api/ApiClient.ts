@@ -38,6 +38,8 @@ interface Call {
   /** Builds the path; may throw an ApiError when the request cannot be made. */
   path: () => string;
   body?: RequestBody;
+  /** Headers beside the default one. */
+  headers?: Readonly<Record<string, string>>;
   /** Label of the log line written on failure; silent when absent. */
   logLabel?: string;
   /** The answer is a text file (CSV), handed over as it came instead of read as JSON. */
@@ -196,11 +198,21 @@ export class ApiClient {
     return this.call({ method: 'DELETE', path: () => `/cafe/students/${pathSegment(studentId)}` });
   }
 
-  updateStudentBalance(studentId: string, change: BalanceChange): Promise<unknown> {
+  /**
+   * With an idempotency key, a change sent again after its answer was lost
+   * is booked once: the backend answers a repeat of the key with the first
+   * outcome.
+   */
+  updateStudentBalance(
+    studentId: string,
+    change: BalanceChange,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     return this.call({
       method: 'POST',
       path: () => `/cafe/students/${pathSegment(studentId)}/balance`,
       body: change,
+      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       logLabel: 'Balance update error:',
     });
   }
@@ -324,7 +336,7 @@ export class ApiClient {
       response = await this.http.send({
         method: call.method,
         url,
-        headers: { ...JSON_HEADERS },
+        headers: { ...JSON_HEADERS, ...call.headers },
         ...(body === undefined ? {} : { body }),
       });
     } catch (e) {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/placeholders';
-
-export default function BalanceManagerRoute() {
-  return <PlaceholderScreen title="Balance Manager" />;
-}
+export { BalanceManagerScreen as default } from '../screens/balance-manager/BalanceManagerScreen';

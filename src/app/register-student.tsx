@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../shell/placeholders';
-
-export default function RegisterStudentRoute() {
-  return <PlaceholderScreen title="Register Student" />;
-}
+export { RegisterStudentScreen as default } from '../screens/register-student/RegisterStudentScreen';

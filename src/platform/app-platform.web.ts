@@ -1,5 +1,4 @@
 import { AsyncStorageStore } from './expo/AsyncStorageStore';
-import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { expoAppInfo } from './expo/app-info';
 import { webFiles } from './web/WebFiles';
 import { consoleLogger } from './console-logger';
@@ -7,6 +6,7 @@ import { FetchHttpClient } from './http/FetchHttpClient';
 import type { Platform } from './types';
 import { DialogHost } from './web/DialogHost';
 import { webDialogs } from './web/web-alert';
+import { WebQrRenderer } from './web/WebQrRenderer';
 import {
   webDevice,
   webLifecycle,
@@ -31,7 +31,7 @@ export function createAppPlatform(): Platform {
     alert: webDialogs,
     files: webFiles,
     print: webPrint,
-    QrCode: QrCodeRenderer,
+    QrCode: WebQrRenderer,
   };
 }
 

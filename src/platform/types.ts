@@ -153,21 +153,37 @@ export interface FileExport {
   shareText(file: { name: string; mimeType: string; text: string }): Promise<void>;
 }
 
+/** Prints an HTML document through the system's print dialog. */
 export interface PrintService {
+  /** Completes once the document has gone to the print dialog; rejects when it could not. */
   printHtml(html: string): Promise<void>;
 }
 
 /** Handle given back by the QR renderer for the drawn image. */
 export interface QrImageHandle {
-  /** Calls back with the drawn image as base64 PNG (no data: prefix). */
-  toDataURL(callback: (base64Png: string) => void): void;
+  /**
+   * Asks for the drawn image and returns at once; may throw when the request
+   * cannot be made. Later calls back once with the image as PNG data in
+   * base64, either bare or as a whole "data:" URI; the empty text means that
+   * no image could be made.
+   */
+  toDataURL(callback: (png: string) => void): void;
 }
 
 export interface QrRendererProps {
+  /** The text to encode, drawn unchanged. */
   value: string;
+  /** Width and height of the drawn square, in layout units. */
   size: number;
+  /** Colour of the dark modules. */
   color: string;
+  /** Colour of the light modules and of the square around them. */
   backgroundColor: string;
+  /**
+   * Given the handle once the code is drawn, and null when the drawing goes
+   * (or a text cannot be drawn). Pass a stable function: a new one each
+   * render withdraws and gives the handle again every time.
+   */
   getRef?: (handle: QrImageHandle | null) => void;
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Radius, Spacing } from './theme';
+import { FontSize, Palette, Radius, Spacing, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
 
 export interface ErrorViewProps {
@@ -8,13 +8,20 @@ export interface ErrorViewProps {
   onRetry: () => void;
   /** Colour of the text; default `textSecondary`. */
   textColor?: string;
+  /** The glyph above the text; null for a view of the text and "Retry" alone. */
+  glyph?: GlyphName | null;
 }
 
 /** In place of a screen whose first load failed: what went wrong and "Retry". */
-export function ErrorView({ text, onRetry, textColor }: ErrorViewProps) {
+export function ErrorView({
+  text,
+  onRetry,
+  textColor,
+  glyph = 'alert-circle-outline',
+}: ErrorViewProps) {
   return (
     <View style={styles.page}>
-      <Glyph name="alert-circle-outline" size={64} color={Palette.error} />
+      {glyph !== null ? <Glyph name={glyph} size={64} color={Palette.error} /> : null}
       <Text style={[styles.text, textColor !== undefined && { color: textColor }]}>{text}</Text>
       <Pressable
         accessibilityRole="button"

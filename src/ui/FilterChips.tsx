@@ -15,6 +15,8 @@ export interface FilterChipsProps<K extends string> {
   onSelect: (key: K) => void;
   /** The colour of the selected chip; default `primary`. */
   color?: string;
+  /** Wrap onto further lines when the width is short, instead of scrolling sideways. */
+  wrap?: boolean;
 }
 
 /** A row of choices of which exactly one is selected. */
@@ -23,12 +25,14 @@ export function FilterChips<K extends string>({
   selected,
   onSelect,
   color = Palette.primary,
+  wrap = false,
 }: FilterChipsProps<K>) {
   return (
     <ScrollView
-      horizontal
+      horizontal={!wrap}
+      scrollEnabled={!wrap}
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
+      contentContainerStyle={[styles.row, wrap && styles.wrap]}
       accessibilityRole="tablist"
     >
       {chips.map((chip) => {
@@ -63,6 +67,10 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     paddingVertical: Spacing.xs,
   },
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,9 +79,11 @@ const styles = StyleSheet.create({
     borderRadius: Radius.xl,
     borderWidth: 1,
   },
+  // Unselected chips are white with a grey border: the orange `border` role
+  // would read as a half-selected chip next to the filled one.
   off: {
     backgroundColor: Palette.white,
-    borderColor: Palette.border,
+    borderColor: Palette.gray[300],
   },
   label: {
     fontSize: FontSize.small,

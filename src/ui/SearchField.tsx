@@ -7,13 +7,20 @@ export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** Whether the clear control is offered; default true. */
+  clearable?: boolean;
 }
 
 /**
  * A search box with its clear control. The control shows for any text that
  * is not empty, spaces included, since spaces are part of what is searched.
  */
-export function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  clearable = true,
+}: SearchFieldProps) {
   return (
     <View style={styles.box}>
       <Glyph name="search" size={20} color={Palette.gray[400]} />
@@ -28,7 +35,7 @@ export function SearchField({ value, onChangeText, placeholder }: SearchFieldPro
         autoCorrect={false}
         returnKeyType="search"
       />
-      {value !== '' ? (
+      {clearable && value !== '' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"

@@ -9,12 +9,17 @@ export interface Stat {
   color?: string;
 }
 
-/** A white box of a few figures side by side, each over its label. */
+/** A white box of a few figures side by side, each over its label, read out as one "label: value". */
 export function StatBox({ stats }: { stats: readonly Stat[] }) {
   return (
     <View style={styles.box}>
       {stats.map((stat, index) => (
-        <View key={stat.label} style={[styles.cell, index > 0 && styles.divided]}>
+        <View
+          key={stat.label}
+          accessible
+          accessibilityLabel={`${stat.label}: ${stat.value}`}
+          style={[styles.cell, index > 0 && styles.divided]}
+        >
           <Text style={[styles.value, { color: stat.color ?? Palette.primary }]} numberOfLines={1}>
             {stat.value}
           </Text>

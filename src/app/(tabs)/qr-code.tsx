@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/placeholders';
-
-export default function QRCodeRoute() {
-  return <PlaceholderScreen title="QR Code" kind="tab" />;
-}
+export { QRCodeScreen as default } from '../../screens/qr-code/QRCodeScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../shell/placeholders';
-
-export default function StudentsRoute() {
-  return <PlaceholderScreen title="Students" kind="tab" />;
-}
+export { StudentsScreen as default } from '../../screens/students/StudentsScreen';

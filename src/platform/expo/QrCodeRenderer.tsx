@@ -1,19 +1,35 @@
+import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { QrImageHandle, QrRendererProps } from '../types';
+import type { QrRendererProps } from '../types';
 
 /**
- * react-native-qrcode-svg on react-native-svg: the handle is the drawn Svg,
- * whose toDataURL gives base64 PNG on the phone and in the browser alike.
+ * Medium error correction: a printed code still reads with a smudge or a
+ * fold, and the codes this app shows stay at a small version.
+ */
+export const QR_ERROR_CORRECTION = 'M';
+
+/** A text too long for any QR version draws nothing, rather than taking the screen down. */
+function ignoreUnencodable(): void {}
+
+/**
+ * react-native-qrcode-svg on react-native-svg. On the phone the handle is the
+ * drawn Svg itself, whose toDataURL snapshots the view as bare base64 PNG at
+ * the screen's pixel density. The square keeps its size and colour even when
+ * the text cannot be encoded, so the layout around it holds.
  */
 export function QrCodeRenderer({ value, size, color, backgroundColor, getRef }: QrRendererProps) {
   return (
-    <QRCode
-      value={value}
-      size={size}
-      color={color}
-      backgroundColor={backgroundColor}
-      getRef={getRef ? (svg: QrImageHandle | null) => getRef(svg ?? null) : undefined}
-    />
+    <View style={{ width: size, height: size, backgroundColor }}>
+      <QRCode
+        value={value}
+        size={size}
+        color={color}
+        backgroundColor={backgroundColor}
+        ecl={QR_ERROR_CORRECTION}
+        onError={ignoreUnencodable}
+        getRef={getRef}
+      />
+    </View>
   );
 }

@@ -209,17 +209,26 @@ describe('other fakes', () => {
     expect(p.logger.lines).toEqual(['Label: detail']);
   });
 
-  it('renders the QR value and hands out a handle with a fixed image', () => {
+  it('renders the QR value and hands out a handle whose image comes later, once', async () => {
     const p = createMemoryPlatform();
     const getRef = jest.fn();
-    render(
+    const { unmount } = render(
       <p.QrCode value="CAFE-1" size={200} color="#000" backgroundColor="#fff" getRef={getRef} />,
     );
     expect(screen.getByTestId('qr-code-value')).toHaveTextContent('CAFE-1');
     const handle = getRef.mock.calls[0]?.[0];
     const got = jest.fn();
     handle.toDataURL(got);
-    expect(got).toHaveBeenCalledWith(p.qr.pngBase64);
+    expect(got).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(got.mock.calls).toEqual([[p.qr.image]]);
     expect(p.qr.lastProps?.value).toBe('CAFE-1');
+
+    p.qr.failOn('toDataURL', new Error('not drawn'), 'once');
+    expect(() => handle.toDataURL(got)).toThrow('not drawn');
+    expect(p.qr.toDataURLCount).toBe(2);
+
+    unmount();
+    expect(getRef).toHaveBeenLastCalledWith(null);
   });
 });

@@ -36,9 +36,11 @@ const PRINT_FRAME_ID = 'kivano-print-frame';
 const PRINT_LOAD_TIMEOUT_MS = 15000;
 
 /**
- * Prints an HTML document through a hidden frame, so the app's own page is
- * not what gets printed. The frame stays until the browser reports the print
- * as done (some browsers print after `print()` has returned).
+ * Prints an HTML document through a hidden frame's own print dialog, so the
+ * app's page is not what gets printed. The frame may show the dialog but run
+ * no script of its own, whatever the document holds. It stays until the
+ * browser reports the print as done (some browsers print after `print()` has
+ * returned), or until the next print replaces it.
  */
 export const webPrint: PrintService = {
   printHtml(html: string): Promise<void> {
@@ -49,6 +51,7 @@ export const webPrint: PrintService = {
     const frame = document.createElement('iframe');
     frame.id = PRINT_FRAME_ID;
     frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
     frame.tabIndex = -1;
     Object.assign(frame.style, {
       position: 'fixed',

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { localShortDate } from '../../core';
 import { createMemoryPlatform, type HttpReply, type MemoryPlatform } from '../../platform/memory';
 import { aCafeProfile, settle } from '../../platform/memory/test-kit';
-import { renderScreen } from '../../shell/testing/render-screen';
+import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-screen';
 import { Palette } from '../../ui/theme';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -135,6 +135,8 @@ describe('ProfileScreen: a failed load', () => {
       const { platform } = await setup(reply);
       expect(screen.getByText('Failed to load profile')).toHaveStyle({ color: Palette.error });
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      // The failure view is the text and "Retry", nothing more.
+      expect(screen.queryByText(glyphText('alert-circle-outline'), HIDDEN)).toBeNull();
       expect(platform.logger.lines).toEqual(lines);
       expect(platform.alert.dialogs).toMatchObject([
         { title: 'Error', message: 'Failed to load profile' },

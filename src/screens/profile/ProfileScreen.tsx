@@ -25,6 +25,7 @@ export function ProfileScreen() {
       <ErrorView
         text={LOAD_FAILED_MESSAGE}
         textColor={Palette.error}
+        glyph={null}
         onRetry={screen.loadProfile}
       />
     );

@@ -206,6 +206,22 @@ describe('TransactionsScreen filters', () => {
     expect(summary()).toEqual([count, revenue]);
   });
 
+  it('fills the active chip with the primary colour and a white label; the others are white with a grey border', async () => {
+    await setup();
+    fireEvent.press(chip('This Week'));
+    for (const label of ['All', 'Today', 'This Week', 'This Month']) {
+      const on = label === 'This Week';
+      expect(chip(label)).toHaveStyle(
+        on
+          ? { backgroundColor: Palette.primary }
+          : { backgroundColor: Palette.white, borderColor: Palette.gray[300] },
+      );
+      expect(within(chip(label)).getByText(label)).toHaveStyle({
+        color: on ? Palette.white : Palette.text,
+      });
+    }
+  });
+
   it('switching the filter, and back to "All", sends no request', async () => {
     const { platform } = await setup();
     for (const label of ['Today', 'This Week', 'This Month', 'All']) {

@@ -18,17 +18,18 @@ export interface RouterCall {
 export class RecordingRouter implements AppRouter {
   readonly calls: RouterCall[] = [];
 
-  push(path: string): void {
+  // Bound, so a screen can hand `router.back` on as a callback, as it can the app's router.
+  push = (path: string): void => {
     this.calls.push({ verb: 'push', path });
-  }
+  };
 
-  replace(path: string): void {
+  replace = (path: string): void => {
     this.calls.push({ verb: 'replace', path });
-  }
+  };
 
-  back(): void {
+  back = (): void => {
     this.calls.push({ verb: 'back' });
-  }
+  };
 
   get last(): RouterCall | undefined {
     return this.calls[this.calls.length - 1];

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BackHeader, InfoCard, LoadingView, RefreshableList, Screen, SearchField } from '../../ui';
+import { Spacing } from '../../ui/theme';
+import { studentKey } from '../student-list/StudentRow';
+import { useBalanceManagerScreen } from './useBalanceManagerScreen';
+
+export function BalanceManagerScreen() {
+  const screen = useBalanceManagerScreen();
+
+  if (screen.loading) return <LoadingView />;
+
+  return (
+    <Screen header={<BackHeader title="Balance Manager" onBack={screen.back} />}>
+      <View style={styles.top}>
+        <SearchField
+          value={screen.searchText}
+          onChangeText={screen.setSearchText}
+          placeholder="Search students..."
+          clearable={false}
+        />
+        <View style={styles.info}>
+          <InfoCard text="Select a student to add or deduct balance" />
+        </View>
+      </View>
+      <RefreshableList
+        kind="stack"
+        data={screen.shownStudents}
+        keyOf={studentKey}
+        renderItem={screen.renderStudent}
+        empty={null}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+  },
+  info: {
+    marginTop: Spacing.lg,
+  },
+});

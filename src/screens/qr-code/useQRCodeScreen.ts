@@ -1,0 +1,223 @@
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import { describeError, readSessionKeys, toCafeQrCode } from '../../core';
+import type { QrImageHandle } from '../../platform/types';
+import { useServices } from '../../shell/services-context';
+import { showDialog, useOnFirstShow } from '../../ui';
+import { imageSourceOf, printPageHtml } from './print-page';
+
+const ERROR_TITLE = 'Error';
+
+/** The browser has no native animation driver; everywhere else the card animates off the JS thread. */
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+export const FADE_IN_MS = 600;
+const SPRING = { friction: 4, tension: 40 } as const;
+export const HIDDEN_OPACITY = 0;
+export const HIDDEN_SCALE = 0.8;
+
+export interface StoredCafe {
+  id: string;
+  name: string;
+}
+
+export interface QRCodeScreenModel {
+  /** True until the first load has ended; only the loading view shows. */
+  loading: boolean;
+  /** A regeneration runs. */
+  busy: boolean;
+  /** The signed-in cafe as the store held it; only the id is used. */
+  storedCafe: StoredCafe;
+  /** The last non-empty code received; never cleared. */
+  qrText: string;
+  cardOpacity: Animated.Value;
+  cardScale: Animated.Value;
+  /** Stores whatever the renderer hands over, none included. Stable. */
+  setRendererHandle: (handle: QrImageHandle | null) => void;
+  loadCafeInfo: () => Promise<void>;
+  loadCafeQR: (cafeId: string) => Promise<void>;
+  generateNewQR: (cafeId: string) => Promise<void>;
+  regenerateQR: () => Promise<void>;
+  printQR: () => void;
+  animateQRCode: () => void;
+}
+
+/**
+ * The code of a backend answer, or "" when it holds none. JSON null is an
+ * answer that cannot be read at all, and counts as a failed call.
+ */
+function qrDataOf(body: unknown): string {
+  if (body === null || body === undefined) {
+    throw new Error('The answer has no body to read a QR code from');
+  }
+  return toCafeQrCode(body).qrData ?? '';
+}
+
+/**
+ * The QR code tab: fetches the cafe's code on first show (and has one made
+ * when the backend has none), replaces it on request and prints it. Every
+ * failure is reported here, in this screen's own fixed words.
+ */
+export function useQRCodeScreen(): QRCodeScreenModel {
+  const { platform, api } = useServices();
+  const { store, logger, alert, print } = platform;
+
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [storedCafe, setStoredCafe] = useState<StoredCafe>({ id: '', name: '' });
+  const [qrText, setQrText] = useState('');
+  const rendererHandle = useRef<QrImageHandle | null>(null);
+  const [cardOpacity] = useState(() => new Animated.Value(HIDDEN_OPACITY));
+  const [cardScale] = useState(() => new Animated.Value(HIDDEN_SCALE));
+
+  const setRendererHandle = useCallback((handle: QrImageHandle | null) => {
+    rendererHandle.current = handle;
+  }, []);
+
+  const showError = useCallback(
+    (message: string) => showDialog(alert, ERROR_TITLE, message),
+    [alert],
+  );
+
+  // Both start from wherever the values are and end at 1; nothing waits for them.
+  const animateQRCode = useCallback(() => {
+    Animated.timing(cardOpacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+    Animated.spring(cardScale, {
+      toValue: 1,
+      ...SPRING,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [cardOpacity, cardScale]);
+
+  /** Reports all of its failures itself; never fails to its caller. */
+  const generateNewQR = useCallback(
+    async (cafeId: string): Promise<void> => {
+      let qrData: string;
+      try {
+        qrData = qrDataOf(await api.generateCafeQR(cafeId));
+      } catch (e) {
+        logger.error('Error generating cafe QR:', describeError(e));
+        showError('Failed to generate QR code');
+        return;
+      }
+      if (qrData === '') {
+        showError('Failed to generate QR code data');
+        return;
+      }
+      setQrText(qrData);
+      animateQRCode();
+    },
+    [api, logger, showError, animateQRCode],
+  );
+
+  /** A failed or empty fetch is followed by a generation; never fails to its caller. */
+  const loadCafeQR = useCallback(
+    async (cafeId: string): Promise<void> => {
+      let qrData: string;
+      try {
+        qrData = qrDataOf(await api.getCafeQR(cafeId));
+      } catch (e) {
+        logger.error('Error loading cafe QR:', describeError(e));
+        await generateNewQR(cafeId);
+        return;
+      }
+      if (qrData === '') {
+        await generateNewQR(cafeId);
+        return;
+      }
+      setQrText(qrData);
+      animateQRCode();
+    },
+    [api, logger, generateNewQR, animateQRCode],
+  );
+
+  const loadCafeInfo = useCallback(async (): Promise<void> => {
+    try {
+      const session = await readSessionKeys(store);
+      const cafe = { id: session.cafeId ?? '', name: session.cafeName ?? '' };
+      setStoredCafe(cafe);
+      if (cafe.id !== '') await loadCafeQR(cafe.id);
+    } catch (e) {
+      logger.error('Error loading cafe info:', describeError(e));
+      showError('Failed to load cafe information');
+    } finally {
+      setLoading(false);
+    }
+  }, [store, logger, showError, loadCafeQR]);
+
+  const regenerateQR = useCallback(async (): Promise<void> => {
+    setBusy(true);
+    cardOpacity.setValue(HIDDEN_OPACITY);
+    cardScale.setValue(HIDDEN_SCALE);
+    try {
+      if (storedCafe.id !== '') await generateNewQR(storedCafe.id);
+    } catch (e) {
+      logger.error('Error regenerating QR:', describeError(e));
+      showError('Failed to regenerate QR code');
+    } finally {
+      setBusy(false);
+    }
+  }, [storedCafe.id, cardOpacity, cardScale, generateNewQR, logger, showError]);
+
+  /** The second half of a print: runs when the renderer answers the image request. */
+  const printImage = useCallback(
+    async (result: unknown): Promise<void> => {
+      if (typeof result !== 'string' || result === '') {
+        showError('Failed to generate QR code image for printing');
+        return;
+      }
+      try {
+        await print.printHtml(printPageHtml(imageSourceOf(result)));
+      } catch (e) {
+        logger.error('Print processing error:', describeError(e));
+        showError('Failed to process QR code for printing.');
+      }
+    },
+    [print, logger, showError],
+  );
+
+  // Each press makes its own image request and, once that is answered, its own print job.
+  const printQR = useCallback((): void => {
+    const handle = rendererHandle.current;
+    if (handle === null) {
+      showError('QR Code not ready for printing');
+      return;
+    }
+    let answered = false;
+    try {
+      handle.toDataURL((result) => {
+        // A renderer that answers twice must not print twice.
+        if (answered) return;
+        answered = true;
+        void printImage(result);
+      });
+    } catch (e) {
+      logger.error('Print error:', describeError(e));
+      showError('Failed to print QR code. Please try again.');
+    }
+  }, [printImage, logger, showError]);
+
+  useOnFirstShow(() => {
+    void loadCafeInfo();
+  });
+
+  return {
+    loading,
+    busy,
+    storedCafe,
+    qrText,
+    cardOpacity,
+    cardScale,
+    setRendererHandle,
+    loadCafeInfo,
+    loadCafeQR,
+    generateNewQR,
+    regenerateQR,
+    printQR,
+    animateQRCode,
+  };
+}

@@ -1,0 +1,93 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { orElse, parseDecimal, readStoredText, StoreKeys, textLength } from '../../core';
+import { useAppRouter } from '../../shell/navigation';
+import { useServices } from '../../shell/services-context';
+import { errorMessageOf, showDialog, useBusyAction, useIsMounted } from '../../ui';
+import {
+  EMPTY_FORM,
+  FORM_FIELDS,
+  registrationBody,
+  REQUIRED_FIELDS,
+  type FormField,
+  type RegistrationForm,
+} from './registration-form';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const Messages = {
+  required: 'Please fill in all required fields',
+  shortPassword: 'Password must be at least 6 characters',
+  negativeBalance: 'Balance cannot be negative',
+  invalidBalance: 'Please enter a valid initial balance',
+  noCafe: 'Cafe information not found. Please login again.',
+  registered: 'Student registered successfully!',
+  failed: 'Failed to register student',
+} as const;
+
+export interface RegisterStudentScreenModel {
+  form: RegistrationForm;
+  /** One change handler per field, each setting only its own field. */
+  onChange: Readonly<Record<FormField, (text: string) => void>>;
+  busy: boolean;
+  handleSubmit: () => Promise<void>;
+  back: () => void;
+}
+
+/**
+ * Registration of a student at the signed-in cafe. The form holds every field as typed and is
+ * never cleared; the password lives only in this state and in the one request that carries it.
+ */
+export function useRegisterStudentScreen(): RegisterStudentScreenModel {
+  const { api, platform } = useServices();
+  const router = useAppRouter();
+  const isMounted = useIsMounted();
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+
+  const onChange = useMemo(() => {
+    const handlers = {} as Record<FormField, (text: string) => void>;
+    for (const field of FORM_FIELDS) {
+      handlers[field] = (text) => setForm((current) => ({ ...current, [field]: text }));
+    }
+    return handlers;
+  }, []);
+
+  const back = useCallback(() => router.back(), [router]);
+
+  const { busy, run: handleSubmit } = useBusyAction(async (begin) => {
+    const { alert, store } = platform;
+    const refuse = (message: string) => showDialog(alert, 'Error', message);
+
+    // 1-4: the checks, in order; only the first that fails is told, and nothing is sent.
+    if (REQUIRED_FIELDS.some((field) => form[field] === '')) return refuse(Messages.required);
+    if (textLength(form.password) < MIN_PASSWORD_LENGTH) return refuse(Messages.shortPassword);
+    const balance = orElse(parseDecimal(form.balance), 0);
+    if (balance < 0) return refuse(Messages.negativeBalance);
+    // An amount too large for a number ("1e999") would travel as JSON null.
+    if (!Number.isFinite(balance)) return refuse(Messages.invalidBalance);
+
+    // 5: busy before the first wait, so no second registration can start.
+    begin();
+    try {
+      // 6-7
+      const cafeId = await readStoredText(store, StoreKeys.cafeId);
+      if (cafeId === null) return refuse(Messages.noCafe);
+      await api.registerStudent(registrationBody(form, balance, cafeId));
+      showDialog(alert, 'Success', Messages.registered, [
+        {
+          text: 'OK',
+          // Once the owner has left the form, back() would leave whatever screen is on view.
+          onPress: () => {
+            if (isMounted()) router.back();
+          },
+        },
+      ]);
+    } catch (error) {
+      // 8: the server's message, else the fallback; the client has already logged it.
+      refuse(errorMessageOf(error, Messages.failed));
+    }
+    // 9: useBusyAction clears busy in every case.
+  });
+
+  return { form, onChange, busy, handleSubmit, back };
+}

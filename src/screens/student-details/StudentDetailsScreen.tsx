@@ -1,0 +1,130 @@
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useAppRouter } from '../../shell/navigation';
+import { BackHeader, LoadingView, Screen, useBottomRoom } from '../../ui';
+import { FontSize, Palette, Spacing } from '../../ui/theme';
+import type { ActivityRow } from './activity';
+import { BalanceSheet } from './components/BalanceSheet';
+import { IdentityCard } from './components/IdentityCard';
+import { Card, ContactRows, Section, ValueRow } from './components/InfoRows';
+import { QuickActions } from './components/QuickActions';
+import { ActivityNote, ActivityRowView } from './components/RecentActivity';
+import { useStudentDetailsScreen } from './useStudentDetailsScreen';
+
+export const NOT_FOUND_TEXT = 'Student not found';
+
+export interface StudentDetailsScreenProps {
+  /** The route parameter "id": whose details these are. */
+  id?: string;
+}
+
+const keyOf = (row: ActivityRow) => row.key;
+const renderRow: ListRenderItem<ActivityRow> = ({ item }) => <ActivityRowView row={item} />;
+
+export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
+  const model = useStudentDetailsScreen(id);
+  const router = useAppRouter();
+  const bottomRoom = useBottomRoom('stack');
+
+  if (model.loading) return <LoadingView />;
+  if (model.view === null) {
+    return (
+      <View style={styles.notFound}>
+        <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
+      </View>
+    );
+  }
+
+  const { view, activity } = model;
+  const balanceColor = Palette[view.balanceColor];
+  const header = (
+    <>
+      <IdentityCard
+        name={view.name}
+        idText={view.idText}
+        balanceText={view.balanceText}
+        balanceColor={balanceColor}
+      />
+      <Section title="Student Information">
+        <ContactRows rows={view.contactRows} />
+      </Section>
+      <Section title="Balance Information">
+        <Card>
+          <ValueRow
+            glyph="wallet"
+            glyphColor={Palette.primary}
+            label="Current Balance"
+            value={view.balanceText}
+            valueColor={balanceColor}
+            testID="info-balance"
+          />
+          <ValueRow
+            glyph="card"
+            glyphColor={Palette.success}
+            label="Account Status"
+            value={view.active ? 'Active' : 'Low Balance'}
+            valueColor={view.active ? Palette.success : Palette.error}
+            testID="info-status"
+          />
+        </Card>
+      </Section>
+      <Section title="Quick Actions">
+        <QuickActions onOpen={model.openBalanceSheet} />
+      </Section>
+      <Text accessibilityRole="header" style={styles.activityTitle}>
+        Recent Activity
+      </Text>
+    </>
+  );
+
+  return (
+    <Screen header={<BackHeader title="Student Details" onBack={router.back} />}>
+      <FlatList
+        data={activity.status === 'ready' ? activity.rows : []}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<ActivityNote state={activity} />}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
+      />
+      <BalanceSheet
+        visible={model.sheetVisible}
+        operation={model.operation}
+        amountText={model.amountText}
+        reasonText={model.reasonText}
+        paymentMethod={model.paymentMethod}
+        busy={model.busy}
+        onAmountChange={model.setAmountText}
+        onReasonChange={model.setReasonText}
+        onPaymentMethodChange={model.setPaymentMethod}
+        onClose={model.closeBalanceSheet}
+        onSubmit={model.handleUpdateBalance}
+      />
+    </Screen>
+  );
+}
+
+export default StudentDetailsScreen;
+
+const styles = StyleSheet.create({
+  notFound: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
+  notFoundText: {
+    fontSize: FontSize.body,
+    color: Palette.textSecondary,
+  },
+  content: {
+    padding: Spacing.xl,
+  },
+  activityTitle: {
+    marginTop: Spacing.xxl,
+    marginBottom: Spacing.md,
+    fontSize: FontSize.large,
+    fontWeight: 'bold',
+    color: Palette.text,
+  },
+});

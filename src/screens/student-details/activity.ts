@@ -1,0 +1,94 @@
+import {
+  formatDate,
+  isJsonObject,
+  member,
+  orElse,
+  readNumber,
+  readText,
+  toFixedText,
+  transactionTime,
+  unwrapList,
+} from '../../core';
+import { paymentMethodLabel } from './balance-form';
+
+/** How many of the student's latest transactions the section shows. */
+export const ACTIVITY_LIMIT = 20;
+
+/** The section's content: its first load, a failed load, or the rows of the last load. */
+export type ActivityState =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; rows: readonly ActivityRow[] };
+
+export type ActivityKind = 'Purchase' | 'Added' | 'Deducted';
+
+export interface ActivityRow {
+  /** The transaction's id; a stand-in made from its place when the id is missing or repeated. */
+  key: string;
+  kind: ActivityKind;
+  /** "+Birr 25.00" or "-Birr 12.50"; empty when the amount is no number. */
+  amountText: string;
+  credit: boolean;
+  /** The payment method and the reason of a balance change, or the meal of a purchase. */
+  detail: string;
+  /** "Balance: 95.00"; empty when the entry carries no balance. */
+  balanceText: string;
+  age: string;
+}
+
+/**
+ * The kind of an entry. Only "DEBIT" takes money away (as in notifications);
+ * a debit that names how it was paid or why is an owner's deduction, any
+ * other debit a purchase at the counter.
+ */
+function kindOf(tx: unknown, method: string, reason: string): ActivityKind {
+  if (readText(member(tx, 'type')) !== 'DEBIT') return 'Added';
+  return method !== '' || reason !== '' ? 'Deducted' : 'Purchase';
+}
+
+function detailOf(kind: ActivityKind, tx: unknown, method: string, reason: string): string {
+  if (kind === 'Purchase') return orElse(readText(member(tx, 'mealType')), '');
+  const label = method === '' ? '' : paymentMethodLabel(method);
+  return [label, reason].filter((part) => part !== '').join(' · ');
+}
+
+function toRow(tx: unknown, key: string, now: number): ActivityRow {
+  const method = orElse(readText(member(tx, 'paymentMethod')), '');
+  const reason = orElse(readText(member(tx, 'reason')), '');
+  const kind = kindOf(tx, method, reason);
+  const amount = readNumber(member(tx, 'amount'));
+  const balanceAfter = readNumber(member(tx, 'balanceAfter'));
+  const credit = kind === 'Added';
+  return {
+    key,
+    kind,
+    amountText: amount === undefined ? '' : `${credit ? '+' : '-'}Birr ${toFixedText(amount, 2)}`,
+    credit,
+    detail: detailOf(kind, tx, method, reason),
+    balanceText: balanceAfter === undefined ? '' : `Balance: ${toFixedText(balanceAfter, 2)}`,
+    age: formatDate(orElse(member(tx, 'timestamp'), member(tx, 'createdAt')), now),
+  };
+}
+
+/**
+ * The rows of the section from a transaction list body: newest first (the
+ * backend's order kept among equal times, entries without a time last), at
+ * most ACTIVITY_LIMIT of them. Elements that are not objects are skipped.
+ */
+export function activityRows(body: unknown, now: number = Date.now()): ActivityRow[] {
+  const entries = unwrapList(body, 'transactions')
+    .filter(isJsonObject)
+    .map((tx, index) => ({ tx, index, time: transactionTime(tx) }));
+  entries.sort((a, b) => {
+    const aTimed = !Number.isNaN(a.time);
+    const bTimed = !Number.isNaN(b.time);
+    if (aTimed && bTimed && a.time !== b.time) return b.time - a.time;
+    if (aTimed !== bTimed) return aTimed ? -1 : 1;
+    return a.index - b.index;
+  });
+  const used = new Set<string>();
+  return entries.slice(0, ACTIVITY_LIMIT).map(({ tx, index }) => {
+    let key = orElse(readText(member(tx, 'id')), `#${index}`);
+    while (used.has(key)) key = `${key}#${index}`;
+    used.add(key);
+    return toRow(tx, key, now);
+  });
+}

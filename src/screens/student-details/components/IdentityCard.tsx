@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../../ui';
+import { FontSize, Palette, Radius, Spacing, tint } from '../../../ui/theme';
+
+export interface IdentityCardProps {
+  name: string;
+  idText: string;
+  balanceText: string;
+  balanceColor: string;
+}
+
+/** Who the student is, and the balance in large type. */
+export function IdentityCard({ name, idText, balanceText, balanceColor }: IdentityCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.avatar}>
+        <Glyph name="person" size={48} color={Palette.primary} />
+      </View>
+      <Text accessibilityRole="header" style={styles.name}>
+        {name}
+      </Text>
+      <Text style={styles.id}>{idText}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.balanceLabel}>Current Balance</Text>
+      <Text testID="identity-balance" style={[styles.balance, { color: balanceColor }]}>
+        {balanceText}
+      </Text>
+    </View>
+  );
+}
+
+const AVATAR = 96;
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    backgroundColor: Palette.cardBackground,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: Spacing.xxl,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: tint(Palette.primary, '20'),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.md,
+  },
+  name: {
+    fontSize: FontSize.title,
+    fontWeight: 'bold',
+    color: Palette.text,
+    textAlign: 'center',
+  },
+  id: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+  },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.gray[200],
+    marginVertical: Spacing.lg,
+  },
+  balanceLabel: {
+    fontSize: FontSize.small,
+    color: Palette.textSecondary,
+  },
+  balance: {
+    marginTop: Spacing.xs,
+    fontSize: 32,
+    fontWeight: 'bold',
+  },
+});

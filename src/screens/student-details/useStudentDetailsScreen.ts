@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  describeError,
+  hasValue,
+  isJsonObject,
+  toStudent,
+  unwrapRecord,
+  type BalanceChange,
+  type BalanceOperation,
+  type PaymentMethod,
+  type Student,
+} from '../../core';
+import { useServices } from '../../shell/services-context';
+import { errorMessageOf, showDialog, useBusyAction, useIsMounted } from '../../ui';
+import { ACTIVITY_LIMIT, activityRows, type ActivityState } from './activity';
+import { checkBalanceForm } from './balance-form';
+import { ChangeKeys } from './change-keys';
+import { studentView, type StudentView } from './student-view';
+
+const LOAD_ERROR_LABEL = 'Error loading student:';
+export const LOAD_FAILED_MESSAGE = 'Failed to load student details';
+export const UPDATE_FAILED_MESSAGE = 'Failed to update balance';
+export const UPDATE_SUCCESS_MESSAGE = 'Balance updated successfully!';
+
+export interface StudentDetailsModel {
+  loading: boolean;
+  /** The record as last loaded; null while there is none. */
+  student: Student | null;
+  /** The texts of `student`, worked out once per load. */
+  view: StudentView | null;
+  activity: ActivityState;
+  sheetVisible: boolean;
+  operation: BalanceOperation;
+  amountText: string;
+  reasonText: string;
+  paymentMethod: PaymentMethod;
+  busy: boolean;
+  setAmountText: (text: string) => void;
+  setReasonText: (text: string) => void;
+  setPaymentMethod: (method: PaymentMethod) => void;
+  /** The quick actions: choose the operation and open the sheet, keeping what was typed. */
+  openBalanceSheet: (operation: BalanceOperation) => void;
+  /** The sheet's close control: hides it and changes nothing else. */
+  closeBalanceSheet: () => void;
+  loadStudent: () => Promise<void>;
+  loadActivity: () => Promise<void>;
+  handleUpdateBalance: () => Promise<void>;
+}
+
+/**
+ * One student's details and the only place where a balance changes. The
+ * student is always the one of the route's `id`, never an id read from the
+ * loaded record. Loads never bring the loading view back: a reload after a
+ * change runs behind the content on view.
+ */
+export function useStudentDetailsScreen(id: string | undefined): StudentDetailsModel {
+  const { api, platform } = useServices();
+  const { alert, logger } = platform;
+  const isMounted = useIsMounted();
+
+  const [student, setStudent] = useState<Student | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [activity, setActivity] = useState<ActivityState>({ status: 'loading' });
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [operation, setOperation] = useState<BalanceOperation>('add');
+  const [amountText, setAmountText] = useState('');
+  const [reasonText, setReasonText] = useState('');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+
+  const [changeKeys] = useState(() => new ChangeKeys());
+  // Each load is numbered; only the latest one started may set what is shown, so an answer
+  // that arrives late (a first load overtaken by the reload after a change, or an answer for
+  // the id before the route's id changed) cannot put older figures back.
+  const studentLoads = useRef(0);
+  const activityLoads = useRef(0);
+
+  const loadStudent = useCallback(async (): Promise<void> => {
+    if (!hasValue(id)) return;
+    const load = ++studentLoads.current;
+    const current = () => isMounted() && load === studentLoads.current;
+    try {
+      const body = await api.getStudent(id as string);
+      const record = unwrapRecord(body, 'student');
+      // A body that holds no student object (JSON null, an empty or other text) is no student.
+      if (current()) setStudent(isJsonObject(record) ? toStudent(record) : null);
+    } catch (e) {
+      logger.error(LOAD_ERROR_LABEL, describeError(e));
+      showDialog(alert, 'Error', LOAD_FAILED_MESSAGE);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [id, api, alert, logger, isMounted]);
+
+  const loadActivity = useCallback(async (): Promise<void> => {
+    if (!hasValue(id)) return;
+    const load = ++activityLoads.current;
+    const current = () => isMounted() && load === activityLoads.current;
+    try {
+      const body = await api.getTransactions({ studentId: id as string, limit: ACTIVITY_LIMIT });
+      if (current()) setActivity({ status: 'ready', rows: activityRows(body) });
+    } catch {
+      // The client has logged the failure; the section says it in one quiet line.
+      if (current()) setActivity({ status: 'failed' });
+    }
+  }, [id, api, isMounted]);
+
+  // On first show and whenever the route's id changes. Without an id nothing is loaded and the
+  // loading view stays.
+  useEffect(() => {
+    // Both loads set state only after their first wait, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadStudent();
+    void loadActivity();
+  }, [loadStudent, loadActivity]);
+
+  const openBalanceSheet = useCallback((next: BalanceOperation) => {
+    setOperation(next);
+    setSheetVisible(true);
+  }, []);
+
+  const closeBalanceSheet = useCallback(() => setSheetVisible(false), []);
+
+  const update = useBusyAction(async (begin: () => void) => {
+    if (!hasValue(id)) return;
+    const studentId = id as string;
+    // 1-2. The checks, on the fields as typed.
+    const checked = checkBalanceForm(amountText, reasonText);
+    if ('refusal' in checked) {
+      showDialog(alert, 'Error', checked.refusal);
+      return;
+    }
+    // 3.
+    begin();
+    // 4. What is sent is what stands in the fields now; the same change sent again after a
+    // failure goes under the same key, so the backend books it at most once.
+    const change: BalanceChange = {
+      amount: checked.amount,
+      operation,
+      reason: reasonText,
+      paymentMethod,
+    };
+    try {
+      await api.updateStudentBalance(studentId, change, changeKeys.keyFor(studentId, change));
+    } catch (e) {
+      // 6. The sheet stays open with everything typed.
+      showDialog(alert, 'Error', errorMessageOf(e, UPDATE_FAILED_MESSAGE));
+      return;
+    }
+    changeKeys.succeeded(studentId, change);
+    // 5.
+    showDialog(alert, 'Success', UPDATE_SUCCESS_MESSAGE);
+    if (isMounted()) {
+      setSheetVisible(false);
+      setAmountText('');
+      setReasonText('');
+      setPaymentMethod('cash');
+    }
+    // 7. Busy lasts until the new figures and the history with the change are in.
+    await Promise.all([loadStudent(), loadActivity()]);
+  });
+
+  const view = useMemo(() => (student === null ? null : studentView(student)), [student]);
+
+  return {
+    loading,
+    student,
+    view,
+    activity,
+    sheetVisible,
+    operation,
+    amountText,
+    reasonText,
+    paymentMethod,
+    busy: update.busy,
+    setAmountText,
+    setReasonText,
+    setPaymentMethod,
+    openBalanceSheet,
+    closeBalanceSheet,
+    loadStudent,
+    loadActivity,
+    handleUpdateBalance: update.run,
+  };
+}

@@ -1,0 +1,105 @@
+import { Palette } from '../../ui/theme';
+import {
+  filterStudents,
+  NO_BALANCE_TEXT,
+  studentStatistics,
+  toStudentEntries,
+  type StudentEntry,
+} from './student-entries';
+
+/** Each student is found by "alp" through one field only, or not at all. */
+const FIXTURE: unknown[] = [
+  { id: 'full', fullName: 'Test Alpha', username: 't.w', studentId: 'S-1', phone: '0911223344' },
+  { id: 'rev', fullName: 'Alpha Test', username: 'a.t', studentId: 'S-2', phone: '0922000000' },
+  { id: 'name', name: 'RALPH Girma', username: 'r.g', studentId: 'S-3', phone: '0933000000' },
+  { id: 'empty', fullName: '', name: 'Salpina Sara', username: 's.a', studentId: 'S-4' },
+  { id: 'user', fullName: 'Hana Bekele', username: 'Alpaca', studentId: 'S-5' },
+  { id: 'code', fullName: 'Yonas Bekele', username: 'y.a', studentId: 'UGR/ALP/16' },
+  { id: 'numeric', fullName: 'Kidus Haile', username: 'k.h', studentId: 123456, phone: 911555 },
+  // Values of other kinds are not searched: neither the object nor the flag reads as a text.
+  { id: 'odd', fullName: { text: 'alp' }, username: true, studentId: null, phone: 'ABC-123' },
+];
+
+const entries = toStudentEntries(FIXTURE);
+const ids = (found: readonly StudentEntry[]) => found.map((e) => e.id);
+const ALL = FIXTURE.map((s) => (s as { id: string }).id);
+
+describe('filterStudents', () => {
+  it.each<[string, string, boolean, string[]]>([
+    ['an empty search', '', true, ALL],
+    ['spaces only', '   ', true, ALL],
+    ['a tab and a no-break space only', '\t\u00a0', false, ALL],
+    ['a needle with its leading space kept', ' al', true, ['full']],
+    [
+      'capitals, through every searched field',
+      'ALP',
+      true,
+      ['full', 'rev', 'name', 'empty', 'user', 'code'],
+    ],
+    ['a name when the full name is empty', 'sara', true, ['empty']],
+    ['a trailing space kept', 'alpha ', true, ['rev']],
+    ['phone digits on the Students tab', '0911', true, ['full']],
+    ['phone digits on the balance manager', '0911', false, []],
+    ['a numeric student ID as its number text', '2345', false, ['numeric']],
+    ['a numeric phone as its number text', '911555', true, ['numeric']],
+    ['a flag never as "true"', 'true', true, []],
+    ['capitals against a phone, which is not lower-cased', 'ABC', true, []],
+    ['the phone as received', '-123', true, ['odd']],
+    ['no word boundaries', 'lph', true, ['full', 'rev', 'name']],
+    ['no accent folding', 'alpé', true, []],
+  ])('finds, for %s (%j)', (_case, searchText, withPhone, expected) => {
+    expect(ids(filterStudents(entries, searchText, withPhone))).toEqual(expected);
+  });
+
+  it('gives back the very list for a blank search, so nothing downstream redraws', () => {
+    expect(filterStudents(entries, '  ', true)).toBe(entries);
+  });
+});
+
+describe('toStudentEntries', () => {
+  it('shows the name, else the second name, and an ID line even without an ID', () => {
+    const [withName, fallback, bare] = toStudentEntries([
+      { id: '1', fullName: 'Test Alpha', name: 'Other', studentId: 'S-1' },
+      { id: '2', fullName: '', name: 'Salpina Sara' },
+      null,
+    ]);
+    expect([withName?.name, withName?.idLine]).toEqual(['Test Alpha', 'ID: S-1']);
+    expect([fallback?.name, fallback?.idLine, fallback?.phone]).toEqual([
+      'Salpina Sara',
+      'ID: ',
+      '',
+    ]);
+    expect([bare?.name, bare?.id, bare?.balanceText]).toEqual(['', undefined, NO_BALANCE_TEXT]);
+  });
+
+  it('gives every row a key of its own, also for missing and repeated ids', () => {
+    const list = toStudentEntries([{ id: 'a' }, { id: 'a' }, {}, { id: '' }, { id: 'row-2' }]);
+    const keys = list.map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toBe('a');
+    expect(list.map((e) => e.id)).toEqual(['a', 'a', undefined, undefined, 'row-2']);
+  });
+});
+
+describe('balances: row text, colour and statistics', () => {
+  it.each<[unknown, string, string]>([
+    [50, 'Birr 50.00', Palette.success],
+    [49.99, 'Birr 49.99', Palette.warning],
+    [0, 'Birr 0.00', Palette.error],
+    [-5, 'Birr -5.00', Palette.error],
+    [120.5, 'Birr 120.50', Palette.success],
+    ['12', NO_BALANCE_TEXT, Palette.textSecondary],
+    [null, NO_BALANCE_TEXT, Palette.textSecondary],
+    [undefined, NO_BALANCE_TEXT, Palette.textSecondary],
+  ])('a balance of %j shows %j', (balance, text, colour) => {
+    const [entry] = toStudentEntries([{ id: 'x', balance }]);
+    expect([entry?.balanceText, entry?.balanceColor]).toEqual([text, colour]);
+  });
+
+  it('counts a balance that is not a finite number as a student, neither low nor summed', () => {
+    const list = toStudentEntries(
+      [100, '40', null, undefined, { amount: 5 }].map((balance, i) => ({ id: String(i), balance })),
+    );
+    expect(studentStatistics(list)).toEqual({ total: 5, lowBalance: 0, totalBalance: 100 });
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The student lists' model: what one load of the list becomes, the search over it and the
+ * figures of the statistics box. Everything a row shows and everything the search compares is
+ * worked out here once per load, so that a keystroke costs one pass of substring tests and a
+ * row draw costs nothing but layout, however many students a cafe has.
+ */
+import {
+  getBalanceColor,
+  hasValue,
+  lowerText,
+  moneyText,
+  studentShownName,
+  toStudent,
+  trimText,
+} from '../../core';
+import { Palette } from '../../ui/theme';
+
+/** What a row shows in place of an amount when the balance is absent or not a finite number. */
+export const NO_BALANCE_TEXT = 'Birr —';
+
+/** Balances under this many Birr count as low (50 itself does not). */
+export const LOW_BALANCE_LIMIT = 50;
+
+/** One student of a loaded list, with the texts its row shows and the texts the search reads. */
+export interface StudentEntry {
+  /** The list key: the student's id, made unique within the list. */
+  key: string;
+  /** The id that opens the student's details; undefined when the record has none. */
+  id: string | undefined;
+  name: string;
+  /** "ID: " and the student's ID, or nothing after it when that is absent. */
+  idLine: string;
+  /** The phone as received, or the empty text when absent. */
+  phone: string;
+  /** The balance when it is a finite number: shown, counted and summed. */
+  balance: number | undefined;
+  balanceText: string;
+  balanceColor: string;
+  /** `fullName`, `name`, `username` and `studentId`, lower-cased, those that are present. */
+  searched: readonly string[];
+  /** The phone as received, not lower-cased; undefined when absent. */
+  searchedPhone: string | undefined;
+}
+
+/**
+ * A key for FlatList that no other entry of the list holds. Ids are unique in a sound answer;
+ * one without an id, or with an id seen before, still gets a key of its own, so React never
+ * mixes two rows up.
+ */
+function uniqueKey(id: string | undefined, index: number, taken: Set<string>): string {
+  let key = id !== undefined && id !== '' ? id : `row-${index}`;
+  while (taken.has(key)) key = `${key}#${index}`;
+  taken.add(key);
+  return key;
+}
+
+/**
+ * The entries of a list as `unwrapList` took it out of the body. Elements are read with
+ * `toStudent`: fields of the wrong kind are absent, and a field that arrives as a JSON number
+ * (a numeric `studentId`, say) is read, shown and searched as its number text.
+ */
+export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
+  const taken = new Set<string>();
+  return list.map((element, index) => {
+    const student = toStudent(element);
+    const { fullName, name, username, studentId, phone, balance } = student;
+    const finite = typeof balance === 'number' && Number.isFinite(balance) ? balance : undefined;
+    const searched: string[] = [];
+    for (const field of [fullName, name, username, studentId]) {
+      if (field !== undefined) searched.push(lowerText(field));
+    }
+    return {
+      key: uniqueKey(student.id, index, taken),
+      id: hasValue(student.id) ? student.id : undefined,
+      name: studentShownName(student),
+      idLine: `ID: ${studentId ?? ''}`,
+      phone: phone ?? '',
+      balance: finite,
+      balanceText: finite === undefined ? NO_BALANCE_TEXT : moneyText(finite, 2),
+      balanceColor: finite === undefined ? Palette.textSecondary : Palette[getBalanceColor(finite)],
+      searched,
+      searchedPhone: phone,
+    };
+  });
+}
+
+/**
+ * The entries the search text finds, in list order. A text of white space only finds every
+ * entry (the same list comes back). Otherwise the needle is the whole text lower-cased, its
+ * spaces kept, and an entry is found when one of its searched fields contains it; the phone,
+ * when `matchPhone`, is compared as received, not lower-cased.
+ */
+export function filterStudents(
+  all: readonly StudentEntry[],
+  searchText: string,
+  matchPhone: boolean,
+): readonly StudentEntry[] {
+  if (trimText(searchText) === '') return all;
+  const needle = lowerText(searchText);
+  const shown: StudentEntry[] = [];
+  for (const entry of all) {
+    if (matches(entry, needle, matchPhone)) shown.push(entry);
+  }
+  return shown;
+}
+
+function matches(entry: StudentEntry, needle: string, matchPhone: boolean): boolean {
+  for (const field of entry.searched) {
+    if (field.includes(needle)) return true;
+  }
+  return matchPhone && entry.searchedPhone !== undefined && entry.searchedPhone.includes(needle);
+}
+
+export interface StudentStatistics {
+  total: number;
+  lowBalance: number;
+  totalBalance: number;
+}
+
+/**
+ * The figures of the statistics box, from the whole list in one pass. A balance that is absent
+ * or not a finite number counts as a student but is neither low nor part of the sum: one such
+ * record would otherwise turn the total into "Birr NaN".
+ */
+export function studentStatistics(all: readonly StudentEntry[]): StudentStatistics {
+  let lowBalance = 0;
+  let totalBalance = 0;
+  for (const { balance } of all) {
+    if (balance === undefined) continue;
+    if (balance < LOW_BALANCE_LIMIT) lowBalance++;
+    totalBalance += balance;
+  }
+  return { total: all.length, lowBalance, totalBalance };
+}

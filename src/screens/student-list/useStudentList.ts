@@ -1,0 +1,90 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { describeError, unwrapList } from '../../core';
+import { useAppRouter } from '../../shell/navigation';
+import { Routes } from '../../shell/routes';
+import { useServices } from '../../shell/services-context';
+import { showDialog, useIsMounted, useOnFirstShow } from '../../ui';
+import { studentRenderer } from './StudentRow';
+import { filterStudents, toStudentEntries, type StudentEntry } from './student-entries';
+
+export const LOAD_ERROR_LABEL = 'Error loading students:';
+export const LOAD_ERROR_MESSAGE = 'Failed to load students';
+
+export interface StudentListOptions {
+  /** Whether the search looks at phone numbers too, and rows show them (the Students tab). */
+  withPhone: boolean;
+  /** Whether a failed load tells the user with a dialog (the Students tab). */
+  reportLoadFailure: boolean;
+}
+
+export interface StudentListModel {
+  /** The whole list as last loaded. */
+  allStudents: readonly StudentEntry[];
+  /** `allStudents` after the search, in the same order. */
+  shownStudents: readonly StudentEntry[];
+  searchText: string;
+  setSearchText: (text: string) => void;
+  loading: boolean;
+  loadStudents: () => Promise<void>;
+  renderStudent: ReturnType<typeof studentRenderer>;
+}
+
+/**
+ * The model both student lists share: load the cafe's whole list once, hold it, and derive the
+ * shown list from it and the search text. Nothing reloads on focus; a load that ends after the
+ * screen has gone changes nothing, though its dialog still shows.
+ */
+export function useStudentList({
+  withPhone,
+  reportLoadFailure,
+}: StudentListOptions): StudentListModel {
+  const { api, platform } = useServices();
+  const router = useAppRouter();
+  const isMounted = useIsMounted();
+
+  const [allStudents, setAllStudents] = useState<readonly StudentEntry[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [loading, setLoading] = useState(true);
+
+  const loadStudents = useCallback(async (): Promise<void> => {
+    try {
+      const body = await api.getStudents();
+      const entries = toStudentEntries(unwrapList(body, 'students'));
+      if (isMounted()) setAllStudents(entries);
+    } catch (error) {
+      platform.logger.error(LOAD_ERROR_LABEL, describeError(error));
+      // What was shown before is dropped: it may no longer be what the backend holds.
+      if (isMounted()) setAllStudents([]);
+      if (reportLoadFailure) showDialog(platform.alert, 'Error', LOAD_ERROR_MESSAGE);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [api, platform, isMounted, reportLoadFailure]);
+
+  // Runs on first show and after every change of the list or the search text, never per render.
+  const shownStudents = useMemo(
+    () => filterStudents(allStudents, searchText, withPhone),
+    [allStudents, searchText, withPhone],
+  );
+
+  const openStudent = useCallback((id: string) => router.push(Routes.studentDetails(id)), [router]);
+  const renderStudent = useMemo(
+    () => studentRenderer(withPhone, openStudent),
+    [withPhone, openStudent],
+  );
+
+  useOnFirstShow(() => {
+    void loadStudents();
+  });
+
+  return {
+    allStudents,
+    shownStudents,
+    searchText,
+    setSearchText,
+    loading,
+    loadStudents,
+    renderStudent,
+  };
+}

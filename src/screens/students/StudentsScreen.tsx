@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  EmptyView,
+  IconButton,
+  LoadingView,
+  RefreshableList,
+  Screen,
+  SearchField,
+  StatBox,
+  TitleHeader,
+} from '../../ui';
+import { Spacing } from '../../ui/theme';
+import { studentKey } from '../student-list/StudentRow';
+import { useStudentsScreen } from './useStudentsScreen';
+
+export const ADD_STUDENT_LABEL = 'Add Student';
+export const STUDENT_LIST_TEST_ID = 'students-list';
+
+export function StudentsScreen() {
+  const screen = useStudentsScreen();
+
+  if (screen.loading) return <LoadingView />;
+
+  const searching = screen.searchText !== '';
+  return (
+    <Screen
+      header={
+        <TitleHeader
+          title="Students"
+          right={
+            <IconButton
+              glyph="add"
+              accessibilityLabel={ADD_STUDENT_LABEL}
+              onPress={screen.openRegistration}
+            />
+          }
+        />
+      }
+    >
+      <View style={styles.top}>
+        <SearchField
+          value={screen.searchText}
+          onChangeText={screen.setSearchText}
+          placeholder="Search by name, ID, or phone..."
+        />
+        <View style={styles.stats}>
+          <StatBox stats={screen.statistics} />
+        </View>
+      </View>
+      <RefreshableList
+        testID={STUDENT_LIST_TEST_ID}
+        kind="tab"
+        data={screen.shownStudents}
+        keyOf={studentKey}
+        renderItem={screen.renderStudent}
+        refreshing={screen.refreshing}
+        onRefresh={screen.handleRefresh}
+        // Without it a failed load, or a first registration, would leave the tab empty with no
+        // way to load the list again short of signing out.
+        refreshEmpty
+        empty={
+          <EmptyView
+            glyph="people-outline"
+            text={searching ? 'No students found' : 'No students registered yet'}
+            {...(searching
+              ? {}
+              : { buttonLabel: 'Register First Student', onButtonPress: screen.openRegistration })}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+  },
+  stats: {
+    marginTop: Spacing.lg,
+  },
+});
