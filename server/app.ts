@@ -11,6 +11,7 @@ import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } fr
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
+import { rekeyUsernames } from './username-keys';
 import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
 export interface ServerOptions {
@@ -76,6 +77,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   let seedSummary: SeedSummary;
   try {
+    rekeyUsernames(db, logError);
     seedSummary =
       options.seed === false
         ? { seeded: false }
