@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './errors';
+import { refuseCrossSite } from './request-origin';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
 import { qrRoutes } from './routes/qr';
@@ -158,6 +159,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
     });
   }
+
+  app.addHook('onRequest', async (request) => {
+    if (isApiPath(request.url)) refuseCrossSite(request, corsOrigins);
+  });
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
