@@ -2,6 +2,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db';
+import {
+  isFileDatabase,
+  lockDatabaseFile,
+  prepareDatabaseFile,
+  type DatabaseLock,
+} from './db-file';
 import { HttpError } from './errors';
 import { refuseCrossSite } from './request-origin';
 import { authRoutes } from './routes/auth';
@@ -73,7 +79,22 @@ function frameworkMessage(error: FastifyError): string {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const db: Db = openDatabase(options.database ?? ':memory:');
+  const database = options.database ?? ':memory:';
+  // Held before the file is touched: a second server on it is refused before it writes.
+  const lock: DatabaseLock | null = isFileDatabase(database)
+    ? lockDatabaseFile(prepareDatabaseFile(database), database)
+    : null;
+  let db: Db;
+  try {
+    db = openDatabase(database);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const closeDatabase = () => {
+    db.close();
+    lock?.release();
+  };
   const store = new CafeStore(db);
 
   let seedSummary: SeedSummary;
@@ -84,7 +105,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         ? { seeded: false }
         : seedDemoData(store, { ...DEFAULT_DEMO, ...options.demo }, clock());
   } catch (e) {
-    db.close();
+    closeDatabase();
     throw e;
   }
 
@@ -107,7 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('webRoot', webRoot);
   app.decorateRequest('cafeId', '');
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase();
   });
 
   // JSON is the only body this API reads (anything else is refused with 415). The app sends
