@@ -1,5 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  answerClientError,
+  capConnections,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connections';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db';
 import {
@@ -35,6 +42,8 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Timeouts and connection caps (see ConnectionLimits). */
+  connections?: Partial<ConnectionLimits>;
   /** Believe X-Forwarded-* headers (only behind a proxy one controls). */
   trustProxy?: boolean;
   /**
@@ -116,12 +125,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionLifetimeMs: options.sessionLifetimeMs ?? SESSION_LIFETIME_MS,
   };
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
     routerOptions: { maxParamLength: 200 },
+    ...timeoutOptions(limits),
+    clientErrorHandler: answerClientError,
   });
+  capConnections(app.server, limits, { perAddress: !trustProxy });
   const webRoot = usableWebRoot(options.webRoot);
   app.decorate('store', store);
   app.decorate('seedSummary', seedSummary);
