@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import {
   DEFAULT_CONNECTION_LIMITS,
@@ -16,6 +16,7 @@ import {
   type DatabaseLock,
 } from './db-file';
 import { HttpError } from './errors';
+import { securityHeaders } from './headers';
 import { refuseCrossSite } from './request-origin';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
@@ -67,6 +68,9 @@ declare module 'fastify' {
   }
 }
 
+/** Paths are shown back in a 404 only when they are short and plain, never a client's essay. */
+const SHOWN_PATH = /^\/[\w\-./~%]{0,100}$/;
+
 /** Texts for the refusals Fastify itself makes before a handler runs. */
 function frameworkMessage(error: FastifyError): string {
   switch (error.code) {
@@ -76,6 +80,10 @@ function frameworkMessage(error: FastifyError): string {
       return 'Request bodies must be JSON, sent with Content-Type: application/json';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'The request body does not match its Content-Length';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not valid';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'The address is too long';
     default:
       return error.message;
   }
@@ -134,6 +142,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     routerOptions: { maxParamLength: 200 },
     ...timeoutOptions(limits),
     clientErrorHandler: answerClientError,
+    // A malformed or over-long address gets the same kind of answer as every other refusal,
+    // rather than the framework's own body that repeats the address.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      // Sent before any hook runs: the headers of every answer are set here.
+      (reply as FastifyReply)
+        .code(status)
+        .headers(securityHeaders('application/json'))
+        .send({ message: frameworkMessage(error) });
+    },
   });
   capConnections(app.server, limits, { perAddress: !trustProxy });
   const webRoot = usableWebRoot(options.webRoot);
@@ -200,7 +218,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(securityHeaders(String(reply.getHeader('content-type') ?? '')));
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
@@ -212,8 +230,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       // app's router takes it from there.
       return sendWebFile(webRoot, request, reply);
     }
-    const pathname = request.url.split('?')[0];
-    return reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+    const pathname = request.url.split('?')[0] ?? '';
+    return reply.code(404).send({
+      message: SHOWN_PATH.test(pathname) ? `Not found: ${request.method} ${pathname}` : 'Not found',
+    });
   });
 
   authRoutes(app, context);
