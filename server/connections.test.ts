@@ -126,7 +126,7 @@ describe('slow clients cannot take the server offline', () => {
     );
   });
 
-  it('caps the connections in all', async () => {
+  it('caps the connections in all, and a newcomer from another address still gets one', async () => {
     const capped = await openServer({
       connections: { ...LIMITS, maxConnections: 30, maxConnectionsPerAddress: 100 },
     });
@@ -139,6 +139,12 @@ describe('slow clients cannot take the server offline', () => {
       for (const client of tried) if (client) clients.push(client);
       await settle(200);
       expect(tried.filter((client) => client?.isOpen())).toHaveLength(30);
+      // The server is full of one address's slow clients; the oldest of them makes room.
+      const began = Date.now();
+      expect((await httpRequest(capped.origin, 'GET', '/cafe/dashboard')).status).toBe(401);
+      expect(Date.now() - began).toBeLessThan(500);
+      await settle(100);
+      expect(tried.filter((client) => client?.isOpen())).toHaveLength(29);
     } finally {
       for (const client of clients.splice(0)) client.socket.destroy();
       await capped.close();

@@ -17,7 +17,7 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection with no traffic either way (a client that stops reading) is closed after this. */
   idleTimeoutMs: number;
-  /** Open connections in all; more are closed at once. Keep it well under the open-file limit. */
+  /** Open connections in all (see capConnections). Keep it well under the open-file limit. */
   maxConnections: number;
   /** Open connections from one client address (an IPv6 /64 counts as one). */
   maxConnectionsPerAddress: number;
@@ -49,31 +49,60 @@ export function timeoutOptions(limits: ConnectionLimits) {
 }
 
 /**
- * Caps the connections of `server`: in all, and per client address. Behind a proxy every
- * connection comes from the proxy, so `perAddress: false` leaves that cap to the proxy.
+ * Caps the connections of `server`, per client address and in all. When all are taken, a
+ * newcomer from an address that holds fewer than the busiest one gets the busiest one's oldest
+ * connection, so that clients spread over a few addresses cannot fill the server and keep a
+ * newcomer out; a newcomer from the busiest address itself is refused. Behind a proxy every
+ * connection comes from the proxy, so `perAddress: false` leaves the share per address to it.
  */
 export function capConnections(
   server: Server,
   limits: ConnectionLimits,
   options: { perAddress: boolean },
 ): void {
-  server.maxConnections = limits.maxConnections;
-  if (!options.perAddress) return;
-  // Holds only addresses with an open connection, so it is bounded by maxConnections.
-  const open = new Map<string, number>();
+  // Holds only addresses with an open connection, so it is bounded by the connections.
+  const byAddress = new Map<string, Set<Socket>>();
+  let total = 0;
+
+  const release = (address: string, socket: Socket) => {
+    const sockets = byAddress.get(address);
+    if (!sockets?.delete(socket)) return;
+    total -= 1;
+    if (sockets.size === 0) byAddress.delete(address);
+  };
+
+  /** Only when every connection is taken: a pass over at most maxConnections addresses. */
+  const busiest = (): [string, Set<Socket>] | undefined => {
+    let found: [string, Set<Socket>] | undefined;
+    for (const entry of byAddress) if (!found || entry[1].size > found[1].size) found = entry;
+    return found;
+  };
+
   server.on('connection', (socket: Socket) => {
-    const address = addressKey(socket.remoteAddress ?? '');
-    const count = open.get(address) ?? 0;
-    if (count >= limits.maxConnectionsPerAddress) {
+    const address = options.perAddress ? addressKey(socket.remoteAddress ?? '') : '';
+    const own = byAddress.get(address)?.size ?? 0;
+    if (options.perAddress && own >= limits.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
+    if (total >= limits.maxConnections) {
+      const [victimAddress, victims] = busiest() ?? ['', new Set<Socket>()];
+      const victim = victims.values().next();
+      if (victim.done || victims.size <= own + 1) {
+        socket.destroy();
+        return;
+      }
+      release(victimAddress, victim.value);
+      victim.value.destroy();
+    }
+    let sockets = byAddress.get(address);
+    if (!sockets) {
+      sockets = new Set();
+      byAddress.set(address, sockets);
+    }
+    sockets.add(socket);
+    total += 1;
+    socket.once('close', () => release(address, socket));
   });
 }
 
