@@ -1,8 +1,23 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  answerClientError,
+  capConnections,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connections';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db';
+import {
+  isFileDatabase,
+  lockDatabaseFile,
+  prepareDatabaseFile,
+  type DatabaseLock,
+} from './db-file';
 import { HttpError } from './errors';
+import { securityHeaders } from './headers';
+import { refuseCrossSite } from './request-origin';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
 import { qrRoutes } from './routes/qr';
@@ -11,6 +26,7 @@ import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } fr
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
+import { rekeyUsernames } from './username-keys';
 import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
 export interface ServerOptions {
@@ -27,6 +43,8 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Timeouts and connection caps (see ConnectionLimits). */
+  connections?: Partial<ConnectionLimits>;
   /** Believe X-Forwarded-* headers (only behind a proxy one controls). */
   trustProxy?: boolean;
   /**
@@ -50,6 +68,9 @@ declare module 'fastify' {
   }
 }
 
+/** Paths are shown back in a 404 only when they are short and plain, never a client's essay. */
+const SHOWN_PATH = /^\/[\w\-./~%]{0,100}$/;
+
 /** Texts for the refusals Fastify itself makes before a handler runs. */
 function frameworkMessage(error: FastifyError): string {
   switch (error.code) {
@@ -59,6 +80,10 @@ function frameworkMessage(error: FastifyError): string {
       return 'Request bodies must be JSON, sent with Content-Type: application/json';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'The request body does not match its Content-Length';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not valid';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'The address is too long';
     default:
       return error.message;
   }
@@ -71,17 +96,33 @@ function frameworkMessage(error: FastifyError): string {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const db: Db = openDatabase(options.database ?? ':memory:');
+  const database = options.database ?? ':memory:';
+  // Held before the file is touched: a second server on it is refused before it writes.
+  const lock: DatabaseLock | null = isFileDatabase(database)
+    ? lockDatabaseFile(prepareDatabaseFile(database), database)
+    : null;
+  let db: Db;
+  try {
+    db = openDatabase(database);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const closeDatabase = () => {
+    db.close();
+    lock?.release();
+  };
   const store = new CafeStore(db);
 
   let seedSummary: SeedSummary;
   try {
+    rekeyUsernames(db, logError);
     seedSummary =
       options.seed === false
         ? { seeded: false }
         : seedDemoData(store, { ...DEFAULT_DEMO, ...options.demo }, clock());
   } catch (e) {
-    db.close();
+    closeDatabase();
     throw e;
   }
 
@@ -92,19 +133,34 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionLifetimeMs: options.sessionLifetimeMs ?? SESSION_LIFETIME_MS,
   };
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
     routerOptions: { maxParamLength: 200 },
+    ...timeoutOptions(limits),
+    clientErrorHandler: answerClientError,
+    // A malformed or over-long address gets the same kind of answer as every other refusal,
+    // rather than the framework's own body that repeats the address.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      // Sent before any hook runs: the headers of every answer are set here.
+      (reply as FastifyReply)
+        .code(status)
+        .headers(securityHeaders('application/json'))
+        .send({ message: frameworkMessage(error) });
+    },
   });
+  capConnections(app.server, limits, { perAddress: !trustProxy });
   const webRoot = usableWebRoot(options.webRoot);
   app.decorate('store', store);
   app.decorate('seedSummary', seedSummary);
   app.decorate('webRoot', webRoot);
   app.decorateRequest('cafeId', '');
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase();
   });
 
   // JSON is the only body this API reads (anything else is refused with 415). The app sends
@@ -157,8 +213,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
 
+  app.addHook('onRequest', async (request) => {
+    if (isApiPath(request.url)) refuseCrossSite(request, corsOrigins);
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(securityHeaders(String(reply.getHeader('content-type') ?? '')));
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
@@ -170,8 +230,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       // app's router takes it from there.
       return sendWebFile(webRoot, request, reply);
     }
-    const pathname = request.url.split('?')[0];
-    return reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+    const pathname = request.url.split('?')[0] ?? '';
+    return reply.code(404).send({
+      message: SHOWN_PATH.test(pathname) ? `Not found: ${request.method} ${pathname}` : 'Not found',
+    });
   });
 
   authRoutes(app, context);

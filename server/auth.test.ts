@@ -35,7 +35,7 @@ describe('sign-in and sessions', () => {
   });
   afterAll(() => server.close());
 
-  it('answers the cafe and sets an HttpOnly, SameSite=Lax session cookie', async () => {
+  it('answers the cafe and sets an HttpOnly, SameSite=Strict session cookie', async () => {
     const session = server.session();
     const answer = await session.request('POST', '/auth/cafe/login', {
       identifier: DEMO.username,
@@ -53,7 +53,7 @@ describe('sign-in and sessions', () => {
     const cookie = String(answer.headers['set-cookie']);
     expect(cookie).toMatch(/^kivano_session=[A-Za-z0-9_-]{40,};/);
     expect(cookie).toContain('HttpOnly');
-    expect(cookie).toContain('SameSite=Lax');
+    expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/');
     expect(cookie).toContain('Max-Age=3600');
     // Served over plain http here: a Secure cookie would never come back.

@@ -10,7 +10,8 @@ import {
   EMAIL_PATTERN,
   PAYMENT_METHODS,
   PHONE_PATTERN,
-  USERNAME_PATTERN,
+  USERNAME_RULE,
+  checkText,
   has,
   objectBody,
   readCents,
@@ -34,7 +35,7 @@ type IdParams = { Params: { id: string } };
 
 const FULL_NAME = { label: 'Full name', max: 100 } as const;
 const STUDENT_CODE = { label: 'Student ID', max: 50 } as const;
-const USERNAME = { label: 'Username', max: 50, pattern: USERNAME_PATTERN } as const;
+const USERNAME = { label: 'Username', max: 50, ...USERNAME_RULE } as const;
 const PHONE = { label: 'Phone number', max: 25, pattern: PHONE_PATTERN } as const;
 const DEPARTMENT = { label: 'Department', max: 100 } as const;
 const EMAIL = { label: 'Email', max: 200, pattern: EMAIL_PATTERN } as const;
@@ -47,7 +48,7 @@ const LOCATION = { label: 'Location', max: 200 } as const;
 const QR_DATA = { label: 'qrData', max: 500, required: true } as const;
 
 const PLAN_NAME = { label: 'Name', max: 100 } as const;
-const PLAN_DESCRIPTION = { label: 'Description', max: 500 } as const;
+const PLAN_DESCRIPTION = { label: 'Description', max: 500, multiline: true } as const;
 
 function readRegistration(body: Body, cafeId: string) {
   if (has(body, 'cafeId') && body.cafeId !== cafeId) {
@@ -112,6 +113,7 @@ function readBalanceChange(body: Body) {
 function readReason(value: unknown): string {
   if (value === undefined || value === null || value === '') throw badRequest('Reason is required');
   if (typeof value !== 'string') throw badRequest('Reason must be a text');
+  checkText(value, 'Reason', { multiline: true });
   if (value.length > 500) throw badRequest('Reason must be at most 500 characters');
   return value;
 }
@@ -122,7 +124,7 @@ export function readPurchase(body: Body) {
     amountCents: readCents(body.amount, 'Amount'),
     // The app has icons for the usual meals, but a counter may sell anything else too.
     mealType: readText(body, 'mealType', { label: 'Meal type', max: 50, required: true }),
-    description: readText(body, 'description', { label: 'Description', max: 200 }),
+    description: readText(body, 'description', { label: 'Description', max: 200, multiline: true }),
     // A purchase made by scanning the cafe's code names it, and is booked only while it is the
     // cafe's current one; a sale the counter enters itself names none.
     qrData: has(body, 'qrData') ? readText(body, 'qrData', QR_DATA) : null,
