@@ -400,7 +400,7 @@ describe('the endpoints on the demo data', () => {
           { operation: 'add', amountCents: 100_000, reason: 'Top-up', paymentMethod: 'cash' },
           start,
         );
-        for (let i = 1; i <= 600; i += 1) {
+        for (let i = 1; i <= 900; i += 1) {
           busy.app.store.recordPurchase(
             cafe.id,
             { studentId: student.id, amountCents: 100, mealType: 'beverage', description: null },
