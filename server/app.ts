@@ -8,6 +8,7 @@ import { cafeRoutes } from './routes/cafe';
 import { qrRoutes } from './routes/qr';
 import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
+import { seedLargeCafe } from './seed-large';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
@@ -20,8 +21,8 @@ export interface ServerOptions {
   webRoot?: string | null;
   /** Milliseconds since the epoch; tests move it to reach expiries and locks. */
   clock?: () => number;
-  /** Seed the demo data into an empty database (default true). */
-  seed?: boolean;
+  /** Seed the demo data into an empty database (default true); "large" adds a campus's worth. */
+  seed?: boolean | 'large';
   demo?: Partial<DemoCredentials>;
   throttle?: Partial<ThrottleOptions>;
   sessionLifetimeMs?: number;
@@ -76,10 +77,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   let seedSummary: SeedSummary;
   try {
-    seedSummary =
-      options.seed === false
-        ? { seeded: false }
-        : seedDemoData(store, { ...DEFAULT_DEMO, ...options.demo }, clock());
+    const demo = { ...DEFAULT_DEMO, ...options.demo };
+    seedSummary = options.seed === false ? { seeded: false } : seedDemoData(store, demo, clock());
+    if (seedSummary.seeded && options.seed === 'large') {
+      seedLargeCafe(db, store.cafeByUsername(demo.username.trim())!.id, clock());
+    }
   } catch (e) {
     db.close();
     throw e;

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     demo: config.demo,
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
+    seed: config.seed === 'large' ? 'large' : true,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -40,7 +41,13 @@ async function main(): Promise<void> {
 
   const lines = [
     'Kivano Cafe reference backend',
-    `  Database:   ${config.database}${app.seedSummary.seeded ? ' (new, with demo data)' : ''}`,
+    `  Database:   ${config.database}${
+      app.seedSummary.seeded
+        ? config.seed === 'large'
+          ? ' (new, with demo data at a campus size)'
+          : ' (new, with demo data)'
+        : ''
+    }`,
     `  Web app:    ${
       app.webRoot === null
         ? `not served (no web build${config.webRoot ? ` in ${config.webRoot}` : ''})`
