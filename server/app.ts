@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db';
 import { HttpError } from './errors';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
+import { listRoutes } from './routes/lists';
 import { qrRoutes } from './routes/qr';
 import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
@@ -147,12 +148,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       reply
         .header('access-control-allow-origin', origin)
         .header('access-control-allow-credentials', 'true')
+        .header('access-control-expose-headers', 'ETag, IM, Delta-Base')
         .header('vary', 'Origin');
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
         await reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'Content-Type, Idempotency-Key')
+          .header(
+            'access-control-allow-headers',
+            'Content-Type, Idempotency-Key, If-None-Match, A-IM',
+          )
           .header('access-control-max-age', '600')
           .send();
       }
@@ -161,7 +166,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // Answers that carry a validator say for themselves how they may be kept.
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 
@@ -186,6 +194,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
       request.cafeId = cafeId;
     });
+    listRoutes(scope, context);
     cafeRoutes(scope, context);
     qrRoutes(scope, context);
     reportRoutes(scope, context);

@@ -92,6 +92,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
+  // The student list is read in its order a page at a time.
+  `
+  CREATE INDEX students_cafe_name ON students(cafe_id, full_name COLLATE NOCASE, created_at);
+  `,
 ];
 
 /** Opens (and creates, when missing) the database file and brings its schema up to date. */
