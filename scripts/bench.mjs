@@ -101,6 +101,12 @@ async function main() {
     const { origin } = server;
     const cookie = await signIn(origin);
     const base = { cookie, 'accept-encoding': BROWSER_ENCODINGS };
+    const { applyDiffe } = await import('../src/platform/http/diffe.ts');
+    const poll = await measurePollBytes(origin, cookie, { applyDelta: applyDiffe });
+    const stall = await measureStall(origin, cookie);
+    console.log(`Load: 50 clients, ${seconds} s per endpoint...`);
+    const endpoints = await measureEndpoints(origin, cookie, { seconds, connections: 50 });
+    // The lists as they stand after the purchases above: the browser's expected results.
     const load = async (path) => JSON.parse(decode(await request(origin, path, { headers: base })));
     const data = {
       students: (await load('/cafe/students')).students,
@@ -109,12 +115,6 @@ async function main() {
     console.log(
       `  ${data.students.length} students, ${data.transactions.length} transactions in the list`,
     );
-
-    const { applyDiffe } = await import('../src/platform/http/diffe.ts');
-    const poll = await measurePollBytes(origin, cookie, { applyDelta: applyDiffe });
-    const stall = await measureStall(origin, cookie);
-    console.log(`Load: 50 clients, ${seconds} s per endpoint...`);
-    const endpoints = await measureEndpoints(origin, cookie, { seconds, connections: 50 });
 
     let browser = null;
     if (!backendOnly) {

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { DEMO } from './backend.mjs';
 import { REFERENCE_PAGE, REFERENCE_PATH } from './reference.mjs';
 
 export const THROTTLE = 4;
@@ -146,6 +145,9 @@ async function newPage(browser, origin, cookieHeader) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const [name, value] = cookieHeader.split('=');
   await context.addCookies([{ name, value, url: origin }]);
+  // Granted, as on an owner's phone: the dashboard would otherwise open its "enable
+  // notifications" dialog over the tab bar.
+  await context.grantPermissions(['notifications'], { origin });
   await context.addInitScript({ content: TIMER });
   await context.route(`${origin}${REFERENCE_PATH}`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: REFERENCE_PAGE }),
@@ -220,7 +222,6 @@ export async function measureBrowser({
 }) {
   const out = { app: {}, reference: {}, notes: [] };
   const strokes = searchKeystrokes(data.students, ['tes', 'abe', 'meron', '0012', 'kid']);
-  const measuredStrokes = () => strokes.filter((s) => s.measured);
 
   // The reference page.
   {
