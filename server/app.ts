@@ -20,9 +20,11 @@ import { securityHeaders } from './headers';
 import { refuseCrossSite } from './request-origin';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
+import { listRoutes } from './routes/lists';
 import { qrRoutes } from './routes/qr';
 import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
+import { seedLargeCafe } from './seed-large';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
@@ -36,8 +38,8 @@ export interface ServerOptions {
   webRoot?: string | null;
   /** Milliseconds since the epoch; tests move it to reach expiries and locks. */
   clock?: () => number;
-  /** Seed the demo data into an empty database (default true). */
-  seed?: boolean;
+  /** Seed the demo data into an empty database (default true); "large" adds a campus's worth. */
+  seed?: boolean | 'large';
   demo?: Partial<DemoCredentials>;
   throttle?: Partial<ThrottleOptions>;
   sessionLifetimeMs?: number;
@@ -117,10 +119,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   let seedSummary: SeedSummary;
   try {
     rekeyUsernames(db, logError);
-    seedSummary =
-      options.seed === false
-        ? { seeded: false }
-        : seedDemoData(store, { ...DEFAULT_DEMO, ...options.demo }, clock());
+    const demo = { ...DEFAULT_DEMO, ...options.demo };
+    seedSummary = options.seed === false ? { seeded: false } : seedDemoData(store, demo, clock());
+    if (seedSummary.seeded && options.seed === 'large') {
+      seedLargeCafe(db, store.cafeByUsername(demo.username.trim())!.id, clock());
+    }
   } catch (e) {
     closeDatabase();
     throw e;
@@ -201,12 +204,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       reply
         .header('access-control-allow-origin', origin)
         .header('access-control-allow-credentials', 'true')
+        .header('access-control-expose-headers', 'ETag, IM, Delta-Base')
         .header('vary', 'Origin');
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
         await reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'Content-Type, Idempotency-Key')
+          .header(
+            'access-control-allow-headers',
+            'Content-Type, Idempotency-Key, If-None-Match, A-IM',
+          )
           .header('access-control-max-age', '600')
           .send();
       }
@@ -219,7 +226,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(securityHeaders(String(reply.getHeader('content-type') ?? '')));
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // Answers that carry a validator say for themselves how they may be kept.
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 
@@ -246,6 +256,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
       request.cafeId = cafeId;
     });
+    listRoutes(scope, context);
     cafeRoutes(scope, context);
     qrRoutes(scope, context);
     reportRoutes(scope, context);

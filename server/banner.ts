@@ -30,7 +30,13 @@ export function startBanner(facts: BannerFacts): string {
   const { config, seeded, webRoot, origin } = facts;
   const lines = [
     'Kivano Cafe reference backend',
-    `  Database:   ${config.database}${seeded ? ' (new, with demo data)' : ''}`,
+    `  Database:   ${config.database}${
+      seeded
+        ? config.seed === 'large'
+          ? ' (new, with demo data at a campus size)'
+          : ' (new, with demo data)'
+        : ''
+    }`,
     `  Web app:    ${
       webRoot === null
         ? `not served (no web build${config.webRoot ? ` in ${config.webRoot}` : ''})`

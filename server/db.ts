@@ -91,6 +91,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
+  // The student list is read in its order a page at a time.
+  `
+  CREATE INDEX students_cafe_name ON students(cafe_id, full_name COLLATE NOCASE, created_at);
+  `,
 ];
 
 /**

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     demo: config.demo,
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
+    seed: config.seed === 'large' ? 'large' : true,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

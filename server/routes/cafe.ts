@@ -23,14 +23,6 @@ import {
   type Body,
 } from '../validation';
 
-/**
- * Transactions answered when the client names no limit, and the most it may ask for. The app
- * names none and filters and sums the last 30 days itself, so the default reaches far past a
- * month of a busy counter (and past hours of the payment simulator) while keeping each poll bounded.
- */
-const DEFAULT_TRANSACTION_LIMIT = 2000;
-const MAX_TRANSACTION_LIMIT = 5000;
-
 type IdParams = { Params: { id: string } };
 
 const FULL_NAME = { label: 'Full name', max: 100 } as const;
@@ -171,33 +163,12 @@ function readCafeDetails(body: Body, required: readonly (keyof CafeDetails)[]) {
   return details;
 }
 
-function readTransactionQuery(query: unknown): { limit: number; studentId?: string } {
-  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<
-    string,
-    unknown
-  >;
-  let limit = DEFAULT_TRANSACTION_LIMIT;
-  if (params.limit !== undefined) {
-    const text = String(params.limit);
-    limit = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
-    if (!(limit >= 1 && limit <= MAX_TRANSACTION_LIMIT)) {
-      throw badRequest(`limit must be a whole number from 1 to ${MAX_TRANSACTION_LIMIT}`);
-    }
-  }
-  const studentId = typeof params.studentId === 'string' ? params.studentId : undefined;
-  return studentId === undefined ? { limit } : { limit, studentId };
-}
-
 /** Every route here runs behind the session check: `request.cafeId` is the signed-in cafe. */
 export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
   const idempotency = new IdempotencyStore(store.db);
 
-  app.get('/cafe/dashboard', async (request) => store.dashboard(request.cafeId, clock()));
-
   // Students
-
-  app.get('/cafe/students', async (request) => ({ students: store.listStudents(request.cafeId) }));
 
   app.post('/cafe/students/register', async (request, reply) => {
     const input = readRegistration(objectBody(request.body), request.cafeId);
@@ -253,10 +224,6 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   });
 
   // Transactions
-
-  app.get('/cafe/transactions', async (request) => ({
-    transactions: store.listTransactions(request.cafeId, readTransactionQuery(request.query)),
-  }));
 
   app.post('/cafe/transactions', async (request, reply) => {
     const purchase = readPurchase(objectBody(request.body));
