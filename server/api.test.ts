@@ -51,18 +51,15 @@ describe('the endpoints on the demo data', () => {
       expect(status).toBe(200);
       expect(body.students.length).toBe(12);
       for (const student of body.students) {
-        expect(student).toEqual(
-          expect.objectContaining({
-            id: expect.any(String),
-            fullName: expect.any(String),
-            studentId: expect.any(String),
-            username: expect.any(String),
-            phone: expect.any(String),
-            balance: expect.any(Number),
-            cafeId: demoCafeId,
-            createdAt: expect.stringMatching(ISO),
-          }),
-        );
+        // The fields the two student lists read, and no more: a campus's list is long.
+        expect(student).toEqual({
+          id: expect.any(String),
+          fullName: expect.any(String),
+          studentId: expect.any(String),
+          username: expect.any(String),
+          phone: expect.any(String),
+          balance: expect.any(Number),
+        });
       }
       // The seeded balances cover the three colours of the lists.
       const balances = body.students.map((s: { balance: number }) => s.balance);
@@ -243,9 +240,16 @@ describe('the endpoints on the demo data', () => {
       expect((await demo.request('DELETE', `/cafe/students/${id}`)).status).toBe(404);
       const list = await demo.request('GET', '/cafe/students');
       expect(list.body.students.map((s: { id: string }) => s.id)).not.toContain(id);
-      const history = await demo.request('GET', '/cafe/transactions');
+      const history = await demo.request('GET', `/cafe/transactions?studentId=${id}`);
+      expect(history.body.transactions).toEqual([
+        expect.objectContaining({
+          studentId: id,
+          student: expect.objectContaining({ fullName: 'Leaving Soon' }),
+        }),
+      ]);
+      const entries = (await demo.request('GET', '/cafe/transactions')).body.transactions;
       expect(
-        history.body.transactions.find((t: { studentId: string }) => t.studentId === id),
+        entries.find((t: { id: string }) => t.id === history.body.transactions[0].id),
       ).toMatchObject({ student: { fullName: 'Leaving Soon' } });
       // The username is free again.
       const again = await demo.request(
@@ -400,7 +404,7 @@ describe('the endpoints on the demo data', () => {
           { operation: 'add', amountCents: 100_000, reason: 'Top-up', paymentMethod: 'cash' },
           start,
         );
-        for (let i = 1; i <= 600; i += 1) {
+        for (let i = 1; i <= 900; i += 1) {
           busy.app.store.recordPurchase(
             cafe.id,
             { studentId: student.id, amountCents: 100, mealType: 'beverage', description: null },
@@ -779,9 +783,17 @@ describe('the endpoints on the demo data', () => {
       }[];
       expect(theirs.some((s) => demoIds.has(s.id))).toBe(false);
       const txns = (await north.request('GET', '/cafe/transactions')).body.transactions as {
-        cafeId: string;
+        id: string;
       }[];
-      expect(txns.every((t) => t.cafeId === northCafeId)).toBe(true);
+      const demoTxns = new Set(
+        (await demo.request('GET', '/cafe/transactions')).body.transactions.map(
+          (t: { id: string }) => t.id,
+        ),
+      );
+      expect(txns.length).toBeGreaterThan(0);
+      expect(txns.some((t) => demoTxns.has(t.id))).toBe(false);
+      const northRows = server.app.store.listTransactions(northCafeId, { limit: 5000 });
+      expect(txns.map((t) => t.id)).toEqual(northRows.map((t) => t.id));
       const plans = (await north.request('GET', '/cafe/meal-plans')).body as { cafeId: string }[];
       expect(plans.every((p) => p.cafeId === northCafeId)).toBe(true);
     });

@@ -1,16 +1,34 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  answerClientError,
+  capConnections,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connections';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db';
+import {
+  isFileDatabase,
+  lockDatabaseFile,
+  prepareDatabaseFile,
+  type DatabaseLock,
+} from './db-file';
 import { HttpError } from './errors';
+import { securityHeaders } from './headers';
+import { refuseCrossSite } from './request-origin';
 import { authRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
+import { listRoutes } from './routes/lists';
 import { qrRoutes } from './routes/qr';
 import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
+import { seedLargeCafe } from './seed-large';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
 import { CafeStore } from './store';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
+import { rekeyUsernames } from './username-keys';
 import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
 export interface ServerOptions {
@@ -20,13 +38,15 @@ export interface ServerOptions {
   webRoot?: string | null;
   /** Milliseconds since the epoch; tests move it to reach expiries and locks. */
   clock?: () => number;
-  /** Seed the demo data into an empty database (default true). */
-  seed?: boolean;
+  /** Seed the demo data into an empty database (default true); "large" adds a campus's worth. */
+  seed?: boolean | 'large';
   demo?: Partial<DemoCredentials>;
   throttle?: Partial<ThrottleOptions>;
   sessionLifetimeMs?: number;
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Timeouts and connection caps (see ConnectionLimits). */
+  connections?: Partial<ConnectionLimits>;
   /** Believe X-Forwarded-* headers (only behind a proxy one controls). */
   trustProxy?: boolean;
   /**
@@ -50,6 +70,9 @@ declare module 'fastify' {
   }
 }
 
+/** Paths are shown back in a 404 only when they are short and plain, never a client's essay. */
+const SHOWN_PATH = /^\/[\w\-./~%]{0,100}$/;
+
 /** Texts for the refusals Fastify itself makes before a handler runs. */
 function frameworkMessage(error: FastifyError): string {
   switch (error.code) {
@@ -59,6 +82,10 @@ function frameworkMessage(error: FastifyError): string {
       return 'Request bodies must be JSON, sent with Content-Type: application/json';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return 'The request body does not match its Content-Length';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not valid';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'The address is too long';
     default:
       return error.message;
   }
@@ -71,17 +98,34 @@ function frameworkMessage(error: FastifyError): string {
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const db: Db = openDatabase(options.database ?? ':memory:');
+  const database = options.database ?? ':memory:';
+  // Held before the file is touched: a second server on it is refused before it writes.
+  const lock: DatabaseLock | null = isFileDatabase(database)
+    ? lockDatabaseFile(prepareDatabaseFile(database), database)
+    : null;
+  let db: Db;
+  try {
+    db = openDatabase(database);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const closeDatabase = () => {
+    db.close();
+    lock?.release();
+  };
   const store = new CafeStore(db);
 
   let seedSummary: SeedSummary;
   try {
-    seedSummary =
-      options.seed === false
-        ? { seeded: false }
-        : seedDemoData(store, { ...DEFAULT_DEMO, ...options.demo }, clock());
+    rekeyUsernames(db, logError);
+    const demo = { ...DEFAULT_DEMO, ...options.demo };
+    seedSummary = options.seed === false ? { seeded: false } : seedDemoData(store, demo, clock());
+    if (seedSummary.seeded && options.seed === 'large') {
+      seedLargeCafe(db, store.cafeByUsername(demo.username.trim())!.id, clock());
+    }
   } catch (e) {
-    db.close();
+    closeDatabase();
     throw e;
   }
 
@@ -92,19 +136,34 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionLifetimeMs: options.sessionLifetimeMs ?? SESSION_LIFETIME_MS,
   };
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
     routerOptions: { maxParamLength: 200 },
+    ...timeoutOptions(limits),
+    clientErrorHandler: answerClientError,
+    // A malformed or over-long address gets the same kind of answer as every other refusal,
+    // rather than the framework's own body that repeats the address.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      // Sent before any hook runs: the headers of every answer are set here.
+      (reply as FastifyReply)
+        .code(status)
+        .headers(securityHeaders('application/json'))
+        .send({ message: frameworkMessage(error) });
+    },
   });
+  capConnections(app.server, limits, { perAddress: !trustProxy });
   const webRoot = usableWebRoot(options.webRoot);
   app.decorate('store', store);
   app.decorate('seedSummary', seedSummary);
   app.decorate('webRoot', webRoot);
   app.decorateRequest('cafeId', '');
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase();
   });
 
   // JSON is the only body this API reads (anything else is refused with 415). The app sends
@@ -145,21 +204,32 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       reply
         .header('access-control-allow-origin', origin)
         .header('access-control-allow-credentials', 'true')
+        .header('access-control-expose-headers', 'ETag, IM, Delta-Base')
         .header('vary', 'Origin');
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
         await reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header('access-control-allow-headers', 'Content-Type, Idempotency-Key')
+          .header(
+            'access-control-allow-headers',
+            'Content-Type, Idempotency-Key, If-None-Match, A-IM',
+          )
           .header('access-control-max-age', '600')
           .send();
       }
     });
   }
 
+  app.addHook('onRequest', async (request) => {
+    if (isApiPath(request.url)) refuseCrossSite(request, corsOrigins);
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    reply.headers(securityHeaders(String(reply.getHeader('content-type') ?? '')));
+    // Answers that carry a validator say for themselves how they may be kept.
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 
@@ -170,8 +240,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       // app's router takes it from there.
       return sendWebFile(webRoot, request, reply);
     }
-    const pathname = request.url.split('?')[0];
-    return reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+    const pathname = request.url.split('?')[0] ?? '';
+    return reply.code(404).send({
+      message: SHOWN_PATH.test(pathname) ? `Not found: ${request.method} ${pathname}` : 'Not found',
+    });
   });
 
   authRoutes(app, context);
@@ -184,6 +256,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       }
       request.cafeId = cafeId;
     });
+    listRoutes(scope, context);
     cafeRoutes(scope, context);
     qrRoutes(scope, context);
     reportRoutes(scope, context);

@@ -35,7 +35,7 @@ describe('sign-in and sessions', () => {
   });
   afterAll(() => server.close());
 
-  it('answers the cafe and sets an HttpOnly, SameSite=Lax session cookie', async () => {
+  it('answers the cafe and sets an HttpOnly, SameSite=Strict session cookie', async () => {
     const session = server.session();
     const answer = await session.request('POST', '/auth/cafe/login', {
       identifier: DEMO.username,
@@ -53,7 +53,7 @@ describe('sign-in and sessions', () => {
     const cookie = String(answer.headers['set-cookie']);
     expect(cookie).toMatch(/^kivano_session=[A-Za-z0-9_-]{40,};/);
     expect(cookie).toContain('HttpOnly');
-    expect(cookie).toContain('SameSite=Lax');
+    expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/');
     expect(cookie).toContain('Max-Age=3600');
     // Served over plain http here: a Secure cookie would never come back.
@@ -290,10 +290,16 @@ describe('request bodies and error answers', () => {
     await broken.close();
   });
 
-  it('marks API answers as not to be cached', async () => {
-    const answer = await session.request('GET', '/cafe/students');
+  it('marks API answers as not to be cached, or the lists as to be checked before each use', async () => {
+    const answer = await session.request('GET', '/cafe/settings');
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    const list = await session.request('GET', '/cafe/students');
+    expect(list.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      etag: expect.stringMatching(/^W\/"[^"]+"$/),
+      'x-content-type-options': 'nosniff',
+    });
   });
 });
 
@@ -326,13 +332,15 @@ describe('calls from another web origin', () => {
       'access-control-allow-origin': DEV,
       'access-control-allow-credentials': 'true',
       'access-control-allow-methods': expect.stringContaining('PUT'),
-      'access-control-allow-headers': 'Content-Type, Idempotency-Key',
+      'access-control-allow-headers': 'Content-Type, Idempotency-Key, If-None-Match, A-IM',
     });
     const login = await httpRequest(server.origin, 'POST', '/auth/cafe/login', {
       headers: { origin: DEV },
       body: { identifier: DEMO.username, password: DEMO.password },
     });
     expect(login.headers['access-control-allow-origin']).toBe(DEV);
+    // The page's HTTP layer reads the list's validator and delta headers.
+    expect(login.headers['access-control-expose-headers']).toBe('ETag, IM, Delta-Base');
   });
 
   it.each([['https://evil.example'], ['null']])('gives %s no way in', async (origin) => {

@@ -12,7 +12,11 @@ export interface Config {
   trustProxy: boolean;
   /** Other web origins allowed to call the API with the session cookie. */
   corsOrigins: string[];
+  /** What a new database is filled with: the demo data, or the demo data at a campus's size. */
+  seed: SeedSize;
 }
+
+export type SeedSize = 'demo' | 'large';
 
 export const DEFAULT_DATABASE = 'data/kivano.db';
 export const DEFAULT_SIMULATE_SECONDS = 6;
@@ -70,6 +74,11 @@ export function readConfig(env: Env, args: readonly string[]): Config {
     }
   }
 
+  const seed = setting(env, 'SEED', 'demo');
+  if (seed !== 'demo' && seed !== 'large') {
+    throw new Error(`SEED must be "demo" or "large", not "${seed}"`);
+  }
+
   const webRoot = env.WEB_ROOT === undefined ? 'dist' : env.WEB_ROOT;
   return {
     port,
@@ -83,5 +92,6 @@ export function readConfig(env: Env, args: readonly string[]): Config {
     simulateSeconds,
     trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY', '').toLowerCase()),
     corsOrigins: readOrigins(setting(env, 'CORS_ORIGINS', '')),
+    seed,
   };
 }

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
+
+import { isFileDatabase, openDatabaseFile, prepareDatabaseFile } from './db-file';
 
 export type Db = Database.Database;
 
@@ -92,14 +91,20 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
+  // The student list is read in its order a page at a time.
+  `
+  CREATE INDEX students_cafe_name ON students(cafe_id, full_name COLLATE NOCASE, created_at);
+  `,
 ];
 
-/** Opens (and creates, when missing) the database file and brings its schema up to date. */
+/**
+ * Opens (and creates, when missing) the database file and brings its schema up to date. A
+ * path that cannot hold a database fails at once, with a message naming it.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:' && !file.startsWith('file:')) {
-    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  }
-  const db = new Database(file);
+  const db = isFileDatabase(file)
+    ? openDatabaseFile(prepareDatabaseFile(file), file)
+    : new Database(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -6,8 +6,8 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
+import { startBanner } from './banner';
 import { readConfig } from './config';
-import { SECOND_CAFE } from './seed';
 import { PaymentSimulator } from './simulator';
 
 function originOf(host: string, port: number): string {
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     demo: config.demo,
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
+    seed: config.seed === 'large' ? 'large' : true,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -38,27 +39,9 @@ async function main(): Promise<void> {
     simulator.start();
   }
 
-  const lines = [
-    'Kivano Cafe reference backend',
-    `  Database:   ${config.database}${app.seedSummary.seeded ? ' (new, with demo data)' : ''}`,
-    `  Web app:    ${
-      app.webRoot === null
-        ? `not served (no web build${config.webRoot ? ` in ${config.webRoot}` : ''})`
-        : `${origin}/`
-    }`,
-    `  Simulator:  ${
-      config.simulateSeconds === null ? 'off' : `a purchase every ${config.simulateSeconds} s`
-    }`,
-    `  Sign in as: ${config.demo.username} / ${config.demo.password}` +
-      `   (second cafe: ${SECOND_CAFE.username} / ${SECOND_CAFE.password})`,
-  ];
-  if (!app.seedSummary.seeded) {
-    lines.push('              (the sign-ins of the demo data, unless changed since it was made)');
-  }
-  if (config.host === '0.0.0.0' || config.host === '::') {
-    lines.push('  Listening on every network interface.');
-  }
-  console.log(lines.join('\n'));
+  console.log(
+    startBanner({ config, seeded: app.seedSummary.seeded, webRoot: app.webRoot, origin }),
+  );
   console.log(`Listening on ${origin}`);
 
   let closing = false;

@@ -141,7 +141,9 @@ describe('the server process', () => {
       httpRequest(running.origin, 'POST', '/auth/cafe/login', { body: { identifier, password } });
     expect((await login('owner', 'another-secret')).status).toBe(200);
     expect((await login('demo', 'demo1234')).status).toBe(401);
-    expect(running.output()).toContain('owner / another-secret');
+    // A password from a setting is never printed.
+    expect(running.output()).not.toContain('another-secret');
+    expect(running.output()).toContain('Sign in as: owner with the password in DEMO_PASSWORD');
     running.child.kill('SIGINT');
     expect((await running.exited).code).toBe(0);
   }, 30_000);

@@ -1,5 +1,6 @@
 import { UNUSABLE_PASSWORD, hashPasswordSync } from './security';
 import { startOfLocalDay, type CafeStore } from './store';
+import { usernameKey } from './text-rules';
 import { PAYMENT_METHODS, type MealType } from './validation';
 
 export interface DemoCredentials {
@@ -161,7 +162,7 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
   const empty =
     (store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM cafes').get()?.n ?? 0) === 0;
   if (!empty) return { seeded: false };
-  if (demo.username.trim().toLowerCase() === SECOND_CAFE.username) {
+  if (usernameKey(demo.username.trim()) === SECOND_CAFE.username) {
     throw new Error(
       `The demo username must not be "${SECOND_CAFE.username}": the second demo cafe has it.`,
     );

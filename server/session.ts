@@ -22,19 +22,28 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
 }
 
 /**
- * The session cookie: out of reach of page scripts (HttpOnly), not sent with cross-site
- * requests that change things (SameSite=Lax), and only over TLS when the site is served so.
+ * A cookie as this server sets it: out of reach of page scripts (HttpOnly), never sent with a
+ * request that another site starts (SameSite=Strict: the web app is served from this origin and
+ * the native app sends no site at all, so neither notices), and only over TLS when the site is
+ * served so.
  */
-function cookieText(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
+export function cookieLine(
+  request: FastifyRequest,
+  cookie: { name: string; value: string; maxAgeSeconds: number; path?: string },
+): string {
   const parts = [
-    `${SESSION_COOKIE}=${value}`,
-    'Path=/',
+    `${cookie.name}=${cookie.value}`,
+    `Path=${cookie.path ?? '/'}`,
     'HttpOnly',
-    'SameSite=Lax',
-    `Max-Age=${maxAgeSeconds}`,
+    'SameSite=Strict',
+    `Max-Age=${cookie.maxAgeSeconds}`,
   ];
   if (request.protocol === 'https') parts.push('Secure');
   return parts.join('; ');
+}
+
+function cookieText(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
+  return cookieLine(request, { name: SESSION_COOKIE, value, maxAgeSeconds });
 }
 
 export function setSessionCookie(

@@ -110,6 +110,7 @@ describe('settings', () => {
       simulateSeconds: null,
       trustProxy: false,
       corsOrigins: [],
+      seed: 'demo',
     });
   });
 
@@ -124,6 +125,7 @@ describe('settings', () => {
     [{}, ['--simulate'], { simulateSeconds: 6 }],
     [{}, ['--simulate=2.5'], { simulateSeconds: 2.5 }],
     [{ TRUST_PROXY: 'true' }, [], { trustProxy: true }],
+    [{ SEED: 'large' }, [], { seed: 'large' }],
     [
       { CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' },
       [],
@@ -140,6 +142,7 @@ describe('settings', () => {
     [{}, ['--simulate=soon']],
     [{}, ['--port=1']],
     [{ CORS_ORIGINS: 'localhost:8081' }, []],
+    [{ SEED: 'huge' }, []],
     [{ CORS_ORIGINS: 'http://localhost:8081/app' }, []],
   ])('refuses %j %j', (env, args) => {
     expect(() => readConfig(env, args)).toThrow();

@@ -15,6 +15,7 @@ import {
   type TransactionRow,
 } from './records';
 import { newId, newQrToken, sameSecret, sha256 } from './security';
+import { usernameKey } from './text-rules';
 import type { PaymentMethod } from './validation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -144,7 +145,7 @@ export class CafeStore {
 
   cafeByUsername(username: string): CafeRow | undefined {
     return this.sql<[string], CafeRow>('SELECT * FROM cafes WHERE username_key = ?').get(
-      username.toLowerCase(),
+      usernameKey(username),
     );
   }
 
@@ -166,7 +167,7 @@ export class CafeStore {
     ).run(
       id,
       input.username,
-      input.username.toLowerCase(),
+      usernameKey(input.username),
       input.passwordHash,
       input.name,
       input.ownerName,
@@ -263,7 +264,7 @@ export class CafeStore {
     if (names.username !== undefined) {
       const taken = this.sql<[string, string], { id: string }>(
         'SELECT id FROM students WHERE username_key = ? AND deleted_at IS NULL AND id <> ?',
-      ).get(names.username.toLowerCase(), exceptId ?? '');
+      ).get(usernameKey(names.username), exceptId ?? '');
       if (taken) throw new HttpError(409, 'This username is already taken');
     }
     if (names.studentCode !== undefined) {
@@ -290,7 +291,7 @@ export class CafeStore {
         input.fullName,
         input.studentCode,
         input.username,
-        input.username.toLowerCase(),
+        usernameKey(input.username),
         input.phone,
         input.department,
         input.email,
@@ -330,7 +331,7 @@ export class CafeStore {
         changes.fullName ?? row.full_name,
         changes.studentCode ?? row.student_code,
         changes.username ?? row.username,
-        (changes.username ?? row.username).toLowerCase(),
+        usernameKey(changes.username ?? row.username),
         changes.phone ?? row.phone,
         changes.department !== undefined ? changes.department : row.department,
         changes.email !== undefined ? changes.email : row.email,

@@ -11,11 +11,24 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-/** The folder of the web export when it holds one, else null. */
+/** The real path of the web export's folder when it holds one, else null. */
 export function usableWebRoot(webRoot: string | null | undefined): string | null {
   if (!webRoot) return null;
-  const root = path.resolve(webRoot);
-  return fs.existsSync(path.join(root, 'index.html')) ? root : null;
+  try {
+    const root = fs.realpathSync(path.resolve(webRoot));
+    return fs.existsSync(path.join(root, 'index.html')) ? root : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `file` lies inside `root` and no part of its way there is hidden. */
+function isInside(root: string, file: string): boolean {
+  if (!file.startsWith(root + path.sep)) return false;
+  return !path
+    .relative(root, file)
+    .split(path.sep)
+    .some((part) => part.startsWith('.'));
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -42,8 +55,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /**
- * The file under `root` that a request path names, or null: no escaping the folder, no hidden
- * files, nothing but regular files.
+ * The file under `root` (a real path) that a request path names, or null: no escaping the
+ * folder, also not through a symbolic link, no hidden files, nothing but regular files.
  */
 function fileFor(root: string, url: string): { file: string; stat: fs.Stats } | null {
   let pathname: string;
@@ -54,16 +67,12 @@ function fileFor(root: string, url: string): { file: string; stat: fs.Stats } | 
   }
   if (pathname.includes('\0')) return null;
   if (pathname === '/' || pathname === '') pathname = '/index.html';
-  const file = path.resolve(root, `.${pathname}`);
-  if (!file.startsWith(root + path.sep)) return null;
-  if (
-    path
-      .relative(root, file)
-      .split(path.sep)
-      .some((part) => part.startsWith('.'))
-  )
-    return null;
+  const named = path.resolve(root, `.${pathname}`);
+  if (!isInside(root, named)) return null;
   try {
+    // Where the name leads once every link on the way is followed: that must be inside too.
+    const file = fs.realpathSync(named);
+    if (!isInside(root, file)) return null;
     const stat = fs.statSync(file);
     return stat.isFile() ? { file, stat } : null;
   } catch {

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { knownDevice, setDeviceCookie } from '../device-cookie';
 import { HttpError, badRequest } from '../errors';
 import { cafeRecord } from '../records';
 import { newSessionToken, verifyPassword } from '../security';
 import { SESSION_COOKIE, clearSessionCookie, readCookie, setSessionCookie } from '../session';
-import { retryText } from '../throttle';
+import { type Attempt, addressKey, retryText } from '../throttle';
+import { usernameKey } from '../text-rules';
 import { objectBody } from '../validation';
 
 const WRONG_CREDENTIALS = 'Invalid username or password';
@@ -13,8 +15,8 @@ const WRONG_CREDENTIALS = 'Invalid username or password';
 export function authRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock, throttle } = context;
 
-  const refuseWhileLocked = (name: string) => {
-    const locked = throttle.lockedFor(name);
+  const refuseWhileLocked = (attempt: Attempt) => {
+    const locked = throttle.lockedFor(attempt);
     if (locked > 0) {
       throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
         'retry-after': String(Math.ceil(locked / 1000)),
@@ -33,18 +35,22 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
       throw badRequest('Username or password is too long');
     }
 
-    const name = identifier.trim().toLowerCase();
-    refuseWhileLocked(name);
-    const cafe = store.cafeByUsername(name);
+    const cafe = store.cafeByUsername(identifier.trim());
+    const attempt: Attempt = {
+      name: usernameKey(identifier.trim()),
+      address: addressKey(request.ip),
+      device: knownDevice(request, cafe),
+    };
+    refuseWhileLocked(attempt);
     const matches = await verifyPassword(password, cafe?.password_hash);
     // Attempts sent side by side all pass the first check before any has failed: the lock
     // their failures set while the password was checked holds for them too.
-    refuseWhileLocked(name);
+    refuseWhileLocked(attempt);
     if (!cafe || !matches) {
-      throttle.recordFailure(name);
+      throttle.recordFailure(attempt);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
-    throttle.recordSuccess(name);
+    throttle.recordSuccess(attempt);
     if (cafe.is_active !== 1) throw new HttpError(403, 'This cafe account is not active');
 
     const now = clock();
@@ -52,6 +58,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     const token = newSessionToken();
     store.createSession(cafe.id, token, now, context.sessionLifetimeMs);
     setSessionCookie(request, reply, token, context.sessionLifetimeMs);
+    setDeviceCookie(request, reply, cafe);
     return { message: 'Login successful', cafe: cafeRecord(cafe) };
   });
 

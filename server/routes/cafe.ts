@@ -10,7 +10,8 @@ import {
   EMAIL_PATTERN,
   PAYMENT_METHODS,
   PHONE_PATTERN,
-  USERNAME_PATTERN,
+  USERNAME_RULE,
+  checkText,
   has,
   objectBody,
   readCents,
@@ -22,19 +23,11 @@ import {
   type Body,
 } from '../validation';
 
-/**
- * Transactions answered when the client names no limit, and the most it may ask for. The app
- * names none and filters and sums the last 30 days itself, so the default reaches far past a
- * month of a busy counter (and past hours of the payment simulator) while keeping each poll bounded.
- */
-const DEFAULT_TRANSACTION_LIMIT = 2000;
-const MAX_TRANSACTION_LIMIT = 5000;
-
 type IdParams = { Params: { id: string } };
 
 const FULL_NAME = { label: 'Full name', max: 100 } as const;
 const STUDENT_CODE = { label: 'Student ID', max: 50 } as const;
-const USERNAME = { label: 'Username', max: 50, pattern: USERNAME_PATTERN } as const;
+const USERNAME = { label: 'Username', max: 50, ...USERNAME_RULE } as const;
 const PHONE = { label: 'Phone number', max: 25, pattern: PHONE_PATTERN } as const;
 const DEPARTMENT = { label: 'Department', max: 100 } as const;
 const EMAIL = { label: 'Email', max: 200, pattern: EMAIL_PATTERN } as const;
@@ -47,7 +40,7 @@ const LOCATION = { label: 'Location', max: 200 } as const;
 const QR_DATA = { label: 'qrData', max: 500, required: true } as const;
 
 const PLAN_NAME = { label: 'Name', max: 100 } as const;
-const PLAN_DESCRIPTION = { label: 'Description', max: 500 } as const;
+const PLAN_DESCRIPTION = { label: 'Description', max: 500, multiline: true } as const;
 
 function readRegistration(body: Body, cafeId: string) {
   if (has(body, 'cafeId') && body.cafeId !== cafeId) {
@@ -112,6 +105,7 @@ function readBalanceChange(body: Body) {
 function readReason(value: unknown): string {
   if (value === undefined || value === null || value === '') throw badRequest('Reason is required');
   if (typeof value !== 'string') throw badRequest('Reason must be a text');
+  checkText(value, 'Reason', { multiline: true });
   if (value.length > 500) throw badRequest('Reason must be at most 500 characters');
   return value;
 }
@@ -122,7 +116,7 @@ export function readPurchase(body: Body) {
     amountCents: readCents(body.amount, 'Amount'),
     // The app has icons for the usual meals, but a counter may sell anything else too.
     mealType: readText(body, 'mealType', { label: 'Meal type', max: 50, required: true }),
-    description: readText(body, 'description', { label: 'Description', max: 200 }),
+    description: readText(body, 'description', { label: 'Description', max: 200, multiline: true }),
     // A purchase made by scanning the cafe's code names it, and is booked only while it is the
     // cafe's current one; a sale the counter enters itself names none.
     qrData: has(body, 'qrData') ? readText(body, 'qrData', QR_DATA) : null,
@@ -169,33 +163,12 @@ function readCafeDetails(body: Body, required: readonly (keyof CafeDetails)[]) {
   return details;
 }
 
-function readTransactionQuery(query: unknown): { limit: number; studentId?: string } {
-  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<
-    string,
-    unknown
-  >;
-  let limit = DEFAULT_TRANSACTION_LIMIT;
-  if (params.limit !== undefined) {
-    const text = String(params.limit);
-    limit = /^\d{1,6}$/.test(text) ? Number(text) : NaN;
-    if (!(limit >= 1 && limit <= MAX_TRANSACTION_LIMIT)) {
-      throw badRequest(`limit must be a whole number from 1 to ${MAX_TRANSACTION_LIMIT}`);
-    }
-  }
-  const studentId = typeof params.studentId === 'string' ? params.studentId : undefined;
-  return studentId === undefined ? { limit } : { limit, studentId };
-}
-
 /** Every route here runs behind the session check: `request.cafeId` is the signed-in cafe. */
 export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
   const idempotency = new IdempotencyStore(store.db);
 
-  app.get('/cafe/dashboard', async (request) => store.dashboard(request.cafeId, clock()));
-
   // Students
-
-  app.get('/cafe/students', async (request) => ({ students: store.listStudents(request.cafeId) }));
 
   app.post('/cafe/students/register', async (request, reply) => {
     const input = readRegistration(objectBody(request.body), request.cafeId);
@@ -251,10 +224,6 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   });
 
   // Transactions
-
-  app.get('/cafe/transactions', async (request) => ({
-    transactions: store.listTransactions(request.cafeId, readTransactionQuery(request.query)),
-  }));
 
   app.post('/cafe/transactions', async (request, reply) => {
     const purchase = readPurchase(objectBody(request.body));

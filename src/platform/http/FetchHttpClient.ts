@@ -1,5 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
+import { ConditionalGets, type RawAnswer } from './conditional';
+
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface FetchHttpClientOptions {
@@ -40,16 +42,22 @@ export function networkFailureText(error: unknown): string {
 /**
  * HttpClient over fetch, for the native app and the browser. The session
  * cookie is kept by the OS or the browser (`credentials: "include"`), so the
- * app never reads or writes it.
+ * app never reads or writes it. Bodies that come with a validator are kept
+ * and revalidated (see conditional.ts), on the phone as in the browser.
  */
 export class FetchHttpClient implements HttpClient {
   private readonly fetchFunction: FetchFunction | undefined;
+  private readonly conditional = new ConditionalGets();
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.fetchFunction = options.fetch;
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.conditional.send(request, (sent) => this.transport(sent));
+  }
+
+  private async transport(request: HttpRequest): Promise<RawAnswer> {
     const fetchFunction = this.fetchFunction ?? (globalThis.fetch as FetchFunction);
     const init: RequestInit = {
       method: request.method,
@@ -61,7 +69,12 @@ export class FetchHttpClient implements HttpClient {
       const response = await fetchFunction(request.url, init);
       // A body cut off half way is no answer either.
       const body = await response.text();
-      return { status: response.status, statusText: response.statusText, body };
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        body,
+        header: (name) => response.headers.get(name),
+      };
     } catch (e) {
       throw new Error(networkFailureText(e));
     }

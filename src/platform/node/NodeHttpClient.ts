@@ -8,6 +8,7 @@ import https from 'node:https';
 import { CookieJar } from 'tough-cookie';
 
 import { networkFailureText } from '../http';
+import { ConditionalGets, type RawAnswer } from '../http/conditional';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 export interface NodeHttpClientOptions {
@@ -18,12 +19,18 @@ export interface NodeHttpClientOptions {
 export class NodeHttpClient implements HttpClient {
   /** Every cookie the servers set; sent back with each later request, as a browser would. */
   readonly jar: CookieJar;
+  /** Kept list bodies and their validators, as the app's own adapters keep them. */
+  private readonly conditional = new ConditionalGets();
 
   constructor(options: NodeHttpClientOptions = {}) {
     this.jar = options.jar ?? new CookieJar();
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.conditional.send(request, (sent) => this.transport(sent));
+  }
+
+  private async transport(request: HttpRequest): Promise<RawAnswer> {
     const url = new URL(request.url);
     const transport = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null;
     if (transport === null) throw new Error(`Unsupported protocol ${url.protocol}`);
@@ -56,10 +63,15 @@ export class NodeHttpClient implements HttpClient {
       // A cookie the jar refuses (bad domain, malformed) is dropped, as a browser would.
       await this.jar.setCookie(line, url.href, { ignoreError: true });
     }
+    const received = answer.response.headers;
     return {
       status: answer.response.statusCode ?? 0,
       statusText: answer.response.statusMessage ?? '',
       body: answer.body,
+      header: (name) => {
+        const value = received[name.toLowerCase()];
+        return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+      },
     };
   }
 }

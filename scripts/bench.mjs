@@ -1,0 +1,257 @@
+#!/usr/bin/env node
+// `npm run bench`: how the app and the reference backend hold up at a real campus's size. Builds
+// the web export when it is stale, starts the backend on the large data set on a free loopback
+// port, measures the backend under load and the web app in headless Chromium against a minimal
+// page of the benchmark's own, and prints one table ending in `bench: N ok, M short`. It is a
+// benchmark, not a test: it never fails a build (its exit code is 0 unless it could not run).
+//
+//   npm run bench                      everything (about ten minutes)
+//   npm run bench -- --backend-only    the backend figures alone
+//   npm run bench -- --seconds=3       shorter load runs
+import os from 'node:os';
+
+import {
+  BROWSER_ENCODINGS,
+  DEMO,
+  decode,
+  measureEndpoints,
+  measurePollBytes,
+  measureStall,
+  signIn,
+  startBenchServer,
+} from './bench/backend.mjs';
+import { request } from './bench/load.mjs';
+import { ROOT } from './backend.mjs';
+import { buildWebIfStale } from './web-build.mjs';
+
+const args = process.argv.slice(2);
+const backendOnly = args.includes('--backend-only');
+const secondsArg = args.find((arg) => arg.startsWith('--seconds='));
+const seconds = secondsArg ? Number(secondsArg.slice('--seconds='.length)) : 10;
+const REPEATS = 20;
+
+function stats(samples) {
+  if (!samples || samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), n: sorted.length };
+}
+
+const rows = [];
+/** A row: what, app figure, reference figure, goal text, and whether it is met (null: n/a, undefined: no goal). */
+function row(what, figure, reference, goal, ok) {
+  rows.push({ what, figure, reference, goal, ok });
+}
+
+const ms = (value) => (value === null || value === undefined ? 'n/a' : `${value.toFixed(1)} ms`);
+const kb = (bytes) =>
+  bytes === null || bytes === undefined
+    ? 'n/a'
+    : `${(bytes / 1024).toFixed(bytes < 10240 ? 2 : 0)} KB`;
+
+/** A timed browser figure: app median/p95 against the reference page's p95. */
+function timedRow(what, app, reference, budget, { relative = true } = {}) {
+  const mine = stats(app);
+  const theirs = stats(reference);
+  if (mine === null) {
+    row(what, 'n/a', theirs ? `${ms(theirs.median)} / ${ms(theirs.p95)}` : 'n/a', '', null);
+    return;
+  }
+  const limit = relative && theirs ? Math.min(budget, 1.5 * theirs.p95) : budget;
+  const ratio = theirs ? ` (${(mine.p95 / theirs.p95).toFixed(2)}×)` : '';
+  row(
+    what,
+    `${ms(mine.median)} / ${ms(mine.p95)}${ratio}`,
+    theirs ? `${ms(theirs.median)} / ${ms(theirs.p95)}` : '—',
+    relative ? `p95 ≤ ${ms(limit)} (1.5× ref, ≤ ${budget} ms)` : `p95 ≤ ${budget} ms`,
+    mine.p95 <= limit,
+  );
+}
+
+function printTable() {
+  const header = ['measured', 'app: median / p95', 'reference: median / p95', 'goal', ''];
+  const lines = rows.map((r) => [
+    r.what,
+    r.figure,
+    r.reference,
+    r.goal,
+    r.ok === null ? 'n/a' : r.ok === undefined ? '' : r.ok ? 'ok' : 'SHORT',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const format = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(format(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const line of lines) console.log(format(line));
+  const ok = rows.filter((r) => r.ok === true).length;
+  const short = rows.filter((r) => r.ok === false).length;
+  console.log(
+    `\n${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`,
+  );
+  console.log(`bench: ${ok} ok, ${short} short`);
+}
+
+async function main() {
+  if (!backendOnly) {
+    const built = await buildWebIfStale(ROOT);
+    if (built !== 0) throw new Error('the web build failed');
+  }
+  console.log('Starting the backend on the large data set...');
+  const server = await startBenchServer(ROOT, { webRoot: backendOnly ? '' : 'dist' });
+  try {
+    const { origin } = server;
+    const cookie = await signIn(origin);
+    const base = { cookie, 'accept-encoding': BROWSER_ENCODINGS };
+    const { applyDiffe } = await import('../src/platform/http/diffe.ts');
+    const poll = await measurePollBytes(origin, cookie, { applyDelta: applyDiffe });
+    const stall = await measureStall(origin, cookie);
+    console.log(`Load: 50 clients, ${seconds} s per endpoint...`);
+    const endpoints = await measureEndpoints(origin, cookie, { seconds, connections: 50 });
+    // The lists as they stand after the purchases above: the browser's expected results.
+    const load = async (path) => JSON.parse(decode(await request(origin, path, { headers: base })));
+    const data = {
+      students: (await load('/cafe/students')).students,
+      transactions: (await load('/cafe/transactions')).transactions,
+    };
+    console.log(
+      `  ${data.students.length} students, ${data.transactions.length} transactions in the list`,
+    );
+
+    let browser = null;
+    if (!backendOnly) {
+      const { openBrowser, measureBrowser, THROTTLE } = await import('./bench/browser.mjs');
+      console.log(`Browser: Chromium, CPU throttled ${THROTTLE}×, ${REPEATS} repeats...`);
+      const chrome = await openBrowser();
+      try {
+        const signedIn = await request(origin, '/auth/cafe/login', {
+          method: 'POST',
+          body: { identifier: DEMO.username, password: DEMO.password },
+        });
+        const browserCookie = [signedIn.headers['set-cookie']].flat()[0].split(';')[0];
+        const cafe = JSON.parse(signedIn.body.toString('utf8')).cafe;
+        const student = data.students.find((s) => s.balance >= 100);
+        browser = await measureBrowser({
+          browser: chrome,
+          origin,
+          cookie: browserCookie,
+          cafe,
+          data,
+          repeats: REPEATS,
+          purchase: () =>
+            request(origin, '/cafe/transactions', {
+              method: 'POST',
+              headers: { cookie },
+              body: { studentId: student.id, amount: 30, mealType: 'snack' },
+            }),
+          log: (line) => console.log(`  ${line}`),
+        });
+      } finally {
+        await chrome.close();
+      }
+    }
+
+    console.log('');
+    if (browser) {
+      const { app, reference } = browser;
+      timedRow('search keystroke → list (4×)', app.search, reference.search, 50);
+      timedRow(
+        'search keystroke → list (1×)',
+        app.searchUnthrottled,
+        reference.searchUnthrottled,
+        16,
+        {
+          relative: false,
+        },
+      );
+      timedRow('filter chip → count, revenue, list (4×)', app.filter, reference.filter, 60);
+      timedRow('Transactions tab → first rows (4×)', app.firstRows, reference.firstRows, 350);
+      timedRow('one polling check, page CPU (4×)', app.poll, reference.poll, 20, {
+        relative: false,
+      });
+      const busy = stats(app.busyPoll);
+      row(
+        'poll after one purchase, page CPU (4×)',
+        busy ? ms(busy.median) : 'n/a',
+        '',
+        '',
+        undefined,
+      );
+      const idleBytes = stats(app.idlePollBytes);
+      row(
+        'idle poll in the browser, bytes received',
+        idleBytes ? kb(idleBytes.median) : 'n/a',
+        '',
+        '≤ 1 KB',
+        idleBytes ? idleBytes.median <= 1024 : null,
+      );
+      const busyBytes = stats(app.busyPollBytes);
+      row(
+        'poll after one purchase in the browser, bytes',
+        busyBytes ? kb(busyBytes.median) : 'n/a',
+        '',
+        '≤ 5 KB',
+        busyBytes ? busyBytes.median <= 5120 : null,
+      );
+      for (const [label, key, ref] of [
+        ['Dashboard', 'heapDashboard', null],
+        ['Students', 'heapStudents', 'heapStudents'],
+        ['Transactions', 'heapTransactions', 'heapTransactions'],
+      ]) {
+        const value = app[key];
+        row(
+          `JS heap after the ${label} tab`,
+          value === undefined ? 'n/a' : `${value.toFixed(1)} MB`,
+          ref && reference[ref] !== undefined ? `${reference[ref].toFixed(1)} MB` : '',
+          '',
+          value === undefined ? null : undefined,
+        );
+      }
+      for (const note of browser.notes) console.log(`(n/a: ${note})`);
+    }
+
+    for (const [path, result] of Object.entries(endpoints)) {
+      row(
+        `GET ${path}, 50 clients × ${seconds} s`,
+        `${result.rps.toFixed(0)}/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}, ${result.errors} errors`,
+        '',
+        'p99 ≤ 50 ms, 0 errors',
+        result.p99 <= 50 && result.errors === 0,
+      );
+    }
+    row(
+      `one transaction-list answer (${poll.entries} entries)`,
+      `${kb(poll.wholeBytes)} ${poll.wholeEncoding} (${kb(poll.identityBytes)} plain)`,
+      '',
+      '',
+      undefined,
+    );
+    row(
+      'idle poll on the wire',
+      `${kb(poll.idleBytes)} (${poll.idleStatus})`,
+      '',
+      '≤ 1 KB',
+      poll.idleBytes <= 1024,
+    );
+    row(
+      'poll after one purchase on the wire',
+      `${kb(poll.busyBytes)} (${poll.busyStatus}${poll.deltaChecked ? ', rebuilt exactly' : ''})`,
+      '',
+      '≤ 5 KB, whole list rebuilt',
+      poll.busyBytes <= 5120 && poll.deltaChecked === true,
+    );
+    row(
+      'a small request while a large list is rebuilt',
+      `${ms(stall.median)} (max ${ms(stall.max)})`,
+      '',
+      '≤ 50 ms',
+      stall.max <= 50,
+    );
+    printTable();
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: could not run: ${error instanceof Error ? error.stack : String(error)}`);
+  process.exit(1);
+});

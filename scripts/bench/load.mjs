@@ -1,0 +1,94 @@
+// A small closed-loop load generator: `connections` keep-alive clients, each sending its next
+// request as soon as the answer before it has arrived, for `seconds`. It reads every answer to
+// the end (so the figures include the transfer) and reports requests per second, latency
+// percentiles and failures. It runs in the bench's own process, the server in another.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+
+/** The value at fraction `q` (0..1) of sorted numbers, by the nearest rank. */
+export function percentile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[rank];
+}
+
+/**
+ * One request over `agent`; resolves { status, headers, bytes, body } where bytes counts what
+ * came over the wire (status line, headers and body as sent, before any decoding).
+ */
+export function request(origin, path, { method = 'GET', headers = {}, body, agent } = {}) {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, origin);
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      url,
+      {
+        method,
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          ...(payload === undefined ? {} : { 'content-length': Buffer.byteLength(payload) }),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const headerBytes =
+            `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
+            // "name: value\r\n" per header, then the empty line.
+            res.rawHeaders.reduce((sum, part) => sum + Buffer.byteLength(part) + 2, 0) +
+            2;
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: headerBytes + raw.length,
+            bodyBytes: raw.length,
+            body: raw,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/**
+ * Runs the load. `headers` go with every request (the session cookie, Accept-Encoding).
+ * Resolves { requests, rps, p50, p99, errors, seconds }; latencies in milliseconds.
+ */
+export async function runLoad({ origin, path, headers = {}, connections = 50, seconds = 10 }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const latencies = [];
+  let errors = 0;
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
+  const client = async () => {
+    while (performance.now() < deadline) {
+      const sent = performance.now();
+      try {
+        const answer = await request(origin, path, { headers, agent });
+        if (answer.status >= 400) errors += 1;
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, client));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    requests: latencies.length,
+    rps: latencies.length / elapsed,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    errors,
+    seconds: elapsed,
+  };
+}

@@ -1,0 +1,85 @@
+/**
+ * The dashboard figures, computed by SQL aggregates and then kept for as long as they are
+ * exactly what a new computation would give: until the data changes, a purchase or a student
+ * leaves one of the week's windows, a purchase recorded ahead of the clock comes due, or the
+ * local day ends. Each phone asks every 30 s, so a busy cafe's owners mostly share one answer.
+ */
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from '../db';
+import { startOfLocalDay, type CafeStore } from '../store';
+
+import { ListQueries } from './queries';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WEEK_MS = 7 * DAY_MS;
+
+interface Kept {
+  dataVersion: string;
+  from: number;
+  /** The first moment at which the figures may differ. */
+  until: number;
+  body: string;
+}
+
+/** The local midnight after `now`. */
+function nextLocalDay(now: number): number {
+  const day = new Date(startOfLocalDay(now));
+  day.setDate(day.getDate() + 1);
+  return day.getTime();
+}
+
+export class DashboardAnswers {
+  private readonly queries: ListQueries;
+  private readonly kept = new Map<string, Kept>();
+  private readonly firstPurchaseSince: Statement<[string, number], { at: number | null }>;
+  private readonly firstPurchaseAfter: Statement<[string, number], { at: number | null }>;
+  private readonly firstRegistrationSince: Statement<[string, number], { at: number | null }>;
+
+  constructor(
+    db: Db,
+    private readonly store: CafeStore,
+  ) {
+    this.queries = new ListQueries(db);
+    // The same rows as the store's figures count: completed purchases, and the cafe's students.
+    this.firstPurchaseSince = db.prepare(
+      `SELECT MIN(occurred_at) AS at FROM transactions
+         WHERE cafe_id = ? AND kind = 'purchase' AND status = 'COMPLETED' AND occurred_at >= ?`,
+    );
+    this.firstPurchaseAfter = db.prepare(
+      `SELECT MIN(occurred_at) AS at FROM transactions
+         WHERE cafe_id = ? AND kind = 'purchase' AND status = 'COMPLETED' AND occurred_at > ?`,
+    );
+    this.firstRegistrationSince = db.prepare(
+      `SELECT MIN(created_at) AS at FROM students
+         WHERE cafe_id = ? AND deleted_at IS NULL AND created_at >= ?`,
+    );
+  }
+
+  /** The dashboard body as JSON text. */
+  figures(cafeId: string, now: number): string {
+    const dataVersion = this.queries.dataVersion();
+    const kept = this.kept.get(cafeId);
+    if (
+      kept !== undefined &&
+      kept.dataVersion === dataVersion &&
+      now >= kept.from &&
+      now < kept.until
+    ) {
+      return kept.body;
+    }
+    const body = JSON.stringify(this.store.dashboard(cafeId, now));
+    const weekStart = now - WEEK_MS;
+    // A purchase leaves the week when now - 7 days passes it, a student likewise; a purchase
+    // booked ahead of the clock joins today's and the week's figures when its time comes.
+    const leaving = this.firstPurchaseSince.get(cafeId, weekStart)?.at ?? null;
+    const coming = this.firstPurchaseAfter.get(cafeId, now)?.at ?? null;
+    const registered = this.firstRegistrationSince.get(cafeId, weekStart)?.at ?? null;
+    let until = nextLocalDay(now);
+    if (leaving !== null) until = Math.min(until, leaving + WEEK_MS + 1);
+    if (coming !== null) until = Math.min(until, coming);
+    if (registered !== null) until = Math.min(until, registered + WEEK_MS + 1);
+    this.kept.set(cafeId, { dataVersion, from: now, until, body });
+    return body;
+  }
+}

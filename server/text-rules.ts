@@ -1,0 +1,50 @@
+/**
+ * What a text sent to the server may hold. Texts are shown in lists, printed and written to
+ * logs, so control characters (NUL, ESC, BEL...) are refused; new lines and tabs only where a
+ * text may run over lines. A lone surrogate is no character at all: it cannot be stored as it
+ * came (it would come back as replacement characters, three times as long), so it is refused.
+ */
+
+const CONTROL = /\p{Cc}/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+/** Line breaks and tabs of a text that may run over lines (CR only as part of CR LF). */
+const LINE_LAYOUT = /\r\n|[\n\t]/g;
+
+/** Why `text` cannot be stored, or null when it can. */
+export function textFault(text: string, options: { multiline?: boolean } = {}): string | null {
+  if (LONE_SURROGATE.test(text)) return 'contains a broken character (a lone surrogate)';
+  const checked = options.multiline ? text.replace(LINE_LAYOUT, '') : text;
+  if (CONTROL.test(checked)) {
+    return options.multiline
+      ? 'must not contain control characters other than new lines and tabs'
+      : 'must not contain control characters';
+  }
+  return null;
+}
+
+/**
+ * Characters that show as nothing or turn the text around (zero-width spaces and joiners,
+ * direction marks and overrides, fillers): in a username they make two names look alike.
+ */
+const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+
+export function hasInvisibleCharacters(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+/**
+ * A username as it is kept: compatibility forms folded (NFKC), so that "ＡＢＣＤ" is kept as
+ * "ABCD" and the composed and decomposed "café" are one text. Case is kept as typed.
+ */
+export function normaliseUsername(text: string): string {
+  return text.normalize('NFKC');
+}
+
+/**
+ * The key that makes two usernames the same name: NFKC with case folded. Upper- then
+ * lower-casing folds what lower-casing alone leaves apart ("ß" and "ss", "ς" and "σ"); the
+ * second NFKC undoes what case mapping may have decomposed.
+ */
+export function usernameKey(text: string): string {
+  return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}

@@ -1,0 +1,128 @@
+import type { HttpClient } from '../types';
+import { NodeHttpClient } from '../node';
+import { LoopbackServer, type PlannedAnswer, type ReceivedRequest } from '../node/LoopbackServer';
+
+import { applyDiffe } from './diffe';
+import { FetchHttpClient } from './FetchHttpClient';
+
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Node's own fetch (the test environment puts the native app's in its place). */
+function nodeFetch(): FetchFunction {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const builtin = Symbol.for('expo.builtin');
+  const found = [scope.originalfetch, scope.fetch].find(
+    (f): f is FetchFunction =>
+      typeof f === 'function' && !(builtin in (f as unknown as Record<symbol, unknown>)),
+  );
+  if (!found) throw new Error("Node's fetch is not reachable in this test environment");
+  return found;
+}
+
+const V1 = '{"transactions":[\n{"id":"t2"},\n{"id":"t1"}\n]}';
+const V2 = '{"transactions":[\n{"id":"t3"},\n{"id":"t2"},\n{"id":"t1"}\n]}';
+const DELTA = '1a\n{"id":"t3"},\n.\n';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+/** Answers like the reference backend's lists: V1 or V2 with their validators. */
+function listServer(current: () => 'v1' | 'v2', delta = DELTA) {
+  server.answerWith((request: ReceivedRequest): PlannedAnswer => {
+    const body = current() === 'v1' ? V1 : V2;
+    const etag = current() === 'v1' ? 'W/"v1"' : 'W/"v2"';
+    const held = request.headers['if-none-match'];
+    if (held === etag) return { status: 304, headers: { etag } };
+    if (held === 'W/"v1"' && request.headers['a-im'] === 'diffe') {
+      return { status: 226, body: delta, headers: { etag, im: 'diffe' } };
+    }
+    return { status: 200, body, headers: { etag, 'cache-control': 'no-cache' } };
+  });
+}
+
+describe.each<[string, () => HttpClient]>([
+  [
+    'FetchHttpClient (the app on a phone and in the browser)',
+    () => new FetchHttpClient({ fetch: nodeFetch() }),
+  ],
+  ['NodeHttpClient', () => new NodeHttpClient()],
+])('%s with a list that carries a validator', (_, make) => {
+  const getList = (client: HttpClient) =>
+    client.send({ method: 'GET', url: `${server.origin}/cafe/transactions`, headers: {} });
+
+  it('revalidates the kept body and hands it over whole on a 304', async () => {
+    const client = make();
+    listServer(() => 'v1');
+    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V1 });
+    expect(server.last!.headers['if-none-match']).toBeUndefined();
+    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V1 });
+    expect(server.last!.headers).toMatchObject({ 'if-none-match': 'W/"v1"', 'a-im': 'diffe' });
+  });
+
+  it('applies a delta to the kept body, and keeps the result for the next poll', async () => {
+    const client = make();
+    let version: 'v1' | 'v2' = 'v1';
+    listServer(() => version);
+    await getList(client);
+    version = 'v2';
+    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V2 });
+    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V2 });
+    expect(server.last!.headers['if-none-match']).toBe('W/"v2"');
+  });
+
+  it('asks again for the whole body when a delta does not fit what it holds', async () => {
+    const client = make();
+    let version: 'v1' | 'v2' = 'v1';
+    listServer(() => version, '99d\n');
+    await getList(client);
+    version = 'v2';
+    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V2 });
+    expect(server.received.slice(-2).map((r) => r.headers['a-im'])).toEqual(['diffe', undefined]);
+  });
+
+  it('sends no validators with other methods, for answers without one, or after a 401', async () => {
+    const client = make();
+    listServer(() => 'v1');
+    await getList(client);
+    await client.send({ method: 'POST', url: `${server.origin}/cafe/transactions`, headers: {} });
+    expect(server.last!.headers['if-none-match']).toBeUndefined();
+
+    server.answer(401, '{"message":"Sign in"}');
+    await getList(client);
+    listServer(() => 'v1');
+    await getList(client);
+    expect(server.last!.headers['if-none-match']).toBeUndefined();
+
+    server.answer(200, '{"ok":true}');
+    const other = () =>
+      client.send({ method: 'GET', url: `${server.origin}/cafe/profile`, headers: {} });
+    await other();
+    await other();
+    expect(server.last!.headers['if-none-match']).toBeUndefined();
+  });
+});
+
+describe('applyDiffe', () => {
+  const base = ['a', 'b', 'c', 'd', 'e'].join('\n');
+  it.each([
+    ['an append at the top', '0a\nz\n.\n', 'z\na\nb\nc\nd\ne'],
+    ['a change and a deletion, bottom up', '5c\nE\n.\n2,3d\n', 'a\nd\nE'],
+    ['nothing', '', base],
+  ])('applies %s', (_, script, expected) => {
+    expect(applyDiffe(base, script)).toBe(expected);
+  });
+
+  it.each([
+    ['commands out of order', '2d\n4d\n'],
+    ['a range past the end', '5,6d\n'],
+    ['an unknown command', '3x\n'],
+    ['a text block without its end', '1a\nz\n'],
+    ['no final line end', '1d'],
+  ])('refuses %s', (_, script) => {
+    expect(() => applyDiffe(base, script)).toThrow();
+  });
+});

@@ -1,0 +1,92 @@
+/**
+ * What lets a poll of a long list cost a few hundred bytes: the HTTP adapters keep the body and
+ * validator (ETag) of each GET answer that carries one, send the validator back
+ * (If-None-Match) with a request for a delta (A-IM: diffe, RFC 3229), and hand the caller the
+ * whole current body in every case: the kept body on a 304, the kept body with the delta applied
+ * on a 226, or the body as sent. Callers see exactly the answers they would see without it.
+ */
+import type { HttpRequest, HttpResponse } from '../types';
+
+import { applyDiffe } from './diffe';
+
+/** An answer as the transport delivered it, with its headers. */
+export interface RawAnswer {
+  status: number;
+  statusText: string;
+  body: string;
+  /** A response header's value, or null (names are case-insensitive). */
+  header(name: string): string | null;
+}
+
+export type RawSend = (request: HttpRequest) => Promise<RawAnswer>;
+
+interface Kept {
+  etag: string;
+  body: string;
+}
+
+/** Lists kept at once; the app polls one and loads two. */
+const KEPT = 8;
+
+function answer(raw: RawAnswer): HttpResponse {
+  return { status: raw.status, statusText: raw.statusText, body: raw.body };
+}
+
+function namesDiffe(im: string | null): boolean {
+  return (im ?? '').split(',').some((part) => part.trim().toLowerCase() === 'diffe');
+}
+
+export class ConditionalGets {
+  private readonly kept = new Map<string, Kept>();
+
+  /** Sends `request` through `send`, with validators when a body of the same URL is kept. */
+  async send(request: HttpRequest, send: RawSend): Promise<HttpResponse> {
+    if (request.method !== 'GET') return this.remember(request, await send(request));
+    const held = this.kept.get(request.url);
+    if (held === undefined) return this.remember(request, await send(request));
+
+    const raw = await send({
+      ...request,
+      headers: { ...request.headers, 'If-None-Match': held.etag, 'A-IM': 'diffe' },
+    });
+    if (raw.status === 304) {
+      this.touch(request.url, held);
+      return { status: 200, statusText: 'OK', body: held.body };
+    }
+    if (raw.status === 226) {
+      let body: string | null = null;
+      try {
+        if (namesDiffe(raw.header('IM'))) body = applyDiffe(held.body, raw.body);
+      } catch {
+        // A delta that does not fit what is kept: ask again for the whole body below.
+      }
+      if (body === null) {
+        this.kept.delete(request.url);
+        return this.remember(request, await send(request));
+      }
+      const etag = raw.header('ETag');
+      if (etag !== null) this.touch(request.url, { etag, body });
+      else this.kept.delete(request.url);
+      return { status: 200, statusText: 'OK', body };
+    }
+    return this.remember(request, raw);
+  }
+
+  /** Keeps a validated GET body; a 401 drops every kept body (whoever signs in next). */
+  private remember(request: HttpRequest, raw: RawAnswer): HttpResponse {
+    if (raw.status === 401) {
+      this.kept.clear();
+    } else if (request.method === 'GET' && raw.status === 200) {
+      const etag = raw.header('ETag');
+      if (etag !== null) this.touch(request.url, { etag, body: raw.body });
+      else this.kept.delete(request.url);
+    }
+    return answer(raw);
+  }
+
+  private touch(url: string, kept: Kept): void {
+    this.kept.delete(url);
+    this.kept.set(url, kept);
+    while (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value!);
+  }
+}

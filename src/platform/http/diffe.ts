@@ -1,0 +1,55 @@
+/**
+ * Applies a delta in the "diffe" form of RFC 3229 (the ed script `diff -e` writes) to the body
+ * it was made from. Commands come from the last line up and name lines of the original body;
+ * anything else (a command out of order or out of range, an unknown command, an unended text
+ * block) is refused with an error, never half applied.
+ */
+
+interface Edit {
+  /** Original lines [from, to) (0-based) give way to `text`. */
+  from: number;
+  to: number;
+  text: string[];
+}
+
+const COMMAND = /^(\d+)(?:,(\d+))?([acd])$/;
+
+export function applyDiffe(base: string, script: string): string {
+  const lines = base.split('\n');
+  const commands = script.split('\n');
+  if (commands.pop() !== '') throw new Error('The delta does not end with a line end');
+
+  const edits: Edit[] = [];
+  let limit = lines.length;
+  for (let i = 0; i < commands.length;) {
+    const match = COMMAND.exec(commands[i]!);
+    i += 1;
+    if (match === null) throw new Error(`Unknown delta command "${commands[i - 1]}"`);
+    const first = Number(match[1]);
+    const last = match[2] === undefined ? first : Number(match[2]);
+    const kind = match[3]!;
+    const text: string[] = [];
+    if (kind !== 'd') {
+      while (i < commands.length && commands[i] !== '.') text.push(commands[i++]!);
+      if (i === commands.length) throw new Error('A text block of the delta is not ended');
+      i += 1;
+    }
+    const edit =
+      kind === 'a' ? { from: first, to: first, text } : { from: first - 1, to: last, text };
+    const fits = kind === 'a' ? first <= limit : first >= 1 && first <= last && last <= limit;
+    if (!fits) throw new Error(`The delta command "${match[0]}" is out of order or range`);
+    limit = edit.from;
+    edits.push(edit);
+  }
+
+  const out: string[] = [];
+  let at = 0;
+  for (let k = edits.length - 1; k >= 0; k -= 1) {
+    const edit = edits[k]!;
+    for (let j = at; j < edit.from; j += 1) out.push(lines[j]!);
+    for (const line of edit.text) out.push(line);
+    at = edit.to;
+  }
+  for (let j = at; j < lines.length; j += 1) out.push(lines[j]!);
+  return out.join('\n');
+}
