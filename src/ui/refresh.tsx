@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { useIsMounted } from './hooks';
 import { Palette } from './theme';
 
 /**
@@ -12,6 +13,8 @@ export function usePullToRefresh(reload: () => Promise<void>): {
   onRefresh: () => Promise<void>;
 } {
   const [refreshing, setRefreshing] = useState(false);
+  // A reload can end after its screen has gone (sign-out while pulling).
+  const isMounted = useIsMounted();
   const latest = useRef(reload);
   useEffect(() => {
     latest.current = reload;
@@ -21,9 +24,9 @@ export function usePullToRefresh(reload: () => Promise<void>): {
     try {
       await latest.current();
     } finally {
-      setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, []);
+  }, [isMounted]);
   return { refreshing, onRefresh };
 }
 
