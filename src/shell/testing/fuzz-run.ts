@@ -6,6 +6,9 @@
  *   FUZZ_SEED=<n>        another seed (explores bodies the fixed seed never makes)
  *   FUZZ_PATH=<path>     with FUZZ_SEED: replays exactly the failing case fast-check named
  *   FUZZ_RUNS=<n>        more (or fewer) bodies per operation than the default 200
+ *   FUZZ_SHRINK=1        after a failure, search for a smaller body that fails too (slow
+ *                        on bodies of thousands of levels; by default the first failing
+ *                        body is reported as it was made)
  */
 import * as fc from 'fast-check';
 
@@ -49,7 +52,12 @@ export async function fuzzScreen<T>(
       tried++;
       await property(value);
     }),
-    { seed, numRuns, ...(path ? { path, endOnFailure: true } : {}) },
+    {
+      seed,
+      numRuns,
+      endOnFailure: process.env.FUZZ_SHRINK !== '1',
+      ...(path ? { path, endOnFailure: true } : {}),
+    },
   );
   if (result.failed) {
     const replay = `FUZZ_SEED=${result.seed} FUZZ_PATH=${result.counterexamplePath ?? ''}`;
