@@ -12,7 +12,7 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzScreen } from '../../shell/testing/fuzz-run';
-import { choice, hostileBody, listOf, num, record, text } from '../../shell/testing/hostile-bodies';
+import { choice, hostileBody, listOf, num, record } from '../../shell/testing/hostile-bodies';
 import { pressRapidly } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
