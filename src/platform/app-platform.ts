@@ -13,6 +13,7 @@ import { expoAppInfo } from './expo/app-info';
 import { expoFiles } from './expo/ExpoFiles';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
+import type { DialogColors } from './dialog-store';
 import type { Platform } from './types';
 
 /** The platform of the Android and iOS app (Metro takes app-platform.web.ts for the web). */
@@ -35,6 +36,6 @@ export function createAppPlatform(): Platform {
 }
 
 /** Native alerts draw themselves; only the web needs a host in the root layout. */
-export function AppDialogHost(): null {
+export function AppDialogHost(_props: { colors: DialogColors }): null {
   return null;
 }

@@ -10,6 +10,8 @@ import {
   type AppStartup,
 } from './app-services';
 import type { Services } from './services';
+import { DIALOG_COLORS } from './dialog-colors';
+import { ROUTE_TITLES, usePageTitle } from './page-title';
 import { ServicesProvider } from './services-context';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { useStartupSequence } from './startup';
@@ -31,15 +33,21 @@ export default function RootLayout({ startup }: RootLayoutProps) {
 function AppShell({ services }: { services: Services }) {
   const { platform, notificationService } = services;
   useStartupSequence(notificationService, platform.splash, platform.lifecycle);
+  usePageTitle();
   return (
     <ServicesProvider services={services}>
       <AppRouterProvider>
         <Stack screenOptions={{ headerShown: false }}>
-          {[...START_ROUTES, TAB_GROUP, ...STACK_ROUTES].map((name) => (
-            <Stack.Screen key={name} name={name} />
+          {START_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
+          ))}
+          {/* The tab group's page title is that of the tab on view. */}
+          <Stack.Screen name={TAB_GROUP} />
+          {STACK_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
           ))}
         </Stack>
-        <AppDialogHost />
+        <AppDialogHost colors={DIALOG_COLORS} />
       </AppRouterProvider>
     </ServicesProvider>
   );

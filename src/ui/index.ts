@@ -16,6 +16,7 @@ export {
 export { useInterval, useIsMounted, useLatest, useOnFirstShow } from './hooks';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
+export { useWideWindow } from './layout';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
