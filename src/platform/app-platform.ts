@@ -4,6 +4,7 @@ import {
   expoPrint,
   expoSplash,
   nativeAlert,
+  nativeConnectivity,
   nativeLifecycle,
   nativeSystemSettings,
 } from './expo/ExpoFacilities';
@@ -28,6 +29,7 @@ export function createAppPlatform(): Platform {
     app: expoAppInfo,
     splash: expoSplash,
     lifecycle: nativeLifecycle,
+    connectivity: nativeConnectivity,
     alert: nativeAlert,
     files: expoFiles,
     print: expoPrint,

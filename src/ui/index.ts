@@ -5,6 +5,7 @@ export { EmptyView, type EmptyViewProps } from './EmptyView';
 export { errorMessageOf } from './error-message';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { FilterChips, type Chip, type FilterChipsProps } from './FilterChips';
+export { Form, type FormProps } from './Form';
 export { Glyph, type GlyphProps } from './Glyph';
 export {
   BACK_BUTTON_SIZE,

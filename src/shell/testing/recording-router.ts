@@ -1,7 +1,7 @@
 import type { AppRouter } from '../navigation';
 
 export interface RouterCall {
-  verb: 'push' | 'replace' | 'back';
+  verb: 'push' | 'replace' | 'back' | 'resetTo';
   path?: string;
 }
 
@@ -21,6 +21,10 @@ export class RecordingRouter implements AppRouter {
   back = (): void => {
     this.calls.push({ verb: 'back' });
   };
+
+  resetTo(path: string): void {
+    this.calls.push({ verb: 'resetTo', path });
+  }
 
   get last(): RouterCall | undefined {
     return this.calls[this.calls.length - 1];
