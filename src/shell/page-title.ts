@@ -22,6 +22,7 @@ export const ROUTE_TITLES: Readonly<Record<OuterRoute, string | undefined>> = {
   profile: 'Profile',
   'meal-plans': 'Meal Plans',
   settings: 'Cafe Settings',
+  reports: 'Reports',
 };
 
 /** "Students · Kivano Cafe" for a screen titled "Students"; the app's name alone without one. */

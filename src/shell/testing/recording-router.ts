@@ -22,9 +22,9 @@ export class RecordingRouter implements AppRouter {
     this.calls.push({ verb: 'back' });
   };
 
-  resetTo(path: string): void {
+  resetTo = (path: string): void => {
     this.calls.push({ verb: 'resetTo', path });
-  }
+  };
 
   get last(): RouterCall | undefined {
     return this.calls[this.calls.length - 1];
