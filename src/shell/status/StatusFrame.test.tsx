@@ -167,20 +167,27 @@ describe('the status strip', () => {
     expect(mounts).toEqual({ dashboard: 1, transactions: 2 });
   });
 
-  it('Retry does not draw afresh a form with what the owner has typed', async () => {
+  it.each([
+    ['a form with what the owner has typed', '/register-student', 'register-student'],
+    [
+      'the balance sheet of a change whose answer was lost',
+      '/student-details?id=s-1',
+      'student-details',
+    ],
+  ])('Retry does not draw afresh %s', async (_case, path, name) => {
     const platform = signedInPlatform();
     const { app, services } = startApp(platform);
     await settle();
-    fireEvent.press(screen.getByText('push /register-student'));
+    fireEvent.press(screen.getByText(`push ${path}`));
     await settle();
-    expect(app).toHavePathname('/register-student');
+    expect(app).toHavePathname(path.replace(/\?.*$/, ''));
     platform.http.offline = true;
     await request(services);
     platform.http.offline = false;
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     await settle();
     expect(stripText()).toBeNull();
-    expect(mounts['register-student']).toBe(1);
+    expect(mounts[name]).toBe(1);
   });
 
   it.each([

@@ -24,8 +24,15 @@ export const SESSION_ENDED_TEXT = 'Your session has ended';
 /**
  * Screens that hold what the owner has typed and not yet sent. Retry does not draw them
  * afresh, which would throw the typing away; it only asks whether the backend answers.
+ * A student's details also hold the key of a balance change whose answer was lost: drawn
+ * afresh, the same change typed again would be booked a second time.
  */
-const KEPT_ON_RETRY: ReadonlySet<string> = new Set(['register-student', 'profile', 'settings']);
+const KEPT_ON_RETRY: ReadonlySet<string> = new Set([
+  'register-student',
+  'student-details',
+  'profile',
+  'settings',
+]);
 
 /** The strip's text for a state that is not live. */
 export function statusText(state: ConnectionState, now: number = Date.now()): string {
