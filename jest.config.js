@@ -1,4 +1,15 @@
-/** Two projects: the app under the Expo preset, the reference backend under plain Node. */
+/**
+ * Three projects: the app under the Expo preset (native variants, React Native's test
+ * renderer), the few browser-only behaviours of the app under jsdom with the web variants
+ * (*.web.test.tsx), and the reference backend under plain Node.
+ */
+const WEB_TESTS = '\\.web\\.test\\.tsx?$';
+
+const asyncStorageMock = {
+  '^@react-native-async-storage/async-storage$':
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+};
+
 module.exports = {
   // The first render in a file loads React Native, the router and the icon font through the
   // transformer; on a cold cache under a full parallel run that alone can take seconds.
@@ -8,11 +19,27 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: {
-        '^@react-native-async-storage/async-storage$':
-          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      moduleNameMapper: asyncStorageMock,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      // The web preset keeps only the platform of Expo's transform, not its presets.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+          },
+        ],
       },
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: asyncStorageMock,
     },
     {
       displayName: 'server',

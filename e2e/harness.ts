@@ -103,6 +103,10 @@ export interface BackendOptions {
   /** Start the payment simulator as well. */
   simulate?: boolean;
   env?: Record<string, string>;
+  /** Listen on this port instead of a free one (to start a stopped backend again). */
+  port?: number;
+  /** Use this database, which outlives the backend, instead of a new throw-away one. */
+  databaseFile?: string;
 }
 
 function freePort(): Promise<number> {
@@ -123,9 +127,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error('The web build is missing: run `npm run build:web` first (e2e/run.mjs does).');
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-e2e-'));
-  const databaseFile = path.join(dataDir, 'cafe.sqlite');
-  const port = await freePort();
+  const dataDir = options.databaseFile
+    ? undefined
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-e2e-'));
+  const databaseFile = options.databaseFile ?? path.join(dataDir as string, 'cafe.sqlite');
+  const port = options.port ?? (await freePort());
   const args = ['--import', 'tsx', path.join('server', 'main.ts')];
   if (options.simulate) args.push('--simulate');
 
@@ -151,7 +157,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   child.stderr?.on('data', (chunk: string) => (output += chunk));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-  const cleanUp = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  const cleanUp = () => {
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
 
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -368,13 +376,18 @@ async function saveFailure(name: string, page: Page, lines: string[], backend: B
  * One backend and one browser for a test file; `stack.test` gives each test its own browser
  * context (cookies, storage and permissions start empty) and keeps a screenshot when it fails.
  */
-export function testStack(options: BackendOptions = {}) {
+export function testStack(
+  options: BackendOptions & {
+    /** Starts the file's backend some other way than startBackend(options). */
+    start?: () => Promise<Backend>;
+  } = {},
+) {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
 
   before(async () => {
     const [startedBackend, startedBrowser] = await Promise.allSettled([
-      startBackend(options),
+      options.start ? options.start() : startBackend(options),
       launchBrowser(),
     ]);
     if (startedBackend.status === 'fulfilled') backend = startedBackend.value;

@@ -153,7 +153,8 @@ interface RecordedPrint {
 describe('the cafe QR code tab', () => {
   stack.test(
     'shows a code that decodes to the backend\'s; "Regenerate QR" replaces it, and the old one buys nothing',
-    { signedInAs: DEMO },
+    // Granted, so that the dashboard's "Notifications Disabled" dialog never covers the code.
+    { signedInAs: DEMO, notifications: true },
     async ({ page, origin }) => {
       const terminal = stack.client();
       const { cafe } = await terminal.signIn(DEMO);
@@ -202,7 +203,8 @@ describe('the cafe QR code tab', () => {
 
   stack.test(
     '"Print QR" prints, in a frame of its own, a page of one 400 × 400 image of the code',
-    { signedInAs: DEMO },
+    // Granted, so that the dashboard's "Notifications Disabled" dialog never covers the code.
+    { signedInAs: DEMO, notifications: true },
     async ({ page, context, origin }) => {
       await context.addInitScript({ content: RECORD_PRINTS });
       // A browser that refuses a frame's dialog says so only on the console.

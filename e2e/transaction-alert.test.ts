@@ -23,9 +23,11 @@ import {
 // No simulator: the only purchases in this backend's life are the ones the tests make.
 const stack = testStack();
 
-/** The bell and the badge it carries while there are unseen transactions. */
+/** The bell (named with its count while it has one) and the badge it carries then. */
 function bell(page: Page) {
-  return page.getByRole('button', { name: 'Notifications', exact: true }).filter({ visible: true });
+  return page
+    .getByRole('button', { name: /^Notifications(, \d+ unseen)?$/ })
+    .filter({ visible: true });
 }
 function bellBadge(page: Page) {
   return bell(page).getByTestId('dashboard-unseen-badge');
@@ -131,6 +133,7 @@ describe('a student pays at the cafe', () => {
         .first()
         .waitFor({ timeout: 6_000 - (Date.now() - paidAt) + 2_000 });
       assert.equal((await bellBadge(page).first().innerText()).trim(), '1');
+      assert.equal(await bell(page).first().getAttribute('aria-label'), 'Notifications, 1 unseen');
 
       // The next poll finds nothing newer than its mark: the purchase is told once.
       await sleep(5_500);

@@ -39,11 +39,6 @@ async function main(): Promise<void> {
     simulator.start();
   }
 
-  console.log(
-    startBanner({ config, seeded: app.seedSummary.seeded, webRoot: app.webRoot, origin }),
-  );
-  console.log(`Listening on ${origin}`);
-
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -58,8 +53,15 @@ async function main(): Promise<void> {
       },
     );
   };
+  // Installed before "Listening on" is printed: whoever waits for that line may stop the
+  // server the moment it reads it, and must find the clean shutdown in place.
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
+
+  console.log(
+    startBanner({ config, seeded: app.seedSummary.seeded, webRoot: app.webRoot, origin }),
+  );
+  console.log(`Listening on ${origin}`);
 }
 
 main().catch((e: unknown) => {

@@ -25,6 +25,7 @@ export {
 } from './numbers';
 export {
   formatDate,
+  localMomentText,
   inPeriod,
   INVALID_TIME,
   isoTimeText,

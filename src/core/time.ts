@@ -177,13 +177,18 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** "Jan 5, 02:30 PM" in the local time zone, built from the local fields. */
-function longLocalText(t: TimeValue): string {
-  const date = new Date(t);
+/** "02:30 PM" in the local time zone, on the 12-hour clock. */
+function localClock(date: Date): string {
   const hour = date.getHours();
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   const meridiem = hour < 12 ? 'AM' : 'PM';
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${twoDigits(hour12)}:${twoDigits(date.getMinutes())} ${meridiem}`;
+  return `${twoDigits(hour12)}:${twoDigits(date.getMinutes())} ${meridiem}`;
+}
+
+/** "Jan 5, 02:30 PM" in the local time zone, built from the local fields. */
+function longLocalText(t: TimeValue): string {
+  const date = new Date(t);
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${localClock(date)}`;
 }
 
 /**
@@ -205,4 +210,13 @@ export function localShortDate(v: unknown): string {
   const t = parseTime(v);
   if (Number.isNaN(t)) return 'Invalid Date';
   return new Date(t).toLocaleDateString();
+}
+
+/**
+ * A moment of this session in the local time zone: "02:30 PM" on the local date of `now`,
+ * "Jan 5, 02:30 PM" on another; "Invalid Date" for an unreadable time.
+ */
+export function localMomentText(t: TimeValue, now: TimeValue = Date.now()): string {
+  if (!Number.isFinite(t)) return 'Invalid Date';
+  return sameLocalDate(t, now) ? localClock(new Date(t)) : longLocalText(t);
 }

@@ -4,6 +4,7 @@ import {
   expoPrint,
   expoSplash,
   nativeAlert,
+  nativeConnectivity,
   nativeLifecycle,
   nativeSystemSettings,
 } from './expo/ExpoFacilities';
@@ -13,6 +14,7 @@ import { expoAppInfo } from './expo/app-info';
 import { expoFiles } from './expo/ExpoFiles';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
+import type { DialogColors } from './dialog-store';
 import type { Platform } from './types';
 
 /** The platform of the Android and iOS app (Metro takes app-platform.web.ts for the web). */
@@ -27,6 +29,7 @@ export function createAppPlatform(): Platform {
     app: expoAppInfo,
     splash: expoSplash,
     lifecycle: nativeLifecycle,
+    connectivity: nativeConnectivity,
     alert: nativeAlert,
     files: expoFiles,
     print: expoPrint,
@@ -35,6 +38,6 @@ export function createAppPlatform(): Platform {
 }
 
 /** Native alerts draw themselves; only the web needs a host in the root layout. */
-export function AppDialogHost(): null {
+export function AppDialogHost(_props: { colors: DialogColors }): null {
   return null;
 }

@@ -8,6 +8,7 @@ import { DialogHost } from './web/DialogHost';
 import { webDialogs } from './web/web-alert';
 import { WebQrRenderer } from './web/WebQrRenderer';
 import {
+  webConnectivity,
   webDevice,
   webLifecycle,
   webPrint,
@@ -28,6 +29,7 @@ export function createAppPlatform(): Platform {
     app: expoAppInfo,
     splash: webSplash,
     lifecycle: webLifecycle,
+    connectivity: webConnectivity,
     alert: webDialogs,
     files: webFiles,
     print: webPrint,

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertDialog } from './types';
+import type { AlertButton, AlertButtonStyle, AlertDialog } from './types';
 
 /** One dialog as shown: its buttons already completed with the lone "OK" when none were given. */
 export interface DialogEntry {
@@ -9,6 +9,31 @@ export interface DialogEntry {
 }
 
 export const DEFAULT_DIALOG_BUTTON_TEXT = 'OK';
+
+/**
+ * The button the Escape key presses: the cancel button, or the lone button of a dialog that
+ * has one; -1 when the dialog asks a question without a way out (two buttons, neither one
+ * cancel), where only a real choice closes it.
+ */
+export function escapeButtonIndex(buttons: readonly AlertButton[]): number {
+  const cancel = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  return buttons.length === 1 ? 0 : -1;
+}
+
+/** The colours an in-app dialog host draws with, given by the app's theme. */
+export interface DialogColors {
+  /** The text of each style of button. */
+  buttons: Readonly<Record<AlertButtonStyle, string>>;
+  card: string;
+  title: string;
+  message: string;
+  /** Behind a button while it is pressed. */
+  pressed: string;
+  shadow: string;
+  /** Over the screen behind the dialog. */
+  backdrop: string;
+}
 
 /** The buttons a dialog shows: those given, or a lone "OK" that only closes it. */
 export function dialogButtons(buttons?: readonly AlertButton[]): readonly AlertButton[] {

@@ -131,6 +131,17 @@ export interface AppLifecycleEvents {
   subscribe(handler: (state: AppState) => void): Subscription;
 }
 
+/**
+ * The device's own word on its network: the browser's online and offline events. It only
+ * says whether there is a network at all, never whether the backend answers.
+ */
+export interface ConnectivityEvents {
+  /** Whether the device believes it is online right now. */
+  isOnline(): boolean;
+  /** `handler(false)` when the device goes offline, `handler(true)` when it comes back. */
+  subscribe(handler: (online: boolean) => void): Subscription;
+}
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
@@ -200,6 +211,7 @@ export interface Platform {
   app: AppInfo;
   splash: SplashScreen;
   lifecycle: AppLifecycleEvents;
+  connectivity: ConnectivityEvents;
   alert: AlertDialog;
   print: PrintService;
   files: FileExport;

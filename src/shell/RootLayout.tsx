@@ -10,7 +10,11 @@ import {
   type AppStartup,
 } from './app-services';
 import type { Services } from './services';
+import { DIALOG_COLORS } from './dialog-colors';
+import { ROUTE_TITLES, usePageTitle } from './page-title';
 import { ServicesProvider } from './services-context';
+import { StatusFrame } from './status/StatusFrame';
+import { reloadableScreenLayout, ScreenReloadsProvider } from './status/screen-reload';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { useStartupSequence } from './startup';
 
@@ -31,15 +35,25 @@ export default function RootLayout({ startup }: RootLayoutProps) {
 function AppShell({ services }: { services: Services }) {
   const { platform, notificationService } = services;
   useStartupSequence(notificationService, platform.splash, platform.lifecycle);
+  usePageTitle();
   return (
     <ServicesProvider services={services}>
       <AppRouterProvider>
-        <Stack screenOptions={{ headerShown: false }}>
-          {[...START_ROUTES, TAB_GROUP, ...STACK_ROUTES].map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-        </Stack>
-        <AppDialogHost />
+        <ScreenReloadsProvider>
+          <StatusFrame>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={reloadableScreenLayout}>
+              {START_ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
+              ))}
+              {/* The tab group's page title is that of the tab on view. */}
+              <Stack.Screen name={TAB_GROUP} />
+              {STACK_ROUTES.map((name) => (
+                <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
+              ))}
+            </Stack>
+          </StatusFrame>
+        </ScreenReloadsProvider>
+        <AppDialogHost colors={DIALOG_COLORS} />
       </AppRouterProvider>
     </ServicesProvider>
   );

@@ -17,6 +17,11 @@ export interface AppRouter {
   replace(path: string): void;
   /** Returns to the route below the current one. */
   back(): void;
+  /**
+   * Shows the path's screen in place of the whole stack: the tab group and every screen
+   * above it leave, wherever the screen on view stands.
+   */
+  resetTo(path: string): void;
 }
 
 export const TAB_GROUP = '(tabs)';
@@ -98,6 +103,12 @@ export function createExpoAppRouter(navigation: { current: RootStateSource | nul
       else router.push(target);
     },
     replace(path) {
+      router.replace(path);
+    },
+    resetTo(path) {
+      // Both go through the router's queue, in order: the stack down to its first route,
+      // then that route replaced.
+      if (router.canDismiss()) router.dismissAll();
       router.replace(path);
     },
     back() {

@@ -1,6 +1,8 @@
 import { NotificationService, TransactionPollingService } from '../alerts';
 import { ApiClient } from '../api';
 import type { Platform } from '../platform/types';
+import { ConnectionStatus } from './status/connection-status';
+import { ObservedHttpClient } from './status/observed-http';
 
 /** The process-wide objects the screens work with. */
 export interface Services {
@@ -8,6 +10,8 @@ export interface Services {
   api: ApiClient;
   notificationService: NotificationService;
   pollingService: TransactionPollingService;
+  /** Whether what the owner sees is live: the backend client's every outcome feeds it. */
+  connection: ConnectionStatus;
 }
 
 /**
@@ -32,9 +36,10 @@ export function createServices(
     logger: platform.logger,
     systemSettings: platform.systemSettings,
   });
+  const connection = new ConnectionStatus();
   const api = new ApiClient({
     baseUrl,
-    http: platform.http,
+    http: new ObservedHttpClient(platform.http, (outcome) => connection.record(outcome)),
     store: platform.store,
     logger: platform.logger,
   });
@@ -44,5 +49,5 @@ export function createServices(
     store: platform.store,
     logger: platform.logger,
   });
-  return { platform, api, notificationService, pollingService };
+  return { platform, api, notificationService, pollingService, connection };
 }

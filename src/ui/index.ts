@@ -5,6 +5,7 @@ export { EmptyView, type EmptyViewProps } from './EmptyView';
 export { errorMessageOf } from './error-message';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { FilterChips, type Chip, type FilterChipsProps } from './FilterChips';
+export { Form, type FormProps } from './Form';
 export { Glyph, type GlyphProps } from './Glyph';
 export {
   BACK_BUTTON_SIZE,
@@ -16,6 +17,7 @@ export {
 export { useInterval, useIsMounted, useLatest, useOnFirstShow } from './hooks';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
+export { useWideWindow } from './layout';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';

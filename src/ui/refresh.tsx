@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl } from 'react-native';
 
 import { useIsMounted } from './hooks';
-import { Palette } from './theme';
+import { pullControl } from './pull-control';
 
 /**
  * The pull-to-refresh sequence: the flag is set, the reload steps run (they
@@ -35,14 +34,11 @@ export interface PrimaryRefreshControlProps {
   onRefresh: () => void;
 }
 
-/** The refresh indicator of the app's scrolling lists, tinted `primary`. */
+/**
+ * The refresh control of the app's scrolling lists, for a ScrollView's or FlatList's
+ * `refreshControl`: the platform's own, tinted `primary`, and in the browser, where React
+ * Native's does nothing, a pull by touch, mouse or wheel with an indicator of its own.
+ */
 export function refreshControl({ refreshing, onRefresh }: PrimaryRefreshControlProps) {
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={Palette.primary}
-      colors={[Palette.primary]}
-    />
-  );
+  return pullControl({ refreshing, onRefresh });
 }

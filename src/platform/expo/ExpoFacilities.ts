@@ -10,6 +10,7 @@ import type {
   AlertDialog,
   AppLifecycleEvents,
   AppState,
+  ConnectivityEvents,
   DeviceInfo,
   PrintService,
   SplashScreen,
@@ -44,6 +45,19 @@ export const nativeLifecycle: AppLifecycleEvents = {
   subscribe(handler: (state: AppState) => void): Subscription {
     const subscription = RNAppState.addEventListener('change', handler);
     return onceSubscription(() => subscription.remove());
+  },
+};
+
+/**
+ * The phone's network state is not watched (that would take a network-info module); the
+ * app learns of a dead connection from its requests that get no answer.
+ */
+export const nativeConnectivity: ConnectivityEvents = {
+  isOnline() {
+    return true;
+  },
+  subscribe() {
+    return onceSubscription(() => undefined);
   },
 };
 

@@ -5,6 +5,7 @@ import type {
   AlertDialog,
   AppLifecycleEvents,
   AppState,
+  ConnectivityEvents,
   DeviceInfo,
   PrintService,
   SplashScreen,
@@ -51,6 +52,30 @@ export class MemoryLifecycle implements AppLifecycleEvents {
   emit(state: AppState): void {
     this.state = state;
     for (const handler of [...this.handlers]) handler(state);
+  }
+
+  get subscriptionCount(): number {
+    return this.handlers.size;
+  }
+}
+
+export class MemoryConnectivity implements ConnectivityEvents {
+  /** What the device believes; `emit` changes it. */
+  online = true;
+  private readonly handlers = new Set<(online: boolean) => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  subscribe(handler: (online: boolean) => void): Subscription {
+    return addHandler(this.handlers, handler);
+  }
+
+  /** The device goes offline (false) or comes back (true): every live handler hears it. */
+  emit(online: boolean): void {
+    this.online = online;
+    for (const handler of [...this.handlers]) handler(online);
   }
 
   get subscriptionCount(): number {

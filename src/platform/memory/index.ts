@@ -7,6 +7,7 @@ import { MemoryStore } from './MemoryStore';
 import { MemoryFiles } from './MemoryFiles';
 import {
   MemoryAlert,
+  MemoryConnectivity,
   MemoryDevice,
   MemoryLifecycle,
   MemoryPrint,
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
   splash: MemorySplash;
   lifecycle: MemoryLifecycle;
+  connectivity: MemoryConnectivity;
   alert: MemoryAlert;
   print: MemoryPrint;
   files: MemoryFiles;
@@ -70,6 +72,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     app: { version: options.appVersion ?? '1.0.0' },
     splash: new MemorySplash(),
     lifecycle: new MemoryLifecycle(),
+    connectivity: new MemoryConnectivity(),
     alert: new MemoryAlert(),
     print: new MemoryPrint(),
     files: new MemoryFiles(),

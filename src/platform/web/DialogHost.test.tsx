@@ -1,12 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogStore } from '../dialog-store';
+import { DialogStore, escapeButtonIndex, type DialogColors } from '../dialog-store';
+import type { AlertButton } from '../types';
 import { DialogHost } from './DialogHost';
+
+const COLORS: DialogColors = {
+  buttons: { default: 'orange', cancel: 'gray', destructive: 'red' },
+  card: 'white',
+  title: 'black',
+  message: 'dimgray',
+  pressed: 'lightgray',
+  shadow: 'black',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+};
 
 describe('DialogHost', () => {
   it('draws the newest dialog; a press closes it before its action runs', () => {
     const store = new DialogStore();
-    render(<DialogHost store={store} />);
+    render(<DialogHost store={store} colors={COLORS} />);
     expect(screen.queryByRole('button')).toBeNull();
 
     act(() => store.show('Error', 'Failed to load'));
@@ -32,6 +43,19 @@ describe('DialogHost', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('draws its buttons in the colours of their styles', () => {
+    const store = new DialogStore();
+    render(<DialogHost store={store} colors={COLORS} />);
+    act(() =>
+      store.show('Delete Plan', 'Sure?', [
+        { text: 'Keep', style: 'cancel' },
+        { text: 'Delete', style: 'destructive' },
+      ]),
+    );
+    expect(screen.getByText('Keep')).toHaveStyle({ color: 'gray' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: 'red' });
+  });
+
   it('ignores a second press on a dialog that is already closed', () => {
     const store = new DialogStore();
     const action = jest.fn();
@@ -39,5 +63,20 @@ describe('DialogHost', () => {
     store.press(entry.id, 0);
     store.press(entry.id, 0);
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the button Escape presses', () => {
+  const ok: AlertButton = { text: 'OK' };
+  const cancel: AlertButton = { text: 'Cancel', style: 'cancel' };
+  const destroy: AlertButton = { text: 'Delete', style: 'destructive' };
+  const go: AlertButton = { text: 'Go' };
+  it.each<[string, AlertButton[], number]>([
+    ['the lone button', [ok], 0],
+    ['the cancel button, wherever it stands', [destroy, cancel], 1],
+    ['the cancel button beside a default one', [cancel, go], 0],
+    ['none of two buttons without a cancel one', [go, destroy], -1],
+  ])('is %s', (_case, buttons, index) => {
+    expect(escapeButtonIndex(buttons)).toBe(index);
   });
 });

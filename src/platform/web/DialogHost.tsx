@@ -1,36 +1,46 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogStore } from '../dialog-store';
-import type { AlertButtonStyle } from '../types';
+import { escapeButtonIndex, type DialogColors, type DialogStore } from '../dialog-store';
 import { webDialogs } from './web-alert';
 
-const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
-  default: '#f97316',
-  cancel: '#6b7280',
-  destructive: '#ef4444',
-};
+export interface DialogHostProps {
+  store?: DialogStore;
+  /** The app's colours for the card, its texts and its buttons. */
+  colors: DialogColors;
+}
 
-/** Draws the dialog on top of the queue as a modal card; nothing while the queue is empty. */
-export function DialogHost({ store = webDialogs }: { store?: DialogStore }) {
+/**
+ * Draws the dialog on top of the queue as a modal card; nothing while the queue is empty.
+ * Escape presses the dialog's cancel button, or its lone button.
+ */
+export function DialogHost({ store = webDialogs, colors }: DialogHostProps) {
   const open = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const dialog = open[open.length - 1];
   if (!dialog) return null;
 
+  // The browser's modal calls this on Escape, for the modal on top only.
+  const onEscape = () => {
+    const index = escapeButtonIndex(dialog.buttons);
+    if (index >= 0) store.press(dialog.id, index);
+  };
+
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
+    <Modal transparent visible animationType="none" onRequestClose={onEscape}>
+      <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
         <View
           key={dialog.id}
-          style={styles.card}
+          style={[styles.card, { backgroundColor: colors.card, shadowColor: colors.shadow }]}
           role="alertdialog"
           aria-modal
           aria-label={dialog.title}
         >
-          <Text style={styles.title} role="heading">
+          <Text style={[styles.title, { color: colors.title }]} role="heading">
             {dialog.title}
           </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {dialog.message ? (
+            <Text style={[styles.message, { color: colors.message }]}>{dialog.message}</Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => {
               const style = button.style ?? 'default';
@@ -39,12 +49,15 @@ export function DialogHost({ store = webDialogs }: { store?: DialogStore }) {
                   key={`${index}-${button.text}`}
                   accessibilityRole="button"
                   onPress={() => store.press(dialog.id, index)}
-                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.button,
+                    pressed && { backgroundColor: colors.pressed },
+                  ]}
                 >
                   <Text
                     style={[
                       styles.buttonText,
-                      { color: BUTTON_COLORS[style] },
+                      { color: colors.buttons[style] },
                       style === 'cancel' ? styles.cancelText : null,
                     ]}
                   >
@@ -63,7 +76,6 @@ export function DialogHost({ store = webDialogs }: { store?: DialogStore }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -71,19 +83,17 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#ffffff',
     borderRadius: 16,
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
-    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#1f2937', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: '#4b5563', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -92,7 +102,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  pressed: { backgroundColor: '#f3f4f6' },
   buttonText: { fontSize: 15, fontWeight: '700' },
   cancelText: { fontWeight: '500' },
 });

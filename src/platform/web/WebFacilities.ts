@@ -2,6 +2,7 @@ import { onceSubscription } from '../once-subscription';
 import type {
   AppLifecycleEvents,
   AppState,
+  ConnectivityEvents,
   DeviceInfo,
   PrintService,
   SplashScreen,
@@ -24,6 +25,24 @@ export const webLifecycle: AppLifecycleEvents = {
     const listener = () => handler(document.visibilityState === 'hidden' ? 'background' : 'active');
     document.addEventListener('visibilitychange', listener);
     return onceSubscription(() => document.removeEventListener('visibilitychange', listener));
+  },
+};
+
+/** The browser's online and offline events: the network went away, or came back. */
+export const webConnectivity: ConnectivityEvents = {
+  isOnline() {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  },
+  subscribe(handler: (online: boolean) => void): Subscription {
+    if (typeof window === 'undefined') return onceSubscription(() => undefined);
+    const online = () => handler(true);
+    const offline = () => handler(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return onceSubscription(() => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    });
   },
 };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import { createMemoryPlatform, type HttpReply, type MemoryPlatform } from '../../platform/memory';
 import type { PermissionState } from '../../platform/types';
@@ -8,6 +8,7 @@ import { renderScreen } from '../../shell/testing/render-screen';
 import { Palette } from '../../ui/theme';
 import {
   BELL_LABEL,
+  bellLabel,
   DashboardScreen,
   statCardTestId,
   UNSEEN_BADGE_TEST_ID,
@@ -200,6 +201,23 @@ describe('DashboardScreen figures', () => {
   });
 
   it.each([
+    ['a phone', 390, '48%'],
+    ['a desktop browser', 1280, '23.5%'],
+  ])('lays the statistics out for %s: two or four to a row', async (_window, width, cardWidth) => {
+    const phone = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...phone, width }, screen: { ...phone, width } }));
+    try {
+      await setup();
+      for (const label of ['Total Students', 'Total Balance', "Today's Orders", 'Weekly Revenue']) {
+        const card = screen.getByTestId(statCardTestId(label));
+        expect(StyleSheet.flatten(card.props.style).width).toBe(cardWidth);
+      }
+    } finally {
+      act(() => Dimensions.set({ window: phone, screen: phone }));
+    }
+  });
+
+  it.each([
     ['Register Student', '/register-student'],
     ['View Students', '/(tabs)/students'],
     ['Cafe QR Code', '/(tabs)/qr-code'],
@@ -226,6 +244,14 @@ describe('DashboardScreen bell', () => {
     expect(badgeText()).toBe(count > 0 ? String(count) : null);
     // The count reads the store and writes nothing back.
     expect(platform.store.get('lastTransactionView')).toBe(store.lastTransactionView);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['nothing unseen', [], 'Notifications'],
+    ['three unseen', HISTORY, 'Notifications, 3 unseen'],
+  ])('names the bell for screen readers with %s', async (_case, transactions, name) => {
+    await setup({ transactions });
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('shows no badge when nothing is newer', async () => {
@@ -258,7 +284,7 @@ describe('DashboardScreen bell', () => {
     const { platform, router } = await setup({ transactions: HISTORY });
     platform.notifications.badge = 3;
     expect(badgeText()).toBe('3');
-    fireEvent.press(screen.getByRole('button', { name: BELL_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: bellLabel(3) }));
     await settle();
     expect(platform.store.get('lastTransactionView')).toBe(new Date(NOW).toISOString());
     expect(screen.queryByTestId(UNSEEN_BADGE_TEST_ID)).toBeNull();
@@ -278,7 +304,7 @@ describe('DashboardScreen bell', () => {
     if (failing === 'store') platform.store.failOn('setItem');
     else platform.notifications.failOn('setBadge');
     platform.logger.clear();
-    fireEvent.press(screen.getByRole('button', { name: BELL_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: bellLabel(3) }));
     await settle();
     expect(router.calls).toEqual([]);
     expect(platform.logger.lines).toEqual([]);
@@ -302,7 +328,7 @@ describe('DashboardScreen bell', () => {
     );
     await pullToRefresh();
     expect(spies.getItem).toHaveBeenLastCalledWith('lastTransactionView');
-    fireEvent.press(screen.getByRole('button', { name: BELL_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: bellLabel(3) }));
     await settle();
     expect(screen.queryByTestId(UNSEEN_BADGE_TEST_ID)).toBeNull();
     releaseRead(VIEW);

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   dashboardFigures,
@@ -11,18 +11,32 @@ import {
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { ACCENT_BLUE, Palette, type GlyphName } from '../../ui/theme';
-import { Glyph, LoadingView, refreshControl, TAB_BAR_CLEARANCE } from '../../ui';
+import {
+  Glyph,
+  LoadingView,
+  refreshControl,
+  Screen,
+  TAB_BAR_CLEARANCE,
+  useWideWindow,
+} from '../../ui';
 import { useDashboardScreen } from './useDashboardScreen';
 import { Routes } from '../../shell/routes';
 
 export const UNSEEN_BADGE_TEST_ID = 'dashboard-unseen-badge';
 export const BELL_LABEL = 'Notifications';
 
+/** What a screen reader calls the bell: its name, and the count while the badge shows one. */
+export function bellLabel(unseenCount: number): string {
+  return unseenCount > 0 ? `${BELL_LABEL}, ${numberText(unseenCount)} unseen` : BELL_LABEL;
+}
+
 interface StatCardProps {
   color: string;
   glyph: GlyphName;
   value: string;
   label: string;
+  /** Four to a row on a wide window, two on a phone. */
+  wide?: boolean;
 }
 
 /** The statistic cards, in grid order. */
@@ -101,13 +115,13 @@ export function statCardTestId(label: string): string {
   return `dashboard-stat-${label}`;
 }
 
-function StatCard({ color, glyph, value, label }: StatCardProps) {
+function StatCard({ color, glyph, value, label, wide = false }: StatCardProps) {
   return (
     <View
       testID={statCardTestId(label)}
       accessible
       accessibilityLabel={`${label}: ${value}`}
-      style={[styles.statCard, { backgroundColor: color }]}
+      style={[styles.statCard, wide && styles.statCardWide, { backgroundColor: color }]}
     >
       <Glyph name={glyph} size={24} color={Palette.white} />
       <Text style={[styles.statValue, { fontSize: statValueSize(value) }]}>{value}</Text>
@@ -155,12 +169,14 @@ export function DashboardScreen() {
   const model = useDashboardScreen();
   const router = useAppRouter();
   const figures = useMemo(() => dashboardFigures(model.summary), [model.summary]);
+  const insets = useSafeAreaInsets();
+  const wide = useWideWindow();
 
   if (model.loading) return <LoadingView />;
 
   return (
-    <SafeAreaView style={styles.container} edges={['top']}>
-      <View style={styles.header}>
+    <Screen>
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.headerTexts}>
           <Text style={styles.welcome}>Welcome back!</Text>
           <Text style={styles.cafeName} numberOfLines={1}>
@@ -169,7 +185,7 @@ export function DashboardScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={BELL_LABEL}
+          accessibilityLabel={bellLabel(model.badgeShown ? model.unseenCount : 0)}
           onPress={() => {
             void model.handleNotificationPress();
           }}
@@ -204,6 +220,7 @@ export function DashboardScreen() {
               glyph={card.glyph}
               value={card.value(figures)}
               label={card.label}
+              wide={wide}
             />
           ))}
         </View>
@@ -232,22 +249,17 @@ export function DashboardScreen() {
           ))}
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 export default DashboardScreen;
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: Palette.background,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingTop: 16,
     paddingBottom: 12,
   },
   headerTexts: {
@@ -316,6 +328,10 @@ const styles = StyleSheet.create({
     width: '48%',
     borderRadius: 16,
     padding: 16,
+  },
+  // Four across: three gaps of 2 % between cards of 23.5 %.
+  statCardWide: {
+    width: '23.5%',
   },
   statValue: {
     color: Palette.white,

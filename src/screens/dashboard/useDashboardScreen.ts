@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import {
   DEFAULT_CAFE_NAME,
@@ -14,7 +14,7 @@ import {
 } from '../../core';
 import { useAppRouter, useScreenFocus } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { showDialog, usePullToRefresh } from '../../ui';
+import { showDialog, useInterval, useLatest, useOnFirstShow, usePullToRefresh } from '../../ui';
 import { Routes } from '../../shell/routes';
 
 /** How often the dashboard reloads its figures and its unseen count. */
@@ -83,15 +83,11 @@ export function useDashboardScreen(): DashboardScreenModel {
   const [loading, setLoading] = useState(true);
   const [unseenCount, setUnseenCount] = useState(0);
   const [permissionGranted, setPermissionGranted] = useState(false);
-  const refreshTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   // Work that ends after the dashboard has left must not touch its state.
   const alive = useRef(true);
   // The listeners outlive many renders; they always navigate with the router of the latest one.
-  const routerRef = useRef(router);
-  useEffect(() => {
-    routerRef.current = router;
-  }, [router]);
+  const routerRef = useLatest(router);
   // Raised each time the bell stores a new last view. A count whose read of
   // the last view may predate that store would bring back the badge the
   // cafe has just cleared, so it is dropped; the next check counts afresh.
@@ -150,7 +146,7 @@ export function useDashboardScreen(): DashboardScreenModel {
     } catch (e) {
       logger.error(INIT_ERROR_LABEL, describeError(e));
     }
-  }, [notificationService, pollingService, alert, logger, checkForNewTransactions]);
+  }, [notificationService, pollingService, alert, logger, checkForNewTransactions, routerRef]);
 
   const handleNotificationPress = useCallback(async (): Promise<void> => {
     try {
@@ -162,7 +158,7 @@ export function useDashboardScreen(): DashboardScreenModel {
     } catch {
       // Dropped: the bell stays as it was, and the cafe can simply press it again.
     }
-  }, [store, notificationService]);
+  }, [store, notificationService, routerRef]);
 
   // Both steps handle their own failures.
   const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(async () => {
@@ -170,24 +166,14 @@ export function useDashboardScreen(): DashboardScreenModel {
     await checkForNewTransactions();
   });
 
-  // First show and leave. The actions are stable for the services' lifetime.
-  useEffect(() => {
+  // First show and leave.
+  useOnFirstShow(() => {
     alive.current = true;
-    // Each action sets state only once its first wait has ended, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void initializeNotifications();
     void loadDashboard();
     void checkForNewTransactions();
-    refreshTimer.current = setInterval(() => {
-      void loadDashboard();
-      void checkForNewTransactions();
-    }, DASHBOARD_REFRESH_MS);
     return () => {
       alive.current = false;
-      if (refreshTimer.current !== null) {
-        clearInterval(refreshTimer.current);
-        refreshTimer.current = null;
-      }
       pollingService.stopPolling();
       try {
         notificationService.removeListeners();
@@ -195,13 +181,13 @@ export function useDashboardScreen(): DashboardScreenModel {
         // Dropped: the screen is going away and nothing is left to tell.
       }
     };
-  }, [
-    initializeNotifications,
-    loadDashboard,
-    checkForNewTransactions,
-    pollingService,
-    notificationService,
-  ]);
+  });
+
+  // refreshTimer: from the first show until leave; neither step is waited for.
+  useInterval(() => {
+    void loadDashboard();
+    void checkForNewTransactions();
+  }, DASHBOARD_REFRESH_MS);
 
   // On each focus, and once more whenever the permission result changes while
   // on view: a grant that arrives after the first focus starts the polling

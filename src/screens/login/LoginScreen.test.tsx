@@ -9,6 +9,7 @@ import { LoginScreen } from './LoginScreen';
 
 const LOGIN = '/auth/cafe/login';
 const FALLBACK = 'Invalid credentials. Please try again.';
+const NO_ANSWER = 'Cannot reach the server. Check your connection and try again.';
 
 function setup(store: Record<string, string> = {}) {
   const harness = renderScreen(<LoginScreen />, { platform: createMemoryPlatform({ store }) });
@@ -98,12 +99,22 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
   });
 
-  it('shows the fallback without a connection', async () => {
-    const { platform, type, signIn } = setup();
+  it('says the server cannot be reached when the request got no answer, and stays', async () => {
+    const { platform, router, type, signIn } = setup();
     platform.http.offline = true;
     type('owner', 'secret');
     await signIn();
-    expect(platform.alert.last).toMatchObject({ title: 'Login Failed', message: FALLBACK });
+    expect(platform.alert.last).toMatchObject({ title: 'Login Failed', message: NO_ANSWER });
+    expect(platform.logger.lines).toEqual(['Login error: Network request failed']);
+    expect(platform.store.callsOf('multiSet')).toEqual([]);
+    expect(router.calls).toEqual([]);
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
+  });
+
+  it('lets the browser and password managers fill the sign-in', () => {
+    setup();
+    expect(screen.getByPlaceholderText('Username').props.autoComplete).toBe('username');
+    expect(screen.getByPlaceholderText('Password').props.autoComplete).toBe('current-password');
   });
 
   it('shows the fallback when the session cannot be stored, and does not move on', async () => {

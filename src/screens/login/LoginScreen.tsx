@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NARROW_MAX_WIDTH, Palette } from '../../ui/theme';
 import { BusyButton } from '../../ui/BusyButton';
+import { Form } from '../../ui/Form';
 import { Glyph } from '../../ui/Glyph';
 import { TextField } from '../../ui/TextField';
 import { useLoginScreen } from './useLoginScreen';
@@ -56,65 +57,67 @@ export function LoginScreen() {
             </Text>
             <Text style={styles.subtitle}>Sign in to manage your cafe</Text>
 
-            <TextField
-              variant="white"
-              focusColor={Palette.orange[700]}
-              glyph="person-outline"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={screen.username}
-              onChangeText={screen.setUsername}
-              placeholder="Username"
-              autoComplete="username"
-              textContentType="username"
-              locked={!editable}
-              next={passwordField}
-            />
+            <Form onSubmit={() => void screen.handleLogin()}>
+              <TextField
+                variant="white"
+                focusColor={Palette.orange[700]}
+                glyph="person-outline"
+                autoCapitalize="none"
+                autoCorrect={false}
+                value={screen.username}
+                onChangeText={screen.setUsername}
+                placeholder="Username"
+                autoComplete="username"
+                textContentType="username"
+                locked={!editable}
+                next={passwordField}
+              />
 
-            <TextField
-              variant="white"
-              focusColor={Palette.orange[700]}
-              glyph="lock-closed-outline"
-              autoCapitalize="none"
-              autoCorrect={false}
-              inputRef={passwordField}
-              value={screen.password}
-              onChangeText={screen.setPassword}
-              placeholder="Password"
-              secureTextEntry={!screen.passwordVisible}
-              autoComplete="password"
-              textContentType="password"
-              locked={!editable}
-              returnKeyType="go"
-              onSubmitEditing={() => void screen.handleLogin()}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
-                  hitSlop={8}
-                  onPress={screen.togglePasswordVisible}
-                  testID="password-visibility"
-                >
-                  <Glyph
-                    name={screen.passwordVisible ? 'eye-outline' : 'eye-off-outline'}
-                    size={20}
-                    color={Palette.gray[400]}
-                  />
-                </Pressable>
-              }
-            />
+              <TextField
+                variant="white"
+                focusColor={Palette.orange[700]}
+                glyph="lock-closed-outline"
+                autoCapitalize="none"
+                autoCorrect={false}
+                inputRef={passwordField}
+                value={screen.password}
+                onChangeText={screen.setPassword}
+                placeholder="Password"
+                secureTextEntry={!screen.passwordVisible}
+                autoComplete="current-password"
+                textContentType="password"
+                locked={!editable}
+                returnKeyType="go"
+                onSubmitEditing={() => void screen.handleLogin()}
+                trailing={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
+                    hitSlop={8}
+                    onPress={screen.togglePasswordVisible}
+                    testID="password-visibility"
+                  >
+                    <Glyph
+                      name={screen.passwordVisible ? 'eye-outline' : 'eye-off-outline'}
+                      size={20}
+                      color={Palette.gray[400]}
+                    />
+                  </Pressable>
+                }
+              />
 
-            <BusyButton
-              label="Sign In"
-              glyph="arrow-forward"
-              busy={screen.busy}
-              busyOpacity={0.7}
-              onPress={screen.handleLogin}
-              backgroundColor={Palette.white}
-              color={Palette.primary}
-              style={styles.signIn}
-              labelStyle={styles.signInLabel}
-            />
+              <BusyButton
+                label="Sign In"
+                glyph="arrow-forward"
+                busy={screen.busy}
+                busyOpacity={0.7}
+                onPress={screen.handleLogin}
+                backgroundColor={Palette.white}
+                color={Palette.primary}
+                style={styles.signIn}
+                labelStyle={styles.signInLabel}
+              />
+            </Form>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

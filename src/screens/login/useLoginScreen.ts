@@ -9,6 +9,20 @@ import { useIsMounted } from '../../ui/hooks';
 import { Routes } from '../../shell/routes';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials. Please try again.';
+export const LOGIN_NO_ANSWER_MESSAGE =
+  'Cannot reach the server. Check your connection and try again.';
+
+/**
+ * The dialog's message for a failed sign-in. A request that got no answer at all says so:
+ * reported as wrong credentials, a dead network would make the owner doubt a right password.
+ * Every answer that did arrive keeps the rule of the error message: the server's own words,
+ * else the fallback.
+ */
+function loginFailureMessage(error: unknown): string {
+  if (!(error instanceof ApiError)) return LOGIN_FALLBACK_MESSAGE;
+  if (error.status === undefined) return LOGIN_NO_ANSWER_MESSAGE;
+  return hasValue(error.serverMessage) ? (error.serverMessage as string) : LOGIN_FALLBACK_MESSAGE;
+}
 
 /** A sign-in answer that names no cafe is no sign-in. */
 class NoCafeRecord extends Error {
@@ -51,12 +65,7 @@ export function useLoginScreen() {
       await writeSessionKeys(platform.store, cafe.id, cafe.name);
       router.replace(Routes.dashboard());
     } catch (error) {
-      const serverMessage = error instanceof ApiError ? error.serverMessage : undefined;
-      showDialog(
-        platform.alert,
-        'Login Failed',
-        hasValue(serverMessage) ? (serverMessage as string) : LOGIN_FALLBACK_MESSAGE,
-      );
+      showDialog(platform.alert, 'Login Failed', loginFailureMessage(error));
     } finally {
       running.current = false;
       if (isMounted()) setBusy(false);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
@@ -457,6 +458,24 @@ describe('QRCodeScreen: printing', () => {
     if (message !== 'Failed to process QR code for printing.') {
       expect(platform.print.printed).toEqual([]);
     }
+  });
+
+  it('refuses to print when the renderer has handed over no handle, undefined included', async () => {
+    const { platform } = await setup({
+      before: (p) => {
+        const Drawn = p.QrCode;
+        p.QrCode = function HandlessQr(props) {
+          const { getRef } = props;
+          useEffect(() => getRef?.(undefined as unknown as null), [getRef]);
+          return <Drawn {...props} getRef={undefined} />;
+        };
+      },
+    });
+    press('Print QR');
+    await settle();
+    expect(errorDialogs(platform)).toEqual(['Error: QR Code not ready for printing']);
+    expect(platform.logger.lines).toEqual([]);
+    expect(platform.print.printed).toEqual([]);
   });
 
   it('makes its own image request and print job for each press', async () => {

@@ -33,7 +33,7 @@ export interface QRCodeScreenModel {
   cardOpacity: Animated.Value;
   cardScale: Animated.Value;
   /** Stores whatever the renderer hands over, none included. Stable. */
-  setRendererHandle: (handle: QrImageHandle | null) => void;
+  setRendererHandle: (handle: QrImageHandle | null | undefined) => void;
   loadCafeInfo: () => Promise<void>;
   loadCafeQR: (cafeId: string) => Promise<void>;
   generateNewQR: (cafeId: string) => Promise<void>;
@@ -73,8 +73,9 @@ export function useQRCodeScreen(): QRCodeScreenModel {
   // dialog still shows, but the code and flags of the gone screen stay as they were.
   const isMounted = useIsMounted();
 
-  const setRendererHandle = useCallback((handle: QrImageHandle | null) => {
-    rendererHandle.current = handle;
+  // A renderer that hands over nothing (undefined as well as null) leaves no handle to print from.
+  const setRendererHandle = useCallback((handle: QrImageHandle | null | undefined) => {
+    rendererHandle.current = handle ?? null;
   }, []);
 
   const showError = useCallback(

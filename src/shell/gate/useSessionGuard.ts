@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useOnFirstShow } from '../../ui/hooks';
 import { useAppRouter } from '../navigation';
 import { useServices } from '../services-context';
 import { readSessionCafeId, SIGNED_OUT_PATH } from './useStartGate';
@@ -18,7 +19,8 @@ export function useSessionGuard(): SessionCheck {
   const router = useAppRouter();
   const [check, setCheck] = useState<SessionCheck>('checking');
 
-  useEffect(() => {
+  // Once, when the tab group is created.
+  useOnFirstShow(() => {
     let cancelled = false;
     void readSessionCafeId(platform.store).then((cafeId) => {
       if (cancelled) return;
@@ -32,9 +34,7 @@ export function useSessionGuard(): SessionCheck {
     return () => {
       cancelled = true;
     };
-    // Once, when the tab group is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return check;
 }

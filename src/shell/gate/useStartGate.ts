@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
-
 import { readStoredText, StoreKeys } from '../../core';
 import type { KeyValueStore } from '../../platform/types';
 import { useAppRouter } from '../navigation';
 import { Routes } from '../routes';
 import { useServices } from '../services-context';
+import { useOnFirstShow } from '../../ui/hooks';
 
 export const SIGNED_IN_PATH = Routes.dashboard();
 export const SIGNED_OUT_PATH = Routes.landing();
@@ -28,11 +27,9 @@ export function useStartGate(): { checkAuth: () => Promise<void> } {
     router.replace(cafeId !== null ? SIGNED_IN_PATH : SIGNED_OUT_PATH);
   };
 
-  useEffect(() => {
+  useOnFirstShow(() => {
     void checkAuth();
-    // Once, on first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return { checkAuth };
 }

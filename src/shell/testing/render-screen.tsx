@@ -4,39 +4,16 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AppRouterProvider, type AppRouter } from '../navigation';
+import { AppRouterProvider } from '../navigation';
 import { createServices, type Services } from '../services';
 import { ServicesProvider } from '../services-context';
 import type { GlyphName } from '../../ui/theme';
+import { RecordingRouter } from './recording-router';
 
-export interface RouterCall {
-  verb: 'push' | 'replace' | 'back';
-  path?: string;
-}
+export { RecordingRouter, type RouterCall } from './recording-router';
 
-/** An AppRouter that only records what it was asked to do. */
-export class RecordingRouter implements AppRouter {
-  readonly calls: RouterCall[] = [];
-
-  // Bound, so a screen can hand `router.back` on as a callback, as it can the app's router.
-  push = (path: string): void => {
-    this.calls.push({ verb: 'push', path });
-  };
-
-  replace = (path: string): void => {
-    this.calls.push({ verb: 'replace', path });
-  };
-
-  back = (): void => {
-    this.calls.push({ verb: 'back' });
-  };
-
-  get last(): RouterCall | undefined {
-    return this.calls[this.calls.length - 1];
-  }
-}
-
-const SAFE_AREA = {
+/** The window of a phone, without insets. */
+export const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

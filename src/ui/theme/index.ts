@@ -7,5 +7,6 @@ export {
   NARROW_MAX_WIDTH,
   Radius,
   Spacing,
+  WIDE_WINDOW_MIN_WIDTH,
 } from './scales';
 export { TAB_BAR_HEIGHT, TAB_BAR_OFFSET, TAB_BAR_REACH } from './tab-bar';

@@ -37,3 +37,9 @@ export const CONTENT_MAX_WIDTH = 960;
 export const FORM_MAX_WIDTH = 560;
 /** Widest the landing and sign-in content grows. */
 export const NARROW_MAX_WIDTH = 480;
+
+/**
+ * From this window width on (a tablet, a desktop browser) grids use the room: the
+ * dashboard's statistics go four across instead of two. Phones stay below it.
+ */
+export const WIDE_WINDOW_MIN_WIDTH = 720;

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, describe } from 'node:test';
+
+import {
+  answerDialog,
+  DEMO,
+  fillSignIn,
+  onScreen,
+  openSignIn,
+  type Page,
+  press,
+  reachPath,
+  see,
+  seeDialog,
+  seeNone,
+  TAB_TITLES,
+  testStack,
+} from './harness';
+import { type RestartableBackend, startRestartableBackend } from './status-support';
+
+let backend: RestartableBackend | undefined;
+const stack = testStack({
+  start: async () => (backend = await startRestartableBackend()),
+});
+
+// Whatever a test did to it, the next one starts with the backend up.
+afterEach(async () => {
+  await backend?.resume();
+});
+after(async () => {
+  await backend?.stop();
+});
+
+function server(): RestartableBackend {
+  if (!backend) throw new Error('The backend did not start');
+  return backend;
+}
+
+/** The polling service asks every 5 s; a strip must be there within one period and a bit. */
+const ONE_POLL = 7_000;
+
+const OFFLINE = /^Offline — showing figures from \d{2}:\d{2} [AP]M$/;
+
+function strip(page: Page) {
+  return page.getByTestId('status-strip').filter({ visible: true });
+}
+
+async function seeStrip(page: Page, text: string | RegExp, timeout = ONE_POLL) {
+  const found = strip(page).getByText(text, { exact: true });
+  await found.first().waitFor({ state: 'visible', timeout });
+}
+
+async function seeNoStrip(page: Page, timeout = ONE_POLL) {
+  await strip(page).first().waitFor({ state: 'hidden', timeout });
+}
+
+async function openDashboard(page: Page, origin: string) {
+  await page.goto(`${origin}/`);
+  await reachPath(page, '/dashboard');
+  await see(page, 'Welcome back!');
+  await page
+    .getByLabel(/^Total Students: /)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+describe('the connection and session strip', () => {
+  stack.test(
+    'offline within one polling period of the backend stopping, the figures kept, and gone once it is back',
+    { signedInAs: DEMO, notifications: true },
+    async ({ page, origin }) => {
+      await openDashboard(page, origin);
+      const figures = await page
+        .getByLabel(/^Total Students: /)
+        .first()
+        .getAttribute('aria-label');
+      assert.equal(await strip(page).count(), 0, 'no strip while the backend answers');
+
+      await server().pause();
+      await seeStrip(page, OFFLINE);
+      if (process.env.E2E_SHOTS)
+        await page.screenshot({ path: `${process.env.E2E_SHOTS}/offline.png` });
+      await press(page, 'Retry');
+      // Still no answer: the strip stays and so do the figures it speaks of.
+      await seeStrip(page, OFFLINE);
+      await page
+        .getByLabel(figures ?? '', { exact: true })
+        .first()
+        .waitFor();
+
+      await server().resume();
+      await seeNoStrip(page);
+      await see(page, 'Welcome back!');
+    },
+  );
+
+  stack.test(
+    "the browser's own offline event shows the strip before any request fails",
+    { signedInAs: DEMO, notifications: true },
+    async ({ page, origin, context }) => {
+      await openDashboard(page, origin);
+      await context.setOffline(true);
+      try {
+        await seeStrip(page, OFFLINE, 2_000);
+      } finally {
+        await context.setOffline(false);
+      }
+      await seeNoStrip(page);
+    },
+  );
+
+  stack.test(
+    'a session ended on the server says so, and "Sign in" leads to the sign-in screen',
+    { signedInAs: DEMO, notifications: true },
+    async (env) => {
+      const { page, origin } = env;
+      await openDashboard(page, origin);
+      // The session ends with the page's own cookie, as it would after a sign-out elsewhere.
+      const ended = await page.evaluate(
+        async () =>
+          (
+            await fetch('/auth/cafe/logout', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+            })
+          ).status,
+      );
+      assert.equal(ended, 200);
+
+      await seeStrip(page, 'Your session has ended');
+      if (process.env.E2E_SHOTS)
+        await page.screenshot({ path: `${process.env.E2E_SHOTS}/ended.png` });
+      await press(page, 'Sign in');
+      await reachPath(page, '/login');
+      await see(page, 'Welcome Back!');
+      await seeNone(page, TAB_TITLES, 2_000);
+      assert.equal(await env.storageValue('cafeId'), null);
+
+      // Signed in again, everything is live once more.
+      await fillSignIn(env, DEMO.username, DEMO.password);
+      await press(page, 'Sign In');
+      await reachPath(page, '/dashboard');
+      await see(page, 'Welcome back!');
+      assert.equal(await strip(page).count(), 0);
+    },
+  );
+
+  stack.test(
+    'signing in while the backend is stopped says the server cannot be reached',
+    {},
+    async (env) => {
+      const { page } = env;
+      await openSignIn(env);
+      await fillSignIn(env, DEMO.username, DEMO.password);
+      await server().pause();
+      await press(page, 'Sign In');
+      await seeDialog(
+        page,
+        'Login Failed',
+        'Cannot reach the server. Check your connection and try again.',
+      );
+      await answerDialog(page, 'Login Failed', 'OK');
+      assert.equal(await onScreen(page, 'Invalid credentials. Please try again.').count(), 0);
+
+      await server().resume();
+      await press(page, 'Sign In');
+      await reachPath(page, '/dashboard');
+      await see(page, 'Welcome back!');
+    },
+  );
+});

@@ -1,0 +1,186 @@
+import { useNavigationContainerRef, useSegments } from 'expo-router';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiError } from '../../api';
+import { localMomentText } from '../../core';
+import { BusyButton } from '../../ui/BusyButton';
+import { Glyph } from '../../ui/Glyph';
+import { useOnFirstShow } from '../../ui/hooks';
+import { CONTENT_MAX_WIDTH, FontSize, Palette, Radius, Spacing } from '../../ui/theme';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { STACK_ROUTES, TAB_GROUP, useAppRouter } from '../navigation';
+import { Routes } from '../routes';
+import { useServices } from '../services-context';
+import type { ConnectionState } from './connection-status';
+import { focusedRoute, useScreenReloads } from './screen-reload';
+
+export const STATUS_STRIP_TEST_ID = 'status-strip';
+export const RETRY_LABEL = 'Retry';
+export const SIGN_IN_LABEL = 'Sign in';
+export const SESSION_ENDED_TEXT = 'Your session has ended';
+
+/**
+ * Screens that hold what the owner has typed and not yet sent. Retry does not draw them
+ * afresh, which would throw the typing away; it only asks whether the backend answers.
+ * A student's details also hold the key of a balance change whose answer was lost: drawn
+ * afresh, the same change typed again would be booked a second time.
+ */
+const KEPT_ON_RETRY: ReadonlySet<string> = new Set([
+  'register-student',
+  'student-details',
+  'profile',
+  'settings',
+]);
+
+/** The strip's text for a state that is not live. */
+export function statusText(state: ConnectionState, now: number = Date.now()): string {
+  if (state.kind === 'session-ended') return SESSION_ENDED_TEXT;
+  if (state.kind === 'offline') {
+    return state.lastGoodAnswerAt === null
+      ? 'Offline — no figures received yet'
+      : `Offline — showing figures from ${localMomentText(state.lastGoodAnswerAt, now)}`;
+  }
+  return '';
+}
+
+/** Whether the route on view is the tab group or a screen opened above it. */
+function useSignedInRoute(): boolean {
+  const [first] = useSegments() as string[];
+  return first === TAB_GROUP || (STACK_ROUTES as readonly string[]).includes(first ?? '');
+}
+
+/**
+ * The frame of every screen: above a signed-in screen (the tab group and the screens over
+ * it), below the safe-area inset and above the screen's header, the status strip whenever
+ * what the screen shows may not be live. The strip takes the top inset then, so the header
+ * below it does not leave that room a second time.
+ */
+export function StatusFrame({ children }: { children: ReactNode }) {
+  const { connection, platform } = useServices();
+  const state = useSyncExternalStore(
+    connection.subscribe,
+    connection.getSnapshot,
+    connection.getSnapshot,
+  );
+  const signedIn = useSignedInRoute();
+  const insets = useSafeAreaInsets();
+  const shown = signedIn && state.kind !== 'live';
+  const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
+
+  // The browser's online and offline events, for as long as the app runs.
+  useOnFirstShow(() => {
+    const { connectivity } = platform;
+    if (!connectivity.isOnline()) connection.deviceOnline(false);
+    const subscription = connectivity.subscribe((online) => connection.deviceOnline(online));
+    return () => subscription.remove();
+  });
+
+  return (
+    <View style={styles.frame}>
+      {shown ? <StatusStrip state={state} top={insets.top} /> : null}
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+function StatusStrip({ state, top }: { state: ConnectionState; top: number }) {
+  const { api } = useServices();
+  const router = useAppRouter();
+  const navigation = useNavigationContainerRef();
+  const reloads = useScreenReloads();
+
+  // Retry: ask the backend first, and draw the screen on view afresh only once an answer has
+  // arrived, so figures on view are never traded for a failed load while still offline.
+  const retry = useBusyAction(async (begin) => {
+    begin();
+    const answer = await api.getCafeDashboard().then(
+      () => 'good' as const,
+      (e: unknown) =>
+        e instanceof ApiError && e.status !== undefined
+          ? e.status === 401
+            ? ('session-ended' as const)
+            : ('answered' as const)
+          : ('none' as const),
+    );
+    if (answer === 'none' || answer === 'session-ended') return;
+    const route = navigation.isReady() ? focusedRoute(navigation.getRootState()) : undefined;
+    if (route && !KEPT_ON_RETRY.has(route.name)) reloads?.reload(route.key);
+  });
+
+  const offline = state.kind === 'offline';
+  const color = offline ? Palette.gray[800] : Palette.error;
+  return (
+    <View
+      testID={STATUS_STRIP_TEST_ID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.strip, { backgroundColor: color, paddingTop: top + Spacing.sm }]}
+    >
+      <View style={styles.row}>
+        <Glyph
+          name={offline ? 'alert-circle-outline' : 'lock-closed-outline'}
+          size={18}
+          color={Palette.white}
+        />
+        <Text style={styles.text}>{statusText(state)}</Text>
+        {offline ? (
+          <BusyButton
+            label={RETRY_LABEL}
+            busy={retry.busy}
+            onPress={retry.run}
+            backgroundColor={Palette.white}
+            color={color}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+          />
+        ) : (
+          <BusyButton
+            label={SIGN_IN_LABEL}
+            busy={false}
+            onPress={() => router.resetTo(Routes.login())}
+            backgroundColor={Palette.white}
+            color={color}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+  },
+  strip: {
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: Spacing.md,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  text: {
+    flex: 1,
+    color: Palette.white,
+    fontSize: FontSize.small,
+    fontWeight: '600',
+  },
+  button: {
+    minHeight: 32,
+    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.round,
+  },
+  buttonLabel: {
+    fontSize: FontSize.small,
+    fontWeight: 'bold',
+  },
+});
