@@ -22,6 +22,7 @@ import {
   watchLateState,
 } from '../../shell/testing/screen-watch';
 import { LoginScreen } from './LoginScreen';
+import { LOGIN_NO_ANSWER_MESSAGE } from './useLoginScreen';
 
 const LOGIN = '/auth/cafe/login';
 const FALLBACK = 'Invalid credentials. Please try again.';
@@ -115,7 +116,10 @@ describe('LoginScreen when the backend fails', () => {
     await settle();
 
     expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({ title: 'Login Failed', message: fault.serverMessage ?? FALLBACK }),
+      expect.objectContaining({
+        title: 'Login Failed',
+        message: fault.reply ? (fault.serverMessage ?? FALLBACK) : LOGIN_NO_ANSWER_MESSAGE,
+      }),
     ]);
     expect(platform.logger.lines).toEqual([`Login error: ${fault.detail}`]);
     expect(router.calls).toEqual([]);
@@ -149,7 +153,7 @@ describe('LoginScreen when the backend fails', () => {
       expect(consoleErrors.errors).toEqual([]);
     });
 
-    it('still shows "Login Failed" for a connection that then drops, and sets nothing', async () => {
+    it('still says the server could not be reached for a connection that then drops, and sets nothing', async () => {
       const view = setup();
       const { platform } = view;
       const logins = answerByHand(platform.http, 'POST', LOGIN);
@@ -160,7 +164,10 @@ describe('LoginScreen when the backend fails', () => {
       logins[0]!.drop();
       await settle();
 
-      expect(platform.alert.last).toMatchObject({ title: 'Login Failed', message: FALLBACK });
+      expect(platform.alert.last).toMatchObject({
+        title: 'Login Failed',
+        message: LOGIN_NO_ANSWER_MESSAGE,
+      });
       expect(late.late).toEqual([]);
     });
   });
