@@ -285,6 +285,24 @@ describe('StudentDetailsScreen when the backend fails', () => {
   });
 });
 
+it("shows the student of the route's new id when the answer for the old one arrives last", async () => {
+  const platform = createMemoryPlatform();
+  platform.http.on('GET', TRANSACTIONS, { body: [] });
+  const loads = answerByHand(platform.http, 'GET', STUDENT);
+  const view = renderScreen(<StudentDetailsScreen id="stu-old" />, { platform });
+  await settle();
+  view.rerender(<StudentDetailsScreen id="stu-new" />);
+  await settle();
+  expect(loads).toHaveLength(2);
+  loads[1]!.answer({ body: { student: aStudent({ fullName: 'New Student', balance: 10 }) } });
+  await settle();
+  loads[0]!.answer({ body: { student: aStudent({ fullName: 'Old Student', balance: 99 }) } });
+  await settle();
+  screen.getByText('New Student');
+  expect(screen.queryByText('Old Student')).toBeNull();
+  expect(screen.getByTestId('identity-balance').props.children).toBe('Birr 10.00');
+});
+
 describe('StudentDetailsScreen under a rapid thumb', () => {
   it('sends one change for 50 presses of the submit button while it runs', async () => {
     const { platform } = await setup();
