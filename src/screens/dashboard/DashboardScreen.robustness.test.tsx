@@ -86,7 +86,7 @@ function signedInPlatform(): MemoryPlatform {
   return createMemoryPlatform({ store: SIGNED_IN_STORE });
 }
 
-/** A figure as Part 5.1 reads it: the number at the path, else 0. */
+/** A figure as the dashboard reads it: the number at the path, else 0. */
 function figure(summary: unknown, ...path: string[]): number {
   const v = memberAt(summary, 'statistics', ...path);
   return typeof v === 'number' && hasValue(v) ? v : 0;

@@ -53,7 +53,7 @@ function setup(program?: (platform: MemoryPlatform) => void, store: Record<strin
 const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
 const fieldsLocked = () => screen.getByPlaceholderText('Username').props.editable === false;
 
-/** The cafe a sign-in answer names, by Part 3.3: an object under "cafe" with an id. */
+/** The cafe a sign-in answer names: an object under "cafe" with an id. */
 function signedInCafe(body: unknown): { id: string; name: string } | null {
   const cafe = member(body, 'cafe');
   if (!isJsonObject(cafe)) return null;

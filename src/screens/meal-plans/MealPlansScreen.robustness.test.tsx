@@ -89,7 +89,7 @@ function confirmDelete(platform: MemoryPlatform, planName: string) {
   platform.alert.press('Delete');
 }
 
-/** A card's two figures as Part 7.2 writes them; a figure that is no finite number is none. */
+/** A card's two figures; a figure that is no finite number is none. */
 function expectedFigures(plan: unknown): string[] {
   const duration = (plan as { duration?: unknown } | null)?.duration;
   const price = (plan as { price?: unknown } | null)?.price;

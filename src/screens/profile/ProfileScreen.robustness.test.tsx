@@ -80,7 +80,7 @@ const edit = () => fireEvent.press(screen.getByRole('button', { name: 'Edit prof
 const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
 const inEditMode = () => screen.queryByRole('button', { name: 'Save Changes' }) !== null;
 
-/** An edit text as Part 7.3 fills it: the field's text (a number as its text), else empty. */
+/** An edit text as a load fills it: the field's text (a number as its text), else empty. */
 const editText = (record: unknown, field: string) => readText(member(record, field)) ?? '';
 
 describe('ProfileScreen over generated bodies', () => {

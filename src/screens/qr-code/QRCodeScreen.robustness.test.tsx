@@ -53,7 +53,7 @@ function shownCode(): string | null {
 
 const regenerateButton = () => screen.getByRole('button', { name: 'Regenerate QR' });
 
-/** The code an answer holds by Part 7.1: its `qrData` when that is a text that is not empty. */
+/** The code an answer holds: its `qrData` when that is a text that is not empty. */
 function codeOf(text: string): string {
   return readText(member(answerValue(text), 'qrData')) ?? '';
 }

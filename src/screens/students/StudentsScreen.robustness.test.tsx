@@ -55,7 +55,7 @@ const finiteBalance = (s: unknown): number | undefined => {
 };
 
 /**
- * The statistics box by Part 6.1 over the whole list: every element is a
+ * The statistics box over the whole list: every element is a
  * student; a balance that is no finite number is neither low nor summed.
  */
 function expectedStatistics(list: readonly unknown[]): string[] {

@@ -79,7 +79,7 @@ function signedInPlatform(): MemoryPlatform {
 }
 
 /**
- * The summary Part 5.2 gives for a body under a filter: the entries that pass
+ * The summary of a body under a filter: the entries that pass
  * it, and the revenue of the completed ones. Elements that are no record at
  * all are no entries; an amount that is no finite number adds nothing, and a
  * total too large for a double is shown as no figure.

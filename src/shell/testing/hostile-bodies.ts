@@ -302,13 +302,13 @@ export function valueOf(shape: Shape): fc.Arbitrary<unknown> {
 }
 
 export interface BodyOptions {
-  /** The member the screen's Part wraps its list or record under ("students", "cafe"...). */
+  /** The member the backend wraps this list or record under ("students", "cafe"...). */
   key?: string;
 }
 
 /**
  * A whole answer body as JSON-ready value: the shaped value bare, under
- * "data", under the Part's own key, under both with one of them broken,
+ * "data", under the screen's own key, under both with one of them broken,
  * nested several wrappers deep, or something else entirely.
  */
 export function bodyValueOf(shape: Shape, options: BodyOptions = {}): fc.Arbitrary<unknown> {
