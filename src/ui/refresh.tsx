@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsMounted } from './hooks';
 import { pullControl } from './pull-control';
 
 /**
@@ -11,6 +12,8 @@ export function usePullToRefresh(reload: () => Promise<void>): {
   onRefresh: () => Promise<void>;
 } {
   const [refreshing, setRefreshing] = useState(false);
+  // A reload can end after its screen has gone (sign-out while pulling).
+  const isMounted = useIsMounted();
   const latest = useRef(reload);
   useEffect(() => {
     latest.current = reload;
@@ -20,9 +23,9 @@ export function usePullToRefresh(reload: () => Promise<void>): {
     try {
       await latest.current();
     } finally {
-      setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, []);
+  }, [isMounted]);
   return { refreshing, onRefresh };
 }
 

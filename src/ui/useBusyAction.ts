@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useLatest } from './hooks';
+import { useIsMounted, useLatest } from './hooks';
 
 export interface BusyAction<A extends unknown[]> {
   /** True from the start of a run until it has ended, in success or failure. */
@@ -25,6 +25,9 @@ export function useBusyAction<A extends unknown[]>(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const latest = useLatest(action);
+  // A run outlives its screen when the user leaves while the request is out;
+  // its end must then not touch the state of a screen that is gone.
+  const isMounted = useIsMounted();
   const run = useCallback(
     async (...args: A) => {
       if (running.current) return;
@@ -41,10 +44,10 @@ export function useBusyAction<A extends unknown[]>(
         // must still not leave the control locked.
       } finally {
         running.current = false;
-        if (began) setBusy(false);
+        if (began && isMounted()) setBusy(false);
       }
     },
-    [latest],
+    [latest, isMounted],
   );
   return { busy, run };
 }

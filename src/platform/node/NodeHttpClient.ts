@@ -44,7 +44,12 @@ export class NodeHttpClient implements HttpClient {
     const answer = await new Promise<{ response: http.IncomingMessage; body: string }>(
       (resolve, reject) => {
         const fail = (e: unknown) => reject(new Error(networkFailureText(e)));
-        const req = transport.request(url, { method: request.method, headers }, (response) => {
+        // A fresh connection each time: Node's default agent keeps connections open for
+        // reuse, and a request sent on one that the server has just closed fails with
+        // "socket hang up" although nothing was wrong with it. No request is ever retried,
+        // so reuse would turn every such race into a failure the user sees.
+        const options = { method: request.method, headers, agent: false as const };
+        const req = transport.request(url, options, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('error', fail);

@@ -5,6 +5,7 @@ import { hasValue, toSignInResult, writeSessionKeys } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { showDialog } from '../../ui/dialogs';
+import { useIsMounted } from '../../ui/hooks';
 import { Routes } from '../../shell/routes';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials. Please try again.';
@@ -46,6 +47,9 @@ export function useLoginScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   // The flag reaches the button only with the next render; this guard holds at once.
   const running = useRef(false);
+  // A successful sign-in replaces this screen before its request has fully
+  // ended, and the user may go back while it runs: the end then sets nothing.
+  const isMounted = useIsMounted();
 
   const handleLogin = async () => {
     if (running.current) return;
@@ -64,7 +68,7 @@ export function useLoginScreen() {
       showDialog(platform.alert, 'Login Failed', loginFailureMessage(error));
     } finally {
       running.current = false;
-      setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {
   describeError,
@@ -13,7 +13,7 @@ import {
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useOnFirstShow } from '../../ui';
+import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
 
 const LOAD_ERROR_LABEL = 'Error loading meal plans:';
 
@@ -119,6 +119,12 @@ export function useMealPlansScreen() {
   const [loading, setLoading] = useState(true);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [form, setForm] = useState<MealPlanForm>(EMPTY_FORM);
+  // Answers can arrive after the user has gone back; they then change nothing here.
+  const isMounted = useIsMounted();
+  // Ids of the plans whose delete is on its way: a second confirmed delete of
+  // the same plan (a quick double tap, a stale confirmation) would only come
+  // back as an error after the first one's success.
+  const deleting = useRef(new Set<string>());
 
   const loadPlans = useCallback(async (): Promise<void> => {
     try {
@@ -126,13 +132,13 @@ export function useMealPlansScreen() {
       // The body is the list itself. Anything else is a failed load, which
       // keeps what the screen held (after a failed first load: nothing).
       if (!Array.isArray(body)) throw new NotAList(body);
-      setPlans(body.map(toMealPlan));
+      if (isMounted()) setPlans(body.map(toMealPlan));
     } catch (error) {
       logger.error(LOAD_ERROR_LABEL, describeError(error));
     } finally {
-      setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [api, logger]);
+  }, [api, logger, isMounted]);
 
   useOnFirstShow(() => void loadPlans());
 
@@ -169,19 +175,26 @@ export function useMealPlansScreen() {
       return;
     }
     showDialog(alert, 'Success', 'Meal plan created successfully!');
-    setSheetVisible(false);
-    setForm(EMPTY_FORM);
+    if (isMounted()) {
+      setSheetVisible(false);
+      setForm(EMPTY_FORM);
+    }
     void loadPlans();
   });
 
   const deletePlan = useCallback(
     async (plan: MealPlan): Promise<void> => {
+      const planId = plan.id ?? '';
+      if (deleting.current.has(planId)) return;
+      deleting.current.add(planId);
       try {
-        await api.deleteMealPlan(plan.id ?? '');
+        await api.deleteMealPlan(planId);
       } catch (error) {
         // The card stays: nothing is reloaded.
         showDialog(alert, 'Error', errorMessageOf(error, 'Failed to delete meal plan'));
         return;
+      } finally {
+        deleting.current.delete(planId);
       }
       showDialog(alert, 'Success', 'Meal plan deleted successfully');
       void loadPlans();

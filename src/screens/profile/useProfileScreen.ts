@@ -13,7 +13,7 @@ import {
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useOnFirstShow } from '../../ui';
+import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
 
 const LOAD_ERROR_LABEL = 'Error loading profile:';
 const UPDATE_ERROR_LABEL = 'Error updating profile:';
@@ -65,6 +65,9 @@ export function useProfileScreen() {
   const [loading, setLoading] = useState(true);
   const [editMode, setEditMode] = useState(false);
   const [texts, setTexts] = useState<ProfileTexts>(NO_TEXTS);
+  // A load or save can end after the user has gone back: its dialogs, store
+  // write and reload still happen, but this screen's state is left alone.
+  const isMounted = useIsMounted();
 
   const loadProfile = useCallback(async (): Promise<void> => {
     try {
@@ -72,20 +75,22 @@ export function useProfileScreen() {
       const record = unwrapRecord(body, 'cafe');
       if (!isJsonObject(record)) {
         // Nothing to show: the failure view, whatever was on view before.
-        setProfile(null);
+        if (isMounted()) setProfile(null);
         throw new NoProfile();
       }
       const loaded = toCafeProfile(record);
-      setProfile(loaded);
-      setTexts(textsOf(loaded));
+      if (isMounted()) {
+        setProfile(loaded);
+        setTexts(textsOf(loaded));
+      }
     } catch (error) {
       // A failed call keeps the profile and the texts that were on view.
       logger.error(LOAD_ERROR_LABEL, describeError(error));
       showDialog(alert, 'Error', LOAD_FAILED_MESSAGE);
     } finally {
-      setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [api, alert, logger]);
+  }, [api, alert, logger, isMounted]);
 
   useOnFirstShow(() => void loadProfile());
 
@@ -124,7 +129,7 @@ export function useProfileScreen() {
       return;
     }
     showDialog(alert, 'Success', 'Profile updated successfully!');
-    setEditMode(false);
+    if (isMounted()) setEditMode(false);
     // Busy lasts until the reload has replaced the texts with what the backend now holds.
     await loadProfile();
   });

@@ -4,7 +4,7 @@ import { Animated, Platform } from 'react-native';
 import { describeError, readSessionKeys, toCafeQrCode } from '../../core';
 import type { QrImageHandle } from '../../platform/types';
 import { useServices } from '../../shell/services-context';
-import { showDialog, useOnFirstShow } from '../../ui';
+import { showDialog, useIsMounted, useOnFirstShow } from '../../ui';
 import { imageSourceOf, printPageHtml } from './print-page';
 
 const ERROR_TITLE = 'Error';
@@ -69,6 +69,9 @@ export function useQRCodeScreen(): QRCodeScreenModel {
   const rendererHandle = useRef<QrImageHandle | null>(null);
   const [cardOpacity] = useState(() => new Animated.Value(HIDDEN_OPACITY));
   const [cardScale] = useState(() => new Animated.Value(HIDDEN_SCALE));
+  // The tab leaves at sign-out, maybe while a fetch or a generation is out: its
+  // dialog still shows, but the code and flags of the gone screen stay as they were.
+  const isMounted = useIsMounted();
 
   // A renderer that hands over nothing (undefined as well as null) leaves no handle to print from.
   const setRendererHandle = useCallback((handle: QrImageHandle | null | undefined) => {
@@ -109,10 +112,11 @@ export function useQRCodeScreen(): QRCodeScreenModel {
         showError('Failed to generate QR code data');
         return;
       }
+      if (!isMounted()) return;
       setQrText(qrData);
       animateQRCode();
     },
-    [api, logger, showError, animateQRCode],
+    [api, logger, showError, animateQRCode, isMounted],
   );
 
   /** A failed or empty fetch is followed by a generation; never fails to its caller. */
@@ -130,25 +134,26 @@ export function useQRCodeScreen(): QRCodeScreenModel {
         await generateNewQR(cafeId);
         return;
       }
+      if (!isMounted()) return;
       setQrText(qrData);
       animateQRCode();
     },
-    [api, logger, generateNewQR, animateQRCode],
+    [api, logger, generateNewQR, animateQRCode, isMounted],
   );
 
   const loadCafeInfo = useCallback(async (): Promise<void> => {
     try {
       const session = await readSessionKeys(store);
       const cafe = { id: session.cafeId ?? '', name: session.cafeName ?? '' };
-      setStoredCafe(cafe);
+      if (isMounted()) setStoredCafe(cafe);
       if (cafe.id !== '') await loadCafeQR(cafe.id);
     } catch (e) {
       logger.error('Error loading cafe info:', describeError(e));
       showError('Failed to load cafe information');
     } finally {
-      setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [store, logger, showError, loadCafeQR]);
+  }, [store, logger, showError, loadCafeQR, isMounted]);
 
   const regenerateQR = useCallback(async (): Promise<void> => {
     setBusy(true);
@@ -160,9 +165,9 @@ export function useQRCodeScreen(): QRCodeScreenModel {
       logger.error('Error regenerating QR:', describeError(e));
       showError('Failed to regenerate QR code');
     } finally {
-      setBusy(false);
+      if (isMounted()) setBusy(false);
     }
-  }, [storedCafe.id, cardOpacity, cardScale, generateNewQR, logger, showError]);
+  }, [storedCafe.id, cardOpacity, cardScale, generateNewQR, logger, showError, isMounted]);
 
   /** The second half of a print: runs when the renderer answers the image request. */
   const printImage = useCallback(

@@ -84,8 +84,9 @@ function DayTable({ report }: { report: Report }) {
           </Text>
         ))}
       </View>
-      {report.days.map((day) => (
-        <View key={day.date} style={styles.row}>
+      {/* Keyed by place as well: an answer may list a date twice, and rows must never share a key. */}
+      {report.days.map((day, index) => (
+        <View key={`${index}:${day.date}`} style={styles.row}>
           <Text style={styles.cell}>{day.date.slice(5)}</Text>
           <Text style={styles.cell}>{money(topUpTotal(day))}</Text>
           <Text style={styles.cell}>{money(day.deductions)}</Text>
@@ -136,9 +137,9 @@ export function ReportsScreen() {
           {report.mealTypes.length === 0 ? (
             <Text style={styles.quiet}>No purchases in this period</Text>
           ) : (
-            report.mealTypes.map((m) => (
+            report.mealTypes.map((m, index) => (
               <Line
-                key={m.mealType}
+                key={`${index}:${m.mealType}`}
                 label={`${m.mealType} (${numberText(m.count)})`}
                 value={money(m.amount)}
               />

@@ -10,7 +10,7 @@ import {
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useOnFirstShow } from '../../ui';
+import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
 
 const LOAD_ERROR_LABEL = 'Error loading settings:';
 
@@ -38,6 +38,8 @@ export function useSettingsScreen() {
 
   const [loading, setLoading] = useState(true);
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
+  // The load can end after the user has gone back; it then fills nothing.
+  const isMounted = useIsMounted();
 
   const loadSettings = useCallback(async (): Promise<void> => {
     try {
@@ -45,6 +47,7 @@ export function useSettingsScreen() {
       const body = await api.getCafeSettings();
       if (!isJsonObject(body)) throw new NoSettings();
       const settings = toCafeSettings(body);
+      if (!isMounted()) return;
       setForm({
         name: orElse(settings.name, ''),
         ownerName: orElse(settings.ownerName, ''),
@@ -54,9 +57,9 @@ export function useSettingsScreen() {
     } catch (error) {
       logger.error(LOAD_ERROR_LABEL, describeError(error));
     } finally {
-      setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [api, logger]);
+  }, [api, logger, isMounted]);
 
   useOnFirstShow(() => void loadSettings());
 

@@ -1,0 +1,362 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { moneyText, numberText } from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import {
+  answerByHand,
+  failWith,
+  FAULTS,
+  sessionKept,
+  SIGNED_IN_STORE,
+} from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import {
+  anyJson,
+  flag,
+  hostileBody,
+  id,
+  jsonText,
+  listOf,
+  num,
+  record,
+  text,
+} from '../../shell/testing/hostile-bodies';
+import { pressRapidly } from '../../shell/testing/rapid-taps';
+import {
+  answerValue,
+  shownTexts,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { MealPlansScreen } from './MealPlansScreen';
+
+const PLANS = '/cafe/meal-plans';
+const PLAN = '/cafe/meal-plans/:id';
+const LUNCH = { id: 'p1', name: 'Monthly Lunch', duration: 30, price: 500, isActive: true };
+const DINNER = { id: 'p2', name: 'Week of Dinners', duration: 7, price: 120, isActive: true };
+
+const PLAN_SHAPE = record({
+  id,
+  name: text,
+  description: text,
+  duration: num,
+  price: num,
+  isActive: flag,
+});
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+async function setup(plans: unknown[] = [LUNCH], program?: (platform: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
+  platform.http.on('GET', PLANS, { body: plans });
+  platform.http.on('POST', PLANS, { status: 201, body: { message: 'Meal plan created' } });
+  platform.http.on('DELETE', PLAN, { body: { message: 'Meal plan deleted' } });
+  program?.(platform);
+  const view = renderScreen(<MealPlansScreen />, { platform });
+  await settle();
+  return view;
+}
+
+const FIELDS = { name: 'Plan Name *', duration: 'Duration (Days) *', price: 'Price (Birr) *' };
+
+function openAndFill(name = 'Monthly Lunch') {
+  fireEvent.press(screen.getByRole('button', { name: 'Add Meal Plan' }));
+  fireEvent.changeText(screen.getByLabelText(FIELDS.name), name);
+  fireEvent.changeText(screen.getByLabelText(FIELDS.duration), '30');
+  fireEvent.changeText(screen.getByLabelText(FIELDS.price), '500');
+}
+
+const createButton = () => screen.getByRole('button', { name: 'Create Plan' });
+const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
+const sheetOpen = () => screen.queryByText('Create Meal Plan') !== null;
+
+function confirmDelete(platform: MemoryPlatform, planName: string) {
+  fireEvent.press(screen.getByRole('button', { name: `Delete ${planName}` }));
+  platform.alert.press('Delete');
+}
+
+/** A card's two figures; a figure that is no finite number is none. */
+function expectedFigures(plan: unknown): string[] {
+  const duration = (plan as { duration?: unknown } | null)?.duration;
+  const price = (plan as { price?: unknown } | null)?.price;
+  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  return [
+    `${finite(duration) ? numberText(duration) : '—'} days`,
+    finite(price) ? moneyText(price, 2) : 'Birr —',
+  ];
+}
+
+describe('MealPlansScreen over generated bodies', () => {
+  it('draws the list by its rules, or the empty view for a body that is no list', async () => {
+    await fuzzScreen(
+      'MealPlansScreen',
+      ['getMealPlans'],
+      hostileBody(listOf(PLAN_SHAPE)),
+      async (b) => {
+        consoleErrors.errors.length = 0;
+        const platform = createMemoryPlatform();
+        platform.http.on('GET', PLANS, { body: b.text });
+        const view = renderScreen(<MealPlansScreen />, { platform });
+        try {
+          await settle();
+          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+          const body = answerValue(b.text);
+          if (!Array.isArray(body) || body.length === 0) {
+            screen.getByText('No meal plans created yet');
+            expect(platform.logger.lines).toHaveLength(Array.isArray(body) ? 0 : 1);
+            return;
+          }
+          const drawn = screen.getAllByRole('button', { name: /^Delete/ }).length;
+          expect(drawn).toBeGreaterThan(0);
+          const texts = shownTexts(view.toJSON());
+          for (const plan of body.slice(0, drawn)) {
+            for (const figure of expectedFigures(plan)) expect(texts).toContain(figure);
+          }
+        } finally {
+          view.unmount();
+        }
+      },
+    );
+  });
+
+  it('confirms every create and delete whatever their answers hold, since neither is read', async () => {
+    const answer = fc.record({
+      status: fc.constantFrom(200, 201, 204),
+      body: anyJson.map(jsonText),
+    });
+    const view = await setup([LUNCH]);
+    const { platform } = view;
+    await fuzzScreen(
+      'MealPlansScreen',
+      ['createMealPlan', 'deleteMealPlan'],
+      fc.record({ created: answer, deleted: answer }),
+      async ({ created, deleted }) => {
+        consoleErrors.errors.length = 0;
+        platform.alert.closeAll();
+        platform.http.on('POST', PLANS, created);
+        platform.http.on('DELETE', PLAN, deleted);
+
+        openAndFill();
+        fireEvent.press(createButton());
+        await settle();
+        expect(platform.alert.last).toMatchObject({
+          title: 'Success',
+          message: 'Meal plan created successfully!',
+        });
+        expect(sheetOpen()).toBe(false);
+
+        confirmDelete(platform, LUNCH.name);
+        await settle();
+        expect(platform.alert.last).toMatchObject({
+          title: 'Success',
+          message: 'Meal plan deleted successfully',
+        });
+        expect(unrestProblems(view, platform, [], consoleErrors.errors)).toEqual([]);
+      },
+    );
+  });
+});
+
+describe('MealPlansScreen when the backend fails', () => {
+  it.each(FAULTS)(
+    'shows the empty view after $name from the first load, with one log line',
+    async (fault) => {
+      const { platform } = await setup([], (p) => failWith(p.http, 'GET', PLANS, fault));
+      screen.getByText('No meal plans created yet');
+      expect(platform.logger.lines).toEqual([`Error loading meal plans: ${fault.detail}`]);
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    },
+  );
+
+  it.each(FAULTS)(
+    'keeps the sheet open with what was typed after $name from a create',
+    async (fault) => {
+      const { platform } = await setup([LUNCH], (p) => failWith(p.http, 'POST', PLANS, fault));
+      openAndFill('Breakfast Club');
+      fireEvent.press(createButton());
+      await settle();
+
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({
+          title: 'Error',
+          message: fault.serverMessage ?? 'Failed to create meal plan',
+        }),
+      ]);
+      expect(sheetOpen()).toBe(true);
+      expect(fieldText(FIELDS.name)).toBe('Breakfast Club');
+      expect(createButton().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(platform.logger.lines).toEqual([]);
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    },
+  );
+
+  it.each(FAULTS)('keeps the card and reloads nothing after $name from a delete', async (fault) => {
+    const { platform } = await setup([LUNCH], (p) => failWith(p.http, 'DELETE', PLAN, fault));
+    const loads = platform.http.requestsTo('GET', PLANS).length;
+    confirmDelete(platform, LUNCH.name);
+    await settle();
+
+    expect(platform.alert.last).toMatchObject({
+      title: 'Error',
+      message: fault.serverMessage ?? 'Failed to delete meal plan',
+    });
+    screen.getByText(LUNCH.name);
+    expect(platform.http.requestsTo('GET', PLANS)).toHaveLength(loads);
+    expect(platform.logger.lines).toEqual([]);
+    expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  });
+
+  describe('answers that arrive after the screen has gone', () => {
+    let late: ReturnType<typeof watchLateState>;
+    beforeEach(() => {
+      late = watchLateState();
+    });
+    afterEach(() => late.restore());
+
+    it.each(['answered', 'dropped'] as const)(
+      'sets nothing when the first load is then %s',
+      async (how) => {
+        const platform = createMemoryPlatform();
+        const loads = answerByHand(platform.http, 'GET', PLANS);
+        const view = renderScreen(<MealPlansScreen />, { platform });
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') loads[0]!.answer({ body: [LUNCH] });
+        else loads[0]!.drop();
+        await settle();
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a create', 'answered', 'Success', 'Meal plan created successfully!'],
+      ['a create', 'dropped', 'Error', 'Failed to create meal plan'],
+      ['a delete', 'answered', 'Success', 'Meal plan deleted successfully'],
+      ['a delete', 'dropped', 'Error', 'Failed to delete meal plan'],
+    ] as const)(
+      'still shows the dialog of %s %s then, and sets nothing',
+      async (what, how, title, message) => {
+        const view = await setup([LUNCH]);
+        const { platform } = view;
+        const creating = what === 'a create';
+        const pending = answerByHand(
+          platform.http,
+          creating ? 'POST' : 'DELETE',
+          creating ? PLANS : PLAN,
+        );
+        if (creating) {
+          openAndFill();
+          fireEvent.press(createButton());
+        } else {
+          confirmDelete(platform, LUNCH.name);
+        }
+        await settle();
+        expect(pending).toHaveLength(1);
+
+        view.unmount();
+        late.leave();
+        if (how === 'answered') pending[0]!.answer({ body: {} });
+        else pending[0]!.drop();
+        await settle();
+
+        expect(platform.alert.last).toMatchObject({ title, message });
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+  });
+
+  it('ends a create whose sheet was closed meanwhile with its dialog, and the sheet reopens empty', async () => {
+    const { platform } = await setup([LUNCH]);
+    const creates = answerByHand(platform.http, 'POST', PLANS);
+    openAndFill('Breakfast Club');
+    fireEvent.press(createButton());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    creates[0]!.answer({ status: 201 });
+    await settle();
+
+    expect(platform.alert.last).toMatchObject({ title: 'Success' });
+    fireEvent.press(screen.getByRole('button', { name: 'Add Meal Plan' }));
+    expect(fieldText(FIELDS.name)).toBe('');
+  });
+
+  it('keeps what was typed during a create that then fails', async () => {
+    const { platform } = await setup([LUNCH]);
+    const creates = answerByHand(platform.http, 'POST', PLANS);
+    openAndFill('Breakfast');
+    fireEvent.press(createButton());
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(FIELDS.name), 'Breakfast Club');
+    creates[0]!.drop();
+    await settle();
+
+    expect(platform.http.requestsTo('POST', PLANS)[0]!.body).toMatchObject({ name: 'Breakfast' });
+    expect(fieldText(FIELDS.name)).toBe('Breakfast Club');
+    expect(sheetOpen()).toBe(true);
+  });
+
+  it('lets deletes of two different plans run at once, each with its own dialog and reload', async () => {
+    const { platform } = await setup([LUNCH, DINNER]);
+    const deletes = answerByHand(platform.http, 'DELETE', PLAN);
+    confirmDelete(platform, LUNCH.name);
+    confirmDelete(platform, DINNER.name);
+    await settle();
+    expect(deletes).toHaveLength(2);
+    const loads = platform.http.requestsTo('GET', PLANS).length;
+    deletes[1]!.answer();
+    deletes[0]!.answer();
+    await settle();
+    expect(platform.alert.titles.filter((t) => t === 'Success')).toHaveLength(2);
+    expect(platform.http.requestsTo('GET', PLANS)).toHaveLength(loads + 2);
+  });
+});
+
+describe('MealPlansScreen under a rapid thumb', () => {
+  it('sends one create for 50 presses of "Create Plan" while it runs, and ends with one dialog', async () => {
+    const { platform } = await setup([LUNCH]);
+    const creates = answerByHand(platform.http, 'POST', PLANS);
+    openAndFill();
+    await pressRapidly(createButton);
+    expect(creates).toHaveLength(1);
+    creates[0]!.answer({ status: 201 });
+    await settle();
+    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('sends one delete of a plan for 50 presses of its delete control, each confirmed, while it runs', async () => {
+    const { platform } = await setup([LUNCH]);
+    const deletes = answerByHand(platform.http, 'DELETE', PLAN);
+    await pressRapidly(() => {
+      if (platform.alert.openDialogs.length > 0) platform.alert.press('Delete');
+      return screen.getByRole('button', { name: `Delete ${LUNCH.name}` });
+    });
+    for (const dialog of platform.alert.openDialogs) {
+      if (dialog.buttonTexts.includes('Delete')) platform.alert.press('Delete', dialog);
+    }
+    await settle();
+    expect(deletes).toHaveLength(1);
+    deletes[0]!.answer();
+    await settle();
+    expect(platform.alert.titles.filter((t) => t === 'Success')).toHaveLength(1);
+    expect(platform.alert.openDialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+});

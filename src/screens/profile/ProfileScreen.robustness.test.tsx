@@ -1,0 +1,276 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { isJsonObject, localShortDate, member, readText, unwrapRecord } from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { aCafeProfile, settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import {
+  answerByHand,
+  failWith,
+  FAULTS,
+  sessionKept,
+  SIGNED_IN_STORE,
+} from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import {
+  anyJson,
+  flag,
+  hostileBody,
+  id,
+  jsonText,
+  record,
+  text,
+  time,
+} from '../../shell/testing/hostile-bodies';
+import { pressRapidly } from '../../shell/testing/rapid-taps';
+import {
+  answerValue,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { ProfileScreen } from './ProfileScreen';
+
+const PROFILE = '/cafe/profile';
+const LOADED = aCafeProfile({ name: 'Blue Door' });
+
+const PROFILE_SHAPE = record({
+  id,
+  name: text,
+  ownerName: text,
+  contact: text,
+  location: text,
+  username: text,
+  createdAt: time,
+  isActive: flag,
+});
+
+const FIELDS = {
+  name: 'Cafe Name *',
+  ownerName: 'Owner Name *',
+  contact: 'Contact Number *',
+  location: 'Location',
+} as const;
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+async function setup(program?: (platform: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
+  platform.http.on('GET', PROFILE, { body: { cafe: LOADED } });
+  platform.http.on('PUT', PROFILE, { body: { message: 'Profile updated successfully' } });
+  program?.(platform);
+  const view = renderScreen(<ProfileScreen />, { platform });
+  await settle();
+  return view;
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const edit = () => fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
+const inEditMode = () => screen.queryByRole('button', { name: 'Save Changes' }) !== null;
+
+/** An edit text as a load fills it: the field's text (a number as its text), else empty. */
+const editText = (record: unknown, field: string) => readText(member(record, field)) ?? '';
+
+describe('ProfileScreen over generated bodies', () => {
+  it('shows the profile in any wrapper, or the failure view when the answer holds none', async () => {
+    await fuzzScreen(
+      'ProfileScreen',
+      ['getCafeProfile'],
+      hostileBody(PROFILE_SHAPE, { key: 'cafe' }),
+      async (b) => {
+        consoleErrors.errors.length = 0;
+        const platform = createMemoryPlatform();
+        platform.http.on('GET', PROFILE, { body: b.text });
+        const view = renderScreen(<ProfileScreen />, { platform });
+        try {
+          await settle();
+          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+          const found = unwrapRecord(answerValue(b.text), 'cafe');
+          if (!isJsonObject(found)) {
+            screen.getByText('Failed to load profile');
+            screen.getByRole('button', { name: 'Retry' });
+            expect(platform.alert.dialogs).toEqual([
+              expect.objectContaining({ title: 'Error', message: 'Failed to load profile' }),
+            ]);
+            return;
+          }
+          expect(platform.alert.dialogs).toEqual([]);
+          expect(Object.values(FIELDS).map((label) => input(label).props.value)).toEqual(
+            ['name', 'ownerName', 'contact', 'location'].map((f) => editText(found, f)),
+          );
+          screen.getByText(`Status: ${member(found, 'isActive') === true ? 'Active' : 'Inactive'}`);
+          screen.getByText(localShortDate(readText(member(found, 'createdAt'))));
+        } finally {
+          view.unmount();
+        }
+      },
+    );
+  });
+
+  it('confirms every save whatever the answer to the update holds, since it is not read', async () => {
+    const view = await setup();
+    const { platform } = view;
+    await fuzzScreen(
+      'ProfileScreen',
+      ['updateCafeProfile'],
+      fc.record({ status: fc.constantFrom(200, 201, 204), body: anyJson.map(jsonText) }),
+      async (answer) => {
+        consoleErrors.errors.length = 0;
+        platform.alert.closeAll();
+        platform.http.on('PUT', PROFILE, answer);
+        edit();
+        fireEvent.press(saveButton());
+        await settle();
+        expect(platform.alert.dialogs.at(-1)).toMatchObject({
+          title: 'Success',
+          message: 'Profile updated successfully!',
+        });
+        expect(inEditMode()).toBe(false);
+        expect(unrestProblems(view, platform, [], consoleErrors.errors)).toEqual([]);
+      },
+    );
+  });
+});
+
+describe('ProfileScreen when the backend fails', () => {
+  it.each(FAULTS)('shows the failure view after $name from the first load', async (fault) => {
+    const { platform } = await setup((p) => failWith(p.http, 'GET', PROFILE, fault));
+    screen.getByText('Failed to load profile');
+    expect(platform.alert.dialogs).toEqual([
+      expect.objectContaining({ title: 'Error', message: 'Failed to load profile' }),
+    ]);
+    expect(platform.logger.lines).toEqual([
+      `Profile error: ${fault.detail}`,
+      `Error loading profile: ${fault.detail}`,
+    ]);
+    expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  });
+
+  it.each(FAULTS)(
+    'stays in edit mode with what was typed after $name from a save',
+    async (fault) => {
+      const { platform } = await setup((p) => failWith(p.http, 'PUT', PROFILE, fault));
+      edit();
+      fireEvent.changeText(input(FIELDS.name), '  Green Door ');
+      fireEvent.press(saveButton());
+      await settle();
+
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({
+          title: 'Error',
+          message: fault.serverMessage ?? 'Failed to update profile',
+        }),
+      ]);
+      expect(platform.logger.lines).toEqual([
+        `Profile update error: ${fault.detail}`,
+        `Error updating profile: ${fault.detail}`,
+      ]);
+      expect(inEditMode()).toBe(true);
+      expect(input(FIELDS.name).props.value).toBe('  Green Door ');
+      expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(await platform.store.getItem('cafeName')).toBe(fault.signsOut ? null : 'Blue Door');
+    },
+  );
+
+  describe('answers that arrive after the screen has gone', () => {
+    let late: ReturnType<typeof watchLateState>;
+    beforeEach(() => {
+      late = watchLateState();
+    });
+    afterEach(() => late.restore());
+
+    it.each(['answered', 'dropped'] as const)(
+      'sets nothing when the first load is then %s',
+      async (how) => {
+        const platform = createMemoryPlatform();
+        const loads = answerByHand(platform.http, 'GET', PROFILE);
+        const view = renderScreen(<ProfileScreen />, { platform });
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') loads[0]!.answer({ body: { cafe: LOADED } });
+        else loads[0]!.drop();
+        await settle();
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['answered', 'Success', 'Profile updated successfully!', 'Green Door'],
+      ['dropped', 'Error', 'Failed to update profile', 'Blue Door'],
+    ] as const)(
+      'still ends a save %s then with its dialog and store write, and sets nothing',
+      async (how, title, message, stored) => {
+        const view = await setup();
+        const { platform } = view;
+        await platform.store.setItem('cafeName', 'Blue Door');
+        const saves = answerByHand(platform.http, 'PUT', PROFILE);
+        edit();
+        fireEvent.changeText(input(FIELDS.name), 'Green Door');
+        fireEvent.press(saveButton());
+        await settle();
+
+        view.unmount();
+        late.leave();
+        if (how === 'answered') saves[0]!.answer({ body: {} });
+        else saves[0]!.drop();
+        await settle();
+
+        expect(platform.alert.dialogs.at(-1)).toMatchObject({ title, message });
+        expect(await platform.store.getItem('cafeName')).toBe(stored);
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+  });
+
+  it('sends what stood in the fields at the press, and shows what the backend holds after the save', async () => {
+    const { platform } = await setup();
+    const saves = answerByHand(platform.http, 'PUT', PROFILE);
+    edit();
+    fireEvent.changeText(input(FIELDS.name), ' Green Door ');
+    fireEvent.press(saveButton());
+    await settle();
+    fireEvent.changeText(input(FIELDS.name), 'Typed meanwhile');
+    expect(screen.getByRole('button', { name: 'Cancel' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    platform.http.on('GET', PROFILE, { body: { cafe: { ...LOADED, name: 'Green Door' } } });
+    saves[0]!.answer();
+    await settle();
+
+    expect(platform.http.requestsTo('PUT', PROFILE)[0]!.body).toMatchObject({ name: 'Green Door' });
+    expect(input(FIELDS.name).props.value).toBe('Green Door');
+    expect(inEditMode()).toBe(false);
+  });
+});
+
+describe('ProfileScreen under a rapid thumb', () => {
+  it.each([
+    ['"Save Changes"', saveButton],
+    ['the header checkmark', () => screen.getByRole('button', { name: 'Save profile' })],
+  ])('sends one update for 50 presses of %s while it runs', async (_name, control) => {
+    const { platform } = await setup();
+    const saves = answerByHand(platform.http, 'PUT', PROFILE);
+    edit();
+    await pressRapidly(control);
+    expect(saves).toHaveLength(1);
+    saves[0]!.answer();
+    await settle();
+    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(platform.http.requestsTo('PUT', PROFILE)).toHaveLength(1);
+  });
+});

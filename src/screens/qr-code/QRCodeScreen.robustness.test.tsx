@@ -1,0 +1,214 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { member, readText } from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import { answerByHand, failWith, FAULTS, sessionKept } from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { hostileBody, record, text } from '../../shell/testing/hostile-bodies';
+import { pressRapidly } from '../../shell/testing/rapid-taps';
+import {
+  answerValue,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { QRCodeScreen } from './QRCodeScreen';
+
+const CAFE = { cafeId: 'c-7', cafeName: 'Blue Door' };
+const FETCH = '/qr/cafe/c-7';
+const GENERATE = '/qr/cafe/c-7/generate';
+const CODE = 'kivano:cafe:c-7:first';
+const NEW_CODE = 'kivano:cafe:c-7:second';
+const QR_SHAPE = record({ qrData: text });
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+async function setup(program?: (platform: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform({ store: CAFE });
+  platform.http.on('GET', FETCH, { body: { qrData: CODE } });
+  platform.http.on('GET', GENERATE, { body: { qrData: NEW_CODE } });
+  program?.(platform);
+  const view = renderScreen(<QRCodeScreen />, { platform });
+  await settle();
+  return view;
+}
+
+function shownCode(): string | null {
+  const value = screen.queryByTestId('qr-code-value');
+  return value ? (value.props.children as string) : null;
+}
+
+const regenerateButton = () => screen.getByRole('button', { name: 'Regenerate QR' });
+
+/** The code an answer holds: its `qrData` when that is a text that is not empty. */
+function codeOf(text: string): string {
+  return readText(member(answerValue(text), 'qrData')) ?? '';
+}
+
+describe('QRCodeScreen over generated bodies', () => {
+  it('shows the fetched code, else the generated one, else says why, whatever the two answers hold', async () => {
+    const bodies = fc.record({ fetched: hostileBody(QR_SHAPE), generated: hostileBody(QR_SHAPE) });
+    await fuzzScreen('QRCodeScreen', ['getCafeQR', 'generateCafeQR'], bodies, async (b) => {
+      consoleErrors.errors.length = 0;
+      const platform = createMemoryPlatform({ store: CAFE });
+      platform.http.on('GET', FETCH, { body: b.fetched.text });
+      platform.http.on('GET', GENERATE, { body: b.generated.text });
+      const view = renderScreen(<QRCodeScreen />, { platform });
+      try {
+        await settle();
+        const bodyTexts = [...b.fetched.texts, ...b.generated.texts];
+        expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
+        const fetched = codeOf(b.fetched.text);
+        const generated = codeOf(b.generated.text);
+        const expected = fetched !== '' ? fetched : generated;
+        expect(platform.http.requestsTo('GET', GENERATE)).toHaveLength(fetched === '' ? 1 : 0);
+        if (expected !== '') {
+          expect(shownCode()).toBe(expected);
+          expect(platform.alert.dialogs).toEqual([]);
+        } else {
+          screen.getByText('No QR code available');
+          expect(platform.alert.dialogs).toHaveLength(1);
+          expect(platform.alert.dialogs[0]?.title).toBe('Error');
+        }
+      } finally {
+        view.unmount();
+      }
+    });
+  });
+});
+
+describe('QRCodeScreen when the backend fails', () => {
+  it.each(FAULTS)(
+    'generates a code after $name from the fetch, without a dialog',
+    async (fault) => {
+      const { platform } = await setup((p) => failWith(p.http, 'GET', FETCH, fault));
+      expect(shownCode()).toBe(NEW_CODE);
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(platform.logger.lines).toEqual([
+        `QR code error: ${fault.detail}`,
+        `Error loading cafe QR: ${fault.detail}`,
+      ]);
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    },
+  );
+
+  it.each(FAULTS)(
+    'says "Failed to generate QR code" once after $name from both calls',
+    async (fault) => {
+      const { platform } = await setup((p) => {
+        failWith(p.http, 'GET', FETCH, fault);
+        failWith(p.http, 'GET', GENERATE, fault);
+      });
+      screen.getByText('No QR code available');
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({ title: 'Error', message: 'Failed to generate QR code' }),
+      ]);
+      expect(platform.logger.lines).toEqual([
+        `QR code error: ${fault.detail}`,
+        `Error loading cafe QR: ${fault.detail}`,
+        `Generate QR error: ${fault.detail}`,
+        `Error generating cafe QR: ${fault.detail}`,
+      ]);
+    },
+  );
+
+  it.each(FAULTS)('keeps the code after $name from a regeneration', async (fault) => {
+    const { platform } = await setup();
+    failWith(platform.http, 'GET', GENERATE, fault);
+    fireEvent.press(regenerateButton());
+    await settle();
+    expect(shownCode()).toBe(CODE);
+    expect(platform.alert.dialogs).toEqual([
+      expect.objectContaining({ title: 'Error', message: 'Failed to generate QR code' }),
+    ]);
+    expect(regenerateButton().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  describe('answers that arrive after the tab has gone', () => {
+    let late: ReturnType<typeof watchLateState>;
+    beforeEach(() => {
+      late = watchLateState();
+    });
+    afterEach(() => late.restore());
+
+    it.each(['answered', 'dropped'] as const)(
+      'sets nothing when the first fetch is then %s',
+      async (how) => {
+        const platform = createMemoryPlatform({ store: CAFE });
+        const fetches = answerByHand(platform.http, 'GET', FETCH);
+        platform.http.on('GET', GENERATE, { body: { qrData: NEW_CODE } });
+        const view = renderScreen(<QRCodeScreen />, { platform });
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') fetches[0]!.answer({ body: { qrData: CODE } });
+        else fetches[0]!.drop();
+        await settle(1000);
+        expect(late.late).toEqual([]);
+        expect(platform.alert.dialogs).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['answered', []],
+      ['dropped', ['Failed to generate QR code']],
+    ] as const)(
+      'still tells the outcome of a regeneration %s then, and sets nothing',
+      async (how, messages) => {
+        const view = await setup();
+        const { platform } = view;
+        const generations = answerByHand(platform.http, 'GET', GENERATE);
+        fireEvent.press(regenerateButton());
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') generations[0]!.answer({ body: { qrData: NEW_CODE } });
+        else generations[0]!.drop();
+        await settle(1000);
+        expect(platform.alert.dialogs.map((d) => d.message)).toEqual(messages);
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+  });
+
+  it('prints the code on view while a regeneration is on its way', async () => {
+    const { platform } = await setup();
+    const generations = answerByHand(platform.http, 'GET', GENERATE);
+    fireEvent.press(regenerateButton());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Print QR' }));
+    await settle();
+    generations[0]!.answer({ body: { qrData: NEW_CODE } });
+    await settle();
+    expect(platform.print.printed.length + platform.alert.dialogs.length).toBe(1);
+    expect(shownCode()).toBe(NEW_CODE);
+  });
+});
+
+describe('QRCodeScreen under a rapid thumb', () => {
+  it('asks for one new code for 50 presses of "Regenerate QR" while it runs', async () => {
+    const { platform } = await setup();
+    const generations = answerByHand(platform.http, 'GET', GENERATE);
+    await pressRapidly(regenerateButton);
+    expect(generations).toHaveLength(1);
+    generations[0]!.answer({ body: { qrData: NEW_CODE } });
+    await settle();
+    expect(shownCode()).toBe(NEW_CODE);
+    expect(platform.alert.dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,219 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { isJsonObject, member, readText } from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import {
+  answerByHand,
+  failWith,
+  FAULTS,
+  sessionKept,
+  SIGNED_IN_STORE,
+} from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { anyJson, hostileBody, jsonText, record, text } from '../../shell/testing/hostile-bodies';
+import { pressRapidly } from '../../shell/testing/rapid-taps';
+import {
+  answerValue,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { SettingsScreen } from './SettingsScreen';
+
+const SETTINGS = '/cafe/settings';
+const LOADED = { name: 'Blue Door', ownerName: 'Sara', contact: '0911', location: 'Main Campus' };
+const FIELDS = ['name', 'ownerName', 'contact', 'location'] as const;
+const LABELS = ['Cafe Name', 'Owner Name', 'Contact Number', 'Location'];
+
+const SETTINGS_SHAPE = record({ name: text, ownerName: text, contact: text, location: text });
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+async function setup(program?: (platform: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
+  platform.http.on('GET', SETTINGS, { body: LOADED });
+  platform.http.on('PUT', SETTINGS, { body: { message: 'Settings updated' } });
+  program?.(platform);
+  const view = renderScreen(<SettingsScreen />, { platform });
+  await settle();
+  return view;
+}
+
+const values = () => LABELS.map((label) => screen.getByLabelText(label).props.value as string);
+const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
+
+describe('SettingsScreen over generated bodies', () => {
+  it('fills the form from the body read whole, and from nothing else', async () => {
+    await fuzzScreen(
+      'SettingsScreen',
+      ['getCafeSettings'],
+      hostileBody(SETTINGS_SHAPE),
+      async (b) => {
+        consoleErrors.errors.length = 0;
+        const platform = createMemoryPlatform();
+        platform.http.on('GET', SETTINGS, { body: b.text });
+        const view = renderScreen(<SettingsScreen />, { platform });
+        try {
+          await settle();
+          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+          const body = answerValue(b.text);
+          const expected = FIELDS.map((f) =>
+            isJsonObject(body) ? (readText(member(body, f)) ?? '') : '',
+          );
+          expect(values()).toEqual(expected);
+          expect(platform.alert.dialogs).toEqual([]);
+          expect(platform.logger.lines).toHaveLength(isJsonObject(body) ? 0 : 1);
+        } finally {
+          view.unmount();
+        }
+      },
+    );
+  });
+
+  it('confirms every save whatever the answer to the update holds, since it is not read', async () => {
+    const view = await setup();
+    const { platform } = view;
+    await fuzzScreen(
+      'SettingsScreen',
+      ['updateCafeSettings'],
+      fc.record({ status: fc.constantFrom(200, 201, 204), body: anyJson.map(jsonText) }),
+      async (answer) => {
+        consoleErrors.errors.length = 0;
+        platform.alert.closeAll();
+        platform.http.on('PUT', SETTINGS, answer);
+        fireEvent.press(saveButton());
+        await settle();
+        expect(platform.alert.dialogs.at(-1)).toMatchObject({
+          title: 'Success',
+          message: 'Settings updated successfully!',
+        });
+        expect(unrestProblems(view, platform, [], consoleErrors.errors)).toEqual([]);
+      },
+    );
+  });
+});
+
+describe('SettingsScreen when the backend fails', () => {
+  it.each(FAULTS)(
+    'shows the empty form after $name from the load, with one log line',
+    async (fault) => {
+      const { platform } = await setup((p) => failWith(p.http, 'GET', SETTINGS, fault));
+      expect(values()).toEqual(['', '', '', '']);
+      expect(platform.logger.lines).toEqual([`Error loading settings: ${fault.detail}`]);
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    },
+  );
+
+  it.each(FAULTS)(
+    'keeps the form as typed after $name from a save, with a dialog and no log',
+    async (fault) => {
+      const { platform } = await setup((p) => failWith(p.http, 'PUT', SETTINGS, fault));
+      fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Green Door ');
+      fireEvent.press(saveButton());
+      await settle();
+
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({
+          title: 'Error',
+          message: fault.serverMessage ?? 'Failed to update settings',
+        }),
+      ]);
+      expect(platform.logger.lines).toEqual([]);
+      expect(values()[0]).toBe('Green Door ');
+      expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(await platform.store.getItem('cafeName')).toBe(fault.signsOut ? null : 'Blue Door');
+    },
+  );
+
+  describe('answers that arrive after the screen has gone', () => {
+    let late: ReturnType<typeof watchLateState>;
+    beforeEach(() => {
+      late = watchLateState();
+    });
+    afterEach(() => late.restore());
+
+    it.each(['answered', 'dropped'] as const)(
+      'sets nothing when the load is then %s',
+      async (how) => {
+        const platform = createMemoryPlatform();
+        const loads = answerByHand(platform.http, 'GET', SETTINGS);
+        const view = renderScreen(<SettingsScreen />, { platform });
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') loads[0]!.answer({ body: LOADED });
+        else loads[0]!.drop();
+        await settle();
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['answered', 'Success', 'Settings updated successfully!', 'Green Door'],
+      ['dropped', 'Error', 'Failed to update settings', 'Blue Door'],
+    ] as const)(
+      'still ends a save %s then with its dialog, and sets nothing',
+      async (how, title, message, stored) => {
+        const view = await setup();
+        const { platform } = view;
+        const saves = answerByHand(platform.http, 'PUT', SETTINGS);
+        fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Green Door');
+        fireEvent.press(saveButton());
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') saves[0]!.answer();
+        else saves[0]!.drop();
+        await settle();
+
+        expect(platform.alert.dialogs.at(-1)).toMatchObject({ title, message });
+        expect(await platform.store.getItem('cafeName')).toBe(stored);
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+  });
+
+  it('sends the form as it stood at the press and keeps what was typed meanwhile', async () => {
+    const { platform } = await setup();
+    const saves = answerByHand(platform.http, 'PUT', SETTINGS);
+    fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Green Door');
+    fireEvent.press(saveButton());
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Red Door');
+    saves[0]!.answer();
+    await settle();
+    expect(platform.http.requestsTo('PUT', SETTINGS)[0]!.body).toMatchObject({
+      name: 'Green Door',
+    });
+    expect(await platform.store.getItem('cafeName')).toBe('Green Door');
+    expect(values()[0]).toBe('Red Door');
+  });
+});
+
+describe('SettingsScreen under a rapid thumb', () => {
+  it('sends one update for 50 presses of "Save Changes" while it runs', async () => {
+    const { platform } = await setup();
+    const saves = answerByHand(platform.http, 'PUT', SETTINGS);
+    await pressRapidly(saveButton);
+    expect(saves).toHaveLength(1);
+    saves[0]!.answer();
+    await settle();
+    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+});

@@ -1,0 +1,318 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import {
+  isJsonObject,
+  member,
+  moneyText,
+  orElse,
+  readNumber,
+  studentShownName,
+  toStudent,
+  unwrapList,
+  unwrapRecord,
+} from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { aStudent, settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import {
+  answerByHand,
+  failWith,
+  FAULTS,
+  sessionKept,
+  SIGNED_IN_STORE,
+} from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import {
+  anyJson,
+  choice,
+  hostileBody,
+  id,
+  jsonText,
+  listOf,
+  num,
+  record,
+  text,
+  time,
+} from '../../shell/testing/hostile-bodies';
+import { pressRapidly } from '../../shell/testing/rapid-taps';
+import {
+  answerValue,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { BALANCE_SUBMIT_TEST_ID } from './components/BalanceSheet';
+import { quickActionTestId } from './components/QuickActions';
+import { ACTIVITY_FAILED_TEXT } from './components/RecentActivity';
+import { NOT_FOUND_TEXT, StudentDetailsScreen } from './StudentDetailsScreen';
+
+const ID = 'stu-7';
+const STUDENT = '/cafe/students/:id';
+const BALANCE = '/cafe/students/:id/balance';
+const TRANSACTIONS = '/cafe/transactions';
+const LOADED = aStudent({ id: ID, fullName: 'Tigist Alemu', balance: 40 });
+
+const STUDENT_SHAPE = record({
+  id,
+  fullName: text,
+  name: text,
+  username: text,
+  studentId: text,
+  phone: text,
+  balance: num,
+  department: text,
+  email: text,
+});
+
+const ACTIVITY_SHAPE = record({
+  id,
+  amount: num,
+  balanceAfter: num,
+  type: choice('DEBIT', 'CREDIT', 'PURCHASE'),
+  mealType: choice('lunch', 'dinner'),
+  paymentMethod: choice('cash', 'bank_transfer', 'mobile_money', 'card'),
+  reason: text,
+  timestamp: time,
+  createdAt: time,
+});
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+async function setup(program?: (platform: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
+  platform.http.on('GET', STUDENT, { body: { student: LOADED } });
+  platform.http.on('GET', TRANSACTIONS, { body: { transactions: [] } });
+  platform.http.on('POST', BALANCE, { body: { message: 'Balance updated' } });
+  program?.(platform);
+  const view = renderScreen(<StudentDetailsScreen id={ID} />, { platform });
+  await settle();
+  return view;
+}
+
+const sheetOpen = () => screen.queryByPlaceholderText('0.00') !== null;
+const submitButton = () => screen.getByTestId(BALANCE_SUBMIT_TEST_ID);
+
+function openAndFill(amount = '25', reason = 'Top-up at the counter') {
+  fireEvent.press(screen.getByTestId(quickActionTestId('add')));
+  fireEvent.changeText(screen.getByPlaceholderText('0.00'), amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter reason for balance update'), reason);
+}
+
+const typedAmount = () => screen.getByPlaceholderText('0.00').props.value as string;
+
+describe('StudentDetailsScreen over generated bodies', () => {
+  it('shows the student by its rules, or "Student not found", whatever getStudent and the history send', async () => {
+    const bodies = fc.record({
+      student: hostileBody(STUDENT_SHAPE, { key: 'student' }),
+      history: hostileBody(listOf(ACTIVITY_SHAPE), { key: 'transactions' }),
+    });
+    await fuzzScreen(
+      'StudentDetailsScreen',
+      ['getStudent', 'getTransactions'],
+      bodies,
+      async (b) => {
+        consoleErrors.errors.length = 0;
+        const platform = createMemoryPlatform();
+        platform.http.on('GET', STUDENT, { body: b.student.text });
+        platform.http.on('GET', TRANSACTIONS, { body: b.history.text });
+        const view = renderScreen(<StudentDetailsScreen id={ID} />, { platform });
+        try {
+          await settle();
+          const bodyTexts = [...b.student.texts, ...b.history.texts];
+          expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
+          const found = unwrapRecord(answerValue(b.student.text), 'student');
+          if (!isJsonObject(found)) {
+            screen.getByText(NOT_FOUND_TEXT);
+            return;
+          }
+          const balance = orElse(readNumber(member(found, 'balance')), 0);
+          expect(screen.getByTestId('identity-balance').props.children).toBe(moneyText(balance, 2));
+          expect(screen.getByTestId('info-status').props.children).toBe(
+            balance > 0 ? 'Active' : 'Low Balance',
+          );
+          const name = studentShownName(toStudent(found));
+          if (name.trim() !== '') screen.getAllByText(name.trim(), { exact: false });
+          const entries = unwrapList(answerValue(b.history.text), 'transactions').filter(
+            isJsonObject,
+          );
+          // The rows are drawn lazily: as many as fit, never more than the 20 the section holds.
+          const rows = screen.queryAllByTestId(/^activity-/).length;
+          expect(rows > 0).toBe(entries.length > 0);
+          expect(rows).toBeLessThanOrEqual(Math.min(entries.length, 20));
+        } finally {
+          view.unmount();
+        }
+      },
+    );
+  });
+
+  it('confirms every balance change whatever the answer holds, since it is not read', async () => {
+    const view = await setup();
+    const { platform } = view;
+    const answer = fc.record({ status: fc.constantFrom(200, 201), body: anyJson.map(jsonText) });
+    await fuzzScreen('StudentDetailsScreen', ['updateStudentBalance'], answer, async (reply) => {
+      consoleErrors.errors.length = 0;
+      platform.alert.closeAll();
+      platform.http.on('POST', BALANCE, reply);
+      openAndFill();
+      fireEvent.press(submitButton());
+      await settle();
+      expect(platform.alert.dialogs.at(-1)).toMatchObject({
+        title: 'Success',
+        message: 'Balance updated successfully!',
+      });
+      expect(sheetOpen()).toBe(false);
+      expect(unrestProblems(view, platform, [], consoleErrors.errors)).toEqual([]);
+    });
+  });
+});
+
+describe('StudentDetailsScreen when the backend fails', () => {
+  it.each(FAULTS)(
+    'shows "Student not found" after $name from the first load, with its dialog',
+    async (fault) => {
+      const { platform } = await setup((p) => failWith(p.http, 'GET', STUDENT, fault));
+      screen.getByText(NOT_FOUND_TEXT);
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({ title: 'Error', message: 'Failed to load student details' }),
+      ]);
+      expect(platform.logger.lines).toEqual([
+        `Student details error: ${fault.detail}`,
+        `Error loading student: ${fault.detail}`,
+      ]);
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    },
+  );
+
+  it.each(FAULTS)('says the history could not be loaded after $name, quietly', async (fault) => {
+    const { platform } = await setup((p) => failWith(p.http, 'GET', TRANSACTIONS, fault));
+    screen.getByText(ACTIVITY_FAILED_TEXT);
+    screen.getByText('Tigist Alemu');
+    expect(platform.alert.dialogs).toEqual([]);
+    expect(platform.logger.lines).toEqual([`Transactions error: ${fault.detail}`]);
+  });
+
+  it.each(FAULTS)(
+    'keeps the sheet open with what was typed after $name from a change',
+    async (fault) => {
+      const { platform } = await setup((p) => failWith(p.http, 'POST', BALANCE, fault));
+      openAndFill('12.50');
+      fireEvent.press(submitButton());
+      await settle();
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({
+          title: 'Error',
+          message: fault.serverMessage ?? 'Failed to update balance',
+        }),
+      ]);
+      expect(platform.logger.lines).toEqual([`Balance update error: ${fault.detail}`]);
+      expect(sheetOpen()).toBe(true);
+      expect(typedAmount()).toBe('12.50');
+      expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    },
+  );
+
+  it('keeps the old figures when the reload after a change fails, after the success dialog', async () => {
+    const { platform } = await setup();
+    openAndFill();
+    failWith(platform.http, 'GET', STUDENT, FAULTS[1]!);
+    fireEvent.press(submitButton());
+    await settle();
+    expect(platform.alert.titles).toEqual(['Success', 'Error']);
+    expect(platform.alert.last?.message).toBe('Failed to load student details');
+    expect(screen.getByTestId('identity-balance').props.children).toBe('Birr 40.00');
+  });
+
+  it.each([
+    ['answered', 'Success', 'Balance updated successfully!'],
+    ['dropped', 'Error', 'Failed to update balance'],
+  ] as const)(
+    'still shows the dialog of a change %s after the screen has gone, and sets nothing',
+    async (how, title, message) => {
+      const late = watchLateState();
+      try {
+        const view = await setup();
+        const { platform } = view;
+        const changes = answerByHand(platform.http, 'POST', BALANCE);
+        openAndFill();
+        fireEvent.press(submitButton());
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') changes[0]!.answer();
+        else changes[0]!.drop();
+        await settle();
+        expect(platform.alert.last).toMatchObject({ title, message });
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      } finally {
+        late.restore();
+      }
+    },
+  );
+
+  it('clears the sheet after a success even when it was closed and edited while the change ran', async () => {
+    const { platform } = await setup();
+    const changes = answerByHand(platform.http, 'POST', BALANCE);
+    openAndFill('25');
+    fireEvent.press(submitButton());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId(quickActionTestId('subtract')));
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '99');
+    changes[0]!.answer();
+    await settle();
+
+    expect(platform.http.requestsTo('POST', BALANCE)[0]!.body).toMatchObject({
+      amount: 25,
+      operation: 'add',
+    });
+    expect(sheetOpen()).toBe(false);
+    fireEvent.press(screen.getByTestId(quickActionTestId('add')));
+    expect(typedAmount()).toBe('');
+  });
+});
+
+it("shows the student of the route's new id when the answer for the old one arrives last", async () => {
+  const platform = createMemoryPlatform();
+  platform.http.on('GET', TRANSACTIONS, { body: [] });
+  const loads = answerByHand(platform.http, 'GET', STUDENT);
+  const view = renderScreen(<StudentDetailsScreen id="stu-old" />, { platform });
+  await settle();
+  view.rerender(<StudentDetailsScreen id="stu-new" />);
+  await settle();
+  expect(loads).toHaveLength(2);
+  loads[1]!.answer({ body: { student: aStudent({ fullName: 'New Student', balance: 10 }) } });
+  await settle();
+  loads[0]!.answer({ body: { student: aStudent({ fullName: 'Old Student', balance: 99 }) } });
+  await settle();
+  screen.getByText('New Student');
+  expect(screen.queryByText('Old Student')).toBeNull();
+  expect(screen.getByTestId('identity-balance').props.children).toBe('Birr 10.00');
+});
+
+describe('StudentDetailsScreen under a rapid thumb', () => {
+  it('sends one change for 50 presses of the submit button while it runs', async () => {
+    const { platform } = await setup();
+    const changes = answerByHand(platform.http, 'POST', BALANCE);
+    openAndFill();
+    await pressRapidly(submitButton);
+    expect(changes).toHaveLength(1);
+    changes[0]!.answer();
+    await settle();
+    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(platform.http.requestsTo('POST', BALANCE)).toHaveLength(1);
+  });
+});

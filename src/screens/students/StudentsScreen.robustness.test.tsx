@@ -1,0 +1,205 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { member, moneyText, numberText, unwrapList } from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { aStudent, settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import {
+  answerByHand,
+  failWith,
+  FAULTS,
+  sessionKept,
+  SIGNED_IN_STORE,
+} from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { hostileBody, id, listOf, num, record, text } from '../../shell/testing/hostile-bodies';
+import {
+  answerValue,
+  shownTexts,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { StudentsScreen } from './StudentsScreen';
+
+const STUDENTS = '/cafe/students';
+
+const STUDENT_SHAPE = record({
+  id,
+  fullName: text,
+  name: text,
+  username: text,
+  studentId: text,
+  phone: text,
+  balance: num,
+  department: text,
+  email: text,
+});
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+const finiteBalance = (s: unknown): number | undefined => {
+  const b = member(s, 'balance');
+  return typeof b === 'number' && Number.isFinite(b) ? b : undefined;
+};
+
+/**
+ * The statistics box over the whole list: every element is a
+ * student; a balance that is no finite number is neither low nor summed.
+ */
+function expectedStatistics(list: readonly unknown[]): string[] {
+  let low = 0;
+  let total = 0;
+  for (const s of list) {
+    const b = finiteBalance(s);
+    if (b === undefined) continue;
+    if (b < 50) low++;
+    total += b;
+  }
+  return [
+    `Total Students: ${numberText(list.length)}`,
+    `Low Balance: ${numberText(low)}`,
+    `Total Balance: ${moneyText(total, 0)}`,
+  ];
+}
+
+async function setup(program?: (platform: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
+  platform.http.on('GET', STUDENTS, { body: { students: [aStudent({ fullName: 'Abebe' })] } });
+  program?.(platform);
+  const view = renderScreen(<StudentsScreen />, { platform });
+  await settle();
+  return view;
+}
+
+async function pullToRefresh(): Promise<void> {
+  await act(async () => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+describe('StudentsScreen over generated bodies', () => {
+  it('counts, sums and draws the students by their rules, whatever getStudents sends', async () => {
+    await fuzzScreen(
+      'StudentsScreen',
+      ['getStudents'],
+      hostileBody(listOf(STUDENT_SHAPE), { key: 'students' }),
+      async (b) => {
+        consoleErrors.errors.length = 0;
+        const platform = createMemoryPlatform();
+        platform.http.on('GET', STUDENTS, { body: b.text });
+        const view = renderScreen(<StudentsScreen />, { platform });
+        try {
+          await settle();
+          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+          const list = unwrapList(answerValue(b.text), 'students');
+          const texts = shownTexts(view.toJSON());
+          for (const stat of expectedStatistics(list)) expect(texts).toContain(stat);
+          if (list.length === 0) {
+            screen.getByText('No students registered yet');
+            return;
+          }
+          const rows = screen.getAllByText(/^ID:/).length;
+          expect(rows).toBeGreaterThan(0);
+          for (const s of list.slice(0, rows)) {
+            const balance = finiteBalance(s);
+            expect(texts).toContain(balance === undefined ? 'Birr —' : moneyText(balance, 2));
+          }
+          expect(platform.alert.dialogs).toEqual([]);
+        } finally {
+          view.unmount();
+        }
+      },
+    );
+  });
+});
+
+describe('StudentsScreen when the backend fails', () => {
+  it.each(FAULTS)('empties the list and says so after $name from a refresh', async (fault) => {
+    const { platform } = await setup();
+    screen.getByText('Abebe');
+    failWith(platform.http, 'GET', STUDENTS, fault);
+    await pullToRefresh();
+    await settle();
+
+    screen.getByText('No students registered yet');
+    expect(shownTexts(screen.toJSON())).toContain('Total Students: 0');
+    expect(platform.alert.dialogs).toEqual([
+      expect.objectContaining({ title: 'Error', message: 'Failed to load students' }),
+    ]);
+    expect(platform.logger.lines).toEqual([
+      `Students API error: ${fault.detail}`,
+      `Error loading students: ${fault.detail}`,
+    ]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  });
+
+  describe('answers that arrive after the tab has gone', () => {
+    let late: ReturnType<typeof watchLateState>;
+    beforeEach(() => {
+      late = watchLateState();
+    });
+    afterEach(() => late.restore());
+
+    it.each(['answered', 'dropped'] as const)(
+      'sets nothing when the first load is then %s',
+      async (how) => {
+        const platform = createMemoryPlatform();
+        const loads = answerByHand(platform.http, 'GET', STUDENTS);
+        const view = renderScreen(<StudentsScreen />, { platform });
+        await settle();
+        view.unmount();
+        late.leave();
+        if (how === 'answered') loads[0]!.answer({ body: [aStudent()] });
+        else loads[0]!.drop();
+        await settle();
+        expect(platform.alert.dialogs.map((d) => d.message)).toEqual(
+          how === 'dropped' ? ['Failed to load students'] : [],
+        );
+        expect(late.late).toEqual([]);
+        expect(consoleErrors.errors).toEqual([]);
+      },
+    );
+
+    it('sets nothing when a pull-to-refresh ends after the tab has gone', async () => {
+      const view = await setup();
+      const loads = answerByHand(view.platform.http, 'GET', STUDENTS);
+      await pullToRefresh();
+      view.unmount();
+      late.leave();
+      loads[0]!.answer({ body: [] });
+      await settle();
+      expect(late.late).toEqual([]);
+    });
+  });
+
+  it('applies the search typed while the list was on its way to the list that arrives', async () => {
+    const platform = createMemoryPlatform();
+    const loads = answerByHand(platform.http, 'GET', STUDENTS);
+    renderScreen(<StudentsScreen />, { platform });
+    await settle();
+    loads[0]!.answer({ body: [aStudent({ fullName: 'Abebe' })] });
+    await settle();
+
+    await pullToRefresh();
+    fireEvent.changeText(screen.getByLabelText('Search by name, ID, or phone...'), 'tig');
+    loads[1]!.answer({ body: [aStudent({ fullName: 'Abebe' }), aStudent({ fullName: 'Tigist' })] });
+    await settle();
+
+    screen.getByText('Tigist');
+    expect(screen.queryByText('Abebe')).toBeNull();
+    expect(shownTexts(screen.toJSON())).toContain('Total Students: 2');
+  });
+});

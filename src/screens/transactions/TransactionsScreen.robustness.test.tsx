@@ -1,0 +1,244 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  inPeriod,
+  isJsonObject,
+  member,
+  moneyText,
+  numberText,
+  orElse,
+  unwrapList,
+  type Period,
+} from '../../core';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { settle } from '../../platform/memory/test-kit';
+import { renderScreen } from '../../shell/testing/render-screen';
+import {
+  answerByHand,
+  failWith,
+  FAULTS,
+  sessionKept,
+  SIGNED_IN_STORE,
+} from '../../shell/testing/faults';
+import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import {
+  choice,
+  hostileBody,
+  id,
+  listOf,
+  num,
+  record,
+  text,
+  time,
+} from '../../shell/testing/hostile-bodies';
+import {
+  answerValue,
+  unrestProblems,
+  watchConsoleErrors,
+  watchLateState,
+} from '../../shell/testing/screen-watch';
+import { COUNT_TEST_ID, REVENUE_TEST_ID } from './components/SummaryCard';
+import { EMPTY_TEXT, TransactionsScreen } from './TransactionsScreen';
+
+const TRANSACTIONS = '/cafe/transactions';
+const NOW = new Date(2024, 4, 15, 9, 0, 0, 0).getTime();
+
+const TRANSACTION_SHAPE = record({
+  id,
+  amount: num,
+  balanceAfter: num,
+  type: choice('PURCHASE', 'DEBIT', 'top up', 'lunch'),
+  mealType: choice('breakfast', 'lunch', 'dinner', 'snack', 'beverage'),
+  status: choice('COMPLETED', 'PENDING', 'completed'),
+  timestamp: time,
+  createdAt: time,
+  student: record({ fullName: text }),
+});
+
+const CHIPS: readonly [Period, string][] = [
+  ['all', 'All'],
+  ['today', 'Today'],
+  ['week', 'This Week'],
+  ['month', 'This Month'],
+];
+
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  consoleErrors = watchConsoleErrors();
+});
+
+afterEach(() => {
+  consoleErrors.restore();
+  jest.useRealTimers();
+});
+
+function signedInPlatform(): MemoryPlatform {
+  return createMemoryPlatform({ store: SIGNED_IN_STORE });
+}
+
+/**
+ * The summary of a body under a filter: the entries that pass
+ * it, and the revenue of the completed ones. Elements that are no record at
+ * all are no entries; an amount that is no finite number adds nothing, and a
+ * total too large for a double is shown as no figure.
+ */
+function expectedSummary(body: unknown, period: Period): [string, string] {
+  const entries = unwrapList(body, 'transactions')
+    .filter(isJsonObject)
+    .filter((tx) =>
+      inPeriod(period, orElse(member(tx, 'timestamp'), member(tx, 'createdAt')), NOW),
+    );
+  let revenue = 0;
+  for (const tx of entries) {
+    const amount = member(tx, 'amount');
+    if (
+      member(tx, 'status') === 'COMPLETED' &&
+      typeof amount === 'number' &&
+      Number.isFinite(amount)
+    ) {
+      revenue += amount;
+    }
+  }
+  return [numberText(entries.length), Number.isFinite(revenue) ? moneyText(revenue, 2) : 'Birr —'];
+}
+
+function summary(): [string, string] {
+  return [
+    screen.getByTestId(COUNT_TEST_ID).props.children as string,
+    screen.getByTestId(REVENUE_TEST_ID).props.children as string,
+  ];
+}
+
+function chip(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+describe('TransactionsScreen over generated bodies', () => {
+  it('counts and sums the shown entries by their rules under every filter, whatever getTransactions sends', async () => {
+    await fuzzScreen(
+      'TransactionsScreen',
+      ['getTransactions'],
+      hostileBody(listOf(TRANSACTION_SHAPE), { key: 'transactions' }),
+      async (b) => {
+        consoleErrors.errors.length = 0;
+        const platform = signedInPlatform();
+        platform.http.on('GET', TRANSACTIONS, { body: b.text });
+        const view = renderScreen(<TransactionsScreen />, { platform });
+        try {
+          await settle();
+          const body = answerValue(b.text);
+          for (const [period, label] of CHIPS) {
+            fireEvent.press(chip(label));
+            expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+            expect([period, ...summary()]).toEqual([period, ...expectedSummary(body, period)]);
+          }
+        } finally {
+          view.unmount();
+        }
+      },
+    );
+  });
+});
+
+describe('TransactionsScreen when the backend fails', () => {
+  it.each(FAULTS)(
+    'empties the list after $name, with both log lines and no dialog',
+    async (fault) => {
+      const platform = signedInPlatform();
+      platform.http.on('GET', TRANSACTIONS, {
+        body: { transactions: [{ id: 'a', amount: 5, status: 'COMPLETED' }] },
+      });
+      renderScreen(<TransactionsScreen />, { platform });
+      await settle();
+      expect(summary()).toEqual(['1', 'Birr 5.00']);
+
+      failWith(platform.http, 'GET', TRANSACTIONS, fault);
+      await settle(30000);
+
+      screen.getByText(EMPTY_TEXT);
+      expect(summary()).toEqual(['0', 'Birr 0.00']);
+      expect(platform.logger.lines).toEqual([
+        `Transactions error: ${fault.detail}`,
+        `Error loading transactions: ${fault.detail}`,
+      ]);
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+      expect(consoleErrors.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['answered', (p: { answer: () => void }) => p.answer()],
+    ['dropped', (p: { drop: () => void }) => p.drop()],
+  ])('sets nothing on a tab that has left when its load is then %s', async (_how, settleIt) => {
+    const late = watchLateState();
+    try {
+      const platform = signedInPlatform();
+      const loads = answerByHand(platform.http, 'GET', TRANSACTIONS);
+      const view = renderScreen(<TransactionsScreen />, { platform });
+      await settle();
+      view.unmount();
+      late.leave();
+      loads.forEach(settleIt);
+      await settle(60000);
+      expect(loads).toHaveLength(1);
+      expect(late.late).toEqual([]);
+      expect(consoleErrors.errors).toEqual([]);
+    } finally {
+      late.restore();
+    }
+  });
+
+  it('keeps the filter chosen while a load was on its way and filters its answer by it', async () => {
+    const platform = signedInPlatform();
+    const loads = answerByHand(platform.http, 'GET', TRANSACTIONS);
+    renderScreen(<TransactionsScreen />, { platform });
+    await settle();
+    loads[0]!.answer({ body: [] });
+    await settle();
+
+    await settle(30000); // the timer's reload, held on its way
+    fireEvent.press(chip('Today'));
+    loads[1]!.answer({
+      body: [
+        {
+          id: 'today',
+          amount: 4,
+          status: 'COMPLETED',
+          timestamp: new Date(NOW - 3600000).toISOString(),
+        },
+        {
+          id: 'old',
+          amount: 9,
+          status: 'COMPLETED',
+          timestamp: new Date(NOW - 3 * 86400000).toISOString(),
+        },
+      ],
+    });
+    await settle();
+
+    expect(chip('Today').props.accessibilityState).toMatchObject({ selected: true });
+    expect(summary()).toEqual(['1', 'Birr 4.00']);
+  });
+
+  it('shows the list of the load that ends last, a failure included', async () => {
+    const platform = signedInPlatform();
+    const loads = answerByHand(platform.http, 'GET', TRANSACTIONS);
+    renderScreen(<TransactionsScreen />, { platform });
+    await settle();
+    loads[0]!.answer({ body: [{ id: 'a', amount: 1, status: 'COMPLETED' }] });
+    await settle();
+
+    await settle(30000);
+    await settle(30000);
+    expect(loads).toHaveLength(3);
+    loads[2]!.answer({ body: [{ id: 'b', amount: 2, status: 'COMPLETED' }] });
+    await settle();
+    expect(summary()).toEqual(['1', 'Birr 2.00']);
+    loads[1]!.drop();
+    await settle();
+    expect(summary()).toEqual(['0', 'Birr 0.00']);
+  });
+});
