@@ -39,7 +39,8 @@ export function valueScale(highest: number): ValueScale {
   }
   const { step, sections } = best ?? { step: max, sections: 1 };
   return {
-    top: step * sections,
+    // Rounded as the labels are: 3 times 0.1 is 0.30000000000000004 in binary arithmetic.
+    top: Number((step * sections).toPrecision(12)),
     sections,
     labels: Array.from({ length: sections + 1 }, (_, i) => stepText(step * i)),
   };
