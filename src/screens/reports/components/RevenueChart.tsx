@@ -64,7 +64,11 @@ export default function RevenueChart({ days, width }: RevenueChartProps) {
         height={PLOT_HEIGHT}
         barWidth={chart.barWidth}
         spacing={chart.spacing}
-        initialSpacing={chart.spacing}
+        // The library pads by the initial spacing twice (its scroll content and the row of
+        // bars inside it); half a gap, doubled, puts one gap before the first bar as after
+        // each bar, and no end spacing keeps the row inside the plot's width.
+        initialSpacing={chart.spacing / 2}
+        endSpacing={0}
         barBorderTopLeftRadius={3}
         barBorderTopRightRadius={3}
         maxValue={chart.scale.top}
