@@ -28,7 +28,6 @@ import {
   isEmptyReport,
   PERIOD_CHIPS,
   TOP_UP_METHODS,
-  topUpTotal,
   type Figures,
   type Report,
 } from './report-model';
