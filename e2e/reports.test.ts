@@ -86,7 +86,7 @@ describe('reports', () => {
       await see(page, 'Amounts in Birr');
       await page.getByTestId('revenue-chart').first().waitFor({ state: 'visible' });
 
-      // No named helpers inside: the test runner's transform would wrap them in a function
+      // No named functions inside: the test runner's transform would wrap them in a function
       // that exists only on the Node side.
       const layout = await page.evaluate(() => {
         const hidden = '[aria-hidden="true"], [inert]';
