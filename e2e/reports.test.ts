@@ -74,4 +74,88 @@ describe('reports', () => {
       assert.equal(await onScreen(page, 'The report could not be loaded').count(), 0);
     },
   );
+
+  stack.test(
+    'on a phone every figure, day label and table row shows whole, and each row adds up',
+    { signedInAs: DEMO },
+    async ({ page, origin }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${origin}/reports`);
+      await see(page, "Day's Close");
+      await page.getByRole('tab', { name: '30 Days' }).click();
+      await see(page, 'Amounts in Birr');
+      await page.getByTestId('revenue-chart').first().waitFor({ state: 'visible' });
+
+      // No named functions inside: the test runner's transform would wrap them in a function
+      // that exists only on the Node side.
+      const layout = await page.evaluate(() => {
+        const hidden = '[aria-hidden="true"], [inert]';
+        const figures = [...document.querySelectorAll('[aria-label]')]
+          .filter(
+            (e) =>
+              e.closest(hidden) === null &&
+              /^(Revenue|Purchases|Average): /.test(e.getAttribute('aria-label')!),
+          )
+          .map((cell) => {
+            const figure = cell.firstElementChild as HTMLElement;
+            return {
+              text: figure.textContent,
+              lines: Math.round(
+                figure.offsetHeight / parseFloat(getComputedStyle(figure).lineHeight),
+              ),
+              fits: figure.getBoundingClientRect().width <= cell.getBoundingClientRect().width,
+              whole: figure.scrollWidth <= figure.clientWidth + 1,
+            };
+          });
+        const chart = [...document.querySelectorAll('[data-testid="revenue-chart"]')].find(
+          (e) => e.closest(hidden) === null,
+        )!;
+        const dayLabels = [...chart.querySelectorAll('div')]
+          .filter((d) => d.childElementCount === 0 && /^\d+$/.test(d.textContent ?? ''))
+          .map((d) => ({ text: d.textContent, whole: d.scrollWidth <= d.clientWidth + 1 }));
+        const caption = [...document.querySelectorAll('div')].find(
+          (d) => d.closest(hidden) === null && d.textContent === 'Amounts in Birr',
+        )!;
+        // The card holds its title, the caption, the head row, then a row per day.
+        const rows = [...caption.parentElement!.children].slice(3).map((row) =>
+          [...row.children].map((cell) => ({
+            text: cell.textContent ?? '',
+            whole: cell.scrollWidth <= cell.clientWidth + 1,
+            oneLine:
+              (cell as HTMLElement).offsetHeight <
+              2 * parseFloat(getComputedStyle(cell).fontSize) + 2,
+          })),
+        );
+        return { figures, dayLabels, rows };
+      });
+
+      assert.equal(layout.figures.length, 3);
+      for (const figure of layout.figures) {
+        assert.deepEqual(
+          { ...figure, lines: 1, fits: true, whole: true },
+          figure,
+          `the figure ${figure.text}`,
+        );
+      }
+      assert.ok(layout.dayLabels.length >= 5, JSON.stringify(layout.dayLabels));
+      for (const label of layout.dayLabels) assert.ok(label.whole, `the day label ${label.text}`);
+
+      assert.ok(layout.rows.length >= 28, `${layout.rows.length} rows`);
+      for (const row of layout.rows) {
+        const texts = row.map((cell) => cell.text);
+        assert.ok(
+          row.every((cell) => cell.whole && cell.oneLine),
+          `row ${texts.join(' | ')}`,
+        );
+        assert.ok(
+          texts.slice(1).every((t) => /^-?\d+\.\d\d$/.test(t)),
+          `row ${texts.join(' | ')}`,
+        );
+        const [added, deducted, bought, net] = texts
+          .slice(1)
+          .map((t) => Math.round(Number(t) * 100));
+        assert.equal(added! - deducted! - bought!, net, `row ${texts.join(' | ')} adds up`);
+      }
+    },
+  );
 });

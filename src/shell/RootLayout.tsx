@@ -14,7 +14,8 @@ import { DIALOG_COLORS } from './dialog-colors';
 import { ROUTE_TITLES, usePageTitle } from './page-title';
 import { ServicesProvider } from './services-context';
 import { StatusFrame } from './status/StatusFrame';
-import { reloadableScreenLayout, ScreenReloadsProvider } from './status/screen-reload';
+import { appScreenLayout } from './screen-layout';
+import { ScreenReloadsProvider } from './status/screen-reload';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { useStartupSequence } from './startup';
 
@@ -41,7 +42,7 @@ function AppShell({ services }: { services: Services }) {
       <AppRouterProvider>
         <ScreenReloadsProvider>
           <StatusFrame>
-            <Stack screenOptions={{ headerShown: false }} screenLayout={reloadableScreenLayout}>
+            <Stack screenOptions={{ headerShown: false }} screenLayout={appScreenLayout}>
               {START_ROUTES.map((name) => (
                 <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
               ))}

@@ -6,7 +6,7 @@ import type { TabName } from './navigation';
 import { Palette, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, type GlyphName } from '../ui/theme';
 import { LoadingView } from '../ui/LoadingView';
 import { Glyph } from '../ui/Glyph';
-import { reloadableScreenLayout } from './status/screen-reload';
+import { appScreenLayout } from './screen-layout';
 
 /** The five tabs, in bar order. */
 export const TABS: readonly { name: TabName; title: string; glyph: GlyphName }[] = [
@@ -23,7 +23,7 @@ export default function TabLayout() {
   if (session !== 'signed-in') return <LoadingView />;
   return (
     <Tabs
-      screenLayout={reloadableScreenLayout}
+      screenLayout={appScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Palette.primary,

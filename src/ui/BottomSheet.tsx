@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from './theme';
+import { FORM_MAX_WIDTH, Palette } from './theme';
 import { Glyph } from './Glyph';
 
 export interface BottomSheetProps {
@@ -104,7 +104,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
+  // On a wide window the panel keeps a form's width, centred, instead of spanning the window.
   panel: {
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: Palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

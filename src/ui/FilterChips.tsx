@@ -32,7 +32,7 @@ export function FilterChips<K extends string>({
       horizontal={!wrap}
       scrollEnabled={!wrap}
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={[styles.row, wrap && styles.wrap]}
+      contentContainerStyle={[styles.row, wrap ? styles.wrap : styles.scrolling]}
       accessibilityRole="tablist"
     >
       {chips.map((chip) => {
@@ -71,10 +71,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
+  // On a phone too narrow for every chip the row scrolls sideways, and its last chip
+  // ends clear of the edge rather than flush against it.
+  scrolling: {
+    paddingEnd: Spacing.sm,
+  },
+  // Padded so that the four period chips ("Today" ... "This Month") fit a 390-wide phone.
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Spacing.lg,
+    paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.xl,
     borderWidth: 1,

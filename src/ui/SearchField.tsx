@@ -1,5 +1,7 @@
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { NO_BROWSER_OUTLINE } from './browser-outline';
 import { FontSize, Palette, Radius, Spacing } from './theme';
 import { Glyph } from './Glyph';
 
@@ -14,6 +16,8 @@ export interface SearchFieldProps {
 /**
  * A search box with its clear control. The control shows for any text that
  * is not empty, spaces included, since spaces are part of what is searched.
+ * The box being typed into is outlined in `primary`, like a form's field, and
+ * clearing it leaves the cursor in it, ready for the next search.
  */
 export function SearchField({
   value,
@@ -21,10 +25,17 @@ export function SearchField({
   placeholder,
   clearable = true,
 }: SearchFieldProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const clear = () => {
+    onChangeText('');
+    input.current?.focus();
+  };
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]}>
       <Glyph name="search" size={20} color={Palette.gray[400]} />
       <TextInput
+        ref={input}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
@@ -34,13 +45,15 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
       {clearable && value !== '' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
           hitSlop={8}
-          onPress={() => onChangeText('')}
+          onPress={clear}
         >
           <Glyph name="close-circle" size={20} color={Palette.gray[400]} />
         </Pressable>
@@ -60,13 +73,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
+  focused: {
+    borderColor: Palette.primary,
+  },
   input: {
     flex: 1,
     marginHorizontal: Spacing.sm,
     paddingVertical: Spacing.md,
     fontSize: FontSize.body,
     color: Palette.text,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
+    ...NO_BROWSER_OUTLINE,
   },
 });

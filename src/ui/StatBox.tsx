@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { fittingFontSize } from './figure-size';
 import { FontSize, Palette, Radius, Spacing } from './theme';
 
 export interface Stat {
@@ -9,24 +11,60 @@ export interface Stat {
   color?: string;
 }
 
-/** A white box of a few figures side by side, each over its label, read out as one "label: value". */
+/** What a figure has before its cell has been measured: a third of a phone's content width. */
+const UNMEASURED_WIDTH = 100;
+const SMALLEST_FIGURE = 12;
+
+/**
+ * Native text shrinks itself to its line once it knows its size; the web has no such
+ * setting, so there the figure keeps its estimated size and wraps rather than lose digits.
+ */
+const oneShrinkingLine =
+  Platform.OS === 'web'
+    ? null
+    : ({
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+        minimumFontScale: SMALLEST_FIGURE / FontSize.title,
+      } as const);
+
+function Figure({ stat, divided }: { stat: Stat; divided: boolean }) {
+  const [width, setWidth] = useState(0);
+  const fontSize = fittingFontSize(
+    stat.value,
+    width > 0 ? width : UNMEASURED_WIDTH,
+    FontSize.title,
+    SMALLEST_FIGURE,
+  );
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${stat.label}: ${stat.value}`}
+      style={[styles.cell, divided && styles.divided]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * Spacing.sm)}
+    >
+      <Text
+        style={[styles.value, { fontSize, color: stat.color ?? Palette.primary }]}
+        {...oneShrinkingLine}
+      >
+        {stat.value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {stat.label}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * A white box of a few figures side by side, each over its label, read out as one "label: value".
+ * A long figure is drawn smaller so that all of it shows in its third of a phone's width.
+ */
 export function StatBox({ stats }: { stats: readonly Stat[] }) {
   return (
     <View style={styles.box}>
       {stats.map((stat, index) => (
-        <View
-          key={stat.label}
-          accessible
-          accessibilityLabel={`${stat.label}: ${stat.value}`}
-          style={[styles.cell, index > 0 && styles.divided]}
-        >
-          <Text style={[styles.value, { color: stat.color ?? Palette.primary }]} numberOfLines={1}>
-            {stat.value}
-          </Text>
-          <Text style={styles.label} numberOfLines={1}>
-            {stat.label}
-          </Text>
-        </View>
+        <Figure key={stat.label} stat={stat} divided={index > 0} />
       ))}
     </View>
   );
@@ -47,6 +85,7 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: Spacing.sm,
   },
   divided: {
@@ -54,8 +93,10 @@ const styles = StyleSheet.create({
     borderLeftColor: Palette.gray[200],
   },
   value: {
-    fontSize: FontSize.title,
     fontWeight: 'bold',
+    textAlign: 'center',
+    // A smaller figure keeps the line height of a full one, so the labels stay level.
+    lineHeight: 28,
   },
   label: {
     marginTop: Spacing.xs,

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NO_BROWSER_OUTLINE } from './browser-outline';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
 
@@ -166,8 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     fontSize: FontSize.body,
     color: Palette.text,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
+    ...NO_BROWSER_OUTLINE,
   },
   multilineInput: {
     minHeight: 80,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from './theme';
+import { CONTENT_MAX_WIDTH, Palette } from './theme';
 import { Glyph } from './Glyph';
 
 export interface TitleHeaderProps {
@@ -18,22 +18,18 @@ export function TitleHeader({ title, right, variant = 'default' }: TitleHeaderPr
   const insets = useSafeAreaInsets();
   const primary = variant === 'primary';
   return (
-    <View
-      style={[
-        styles.titleBar,
-        { paddingTop: insets.top + 16 },
-        primary ? styles.primaryBar : styles.whiteBar,
-      ]}
-    >
-      <Text
-        accessibilityRole="header"
-        aria-level={1}
-        style={[styles.title, { color: primary ? Palette.white : Palette.text }]}
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      {right ?? null}
+    <View style={[{ paddingTop: insets.top + 16 }, primary ? styles.primaryBar : styles.whiteBar]}>
+      <View style={[styles.row, styles.titleRow]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { color: primary ? Palette.white : Palette.text }]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {right ?? null}
+      </View>
     </View>
   );
 }
@@ -55,20 +51,22 @@ export interface BackHeaderProps {
 export function BackHeader({ title, right, onBack }: BackHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.backBar, styles.whiteBar, { paddingTop: insets.top + 12 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={onBack}
-        style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-      >
-        <Glyph name="arrow-back" size={22} color={Palette.text} />
-      </Pressable>
-      <Text accessibilityRole="header" aria-level={1} style={styles.backTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      {right ?? <View style={styles.slot} />}
+    <View style={[styles.whiteBar, { paddingTop: insets.top + 12 }]}>
+      <View style={[styles.row, styles.backRow]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={onBack}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        >
+          <Glyph name="arrow-back" size={22} color={Palette.text} />
+        </Pressable>
+        <Text accessibilityRole="header" aria-level={1} style={styles.backTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {right ?? <View style={styles.slot} />}
+      </View>
     </View>
   );
 }
@@ -82,9 +80,16 @@ const styles = StyleSheet.create({
   primaryBar: {
     backgroundColor: Palette.primary,
   },
-  titleBar: {
+  // The bar spans the window; its row lines up with the screen's content column, which is
+  // centred at a readable width on a wide window.
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  titleRow: {
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     paddingBottom: 16,
@@ -94,9 +99,7 @@ const styles = StyleSheet.create({
     fontSize: 28,
     fontWeight: 'bold',
   },
-  backBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  backRow: {
     paddingHorizontal: 16,
     paddingBottom: 12,
   },

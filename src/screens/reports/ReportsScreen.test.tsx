@@ -93,6 +93,51 @@ describe('ReportsScreen', () => {
     expect(screen.getByText('chart of 2 days')).toBeOnTheScreen();
   });
 
+  it('lists each day with the money added, initial balances included, so that its row adds up', async () => {
+    const { platform } = await setup();
+    const day = (date: string, initialBalances: number, netChange: number) => ({
+      date,
+      ...DAY,
+      initialBalances,
+      netChange,
+    });
+    platform.http.on('GET', '/cafe/reports', {
+      body: {
+        totals: DAY,
+        days: [day('2024-03-09', 0, 77.5), day('2024-03-10', 250, 327.5)],
+        mealTypes: [],
+      },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: '7 Days' }));
+    await settle();
+    expect(screen.getByText('Amounts in Birr')).toBeOnTheScreen();
+    expect(screen.getByText('Added')).toBeOnTheScreen();
+    // Added 120 (top-ups) + 250 (initial balances) less 5 deducted less 37.50 bought: 327.50.
+    for (const figure of ['120.00', '370.00', '327.50', '77.50']) {
+      expect(screen.getByText(figure)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('5.00')).toHaveLength(2);
+    expect(screen.getAllByText('37.50')).toHaveLength(2);
+    // The caption names the currency once; the figures of the table go without it.
+    expect(screen.queryByText('Birr 370.00')).toBeNull();
+  });
+
+  it('keeps labels as written and capitalises only the lower-case meal types', async () => {
+    await setup();
+    for (const label of ['Top-ups: Cash', 'Top-ups: Mobile Money', 'Net change of balances']) {
+      expect(screen.getByText(label)).not.toHaveStyle({ textTransform: 'capitalize' });
+    }
+    expect(screen.getByText('lunch (3)')).toHaveStyle({ textTransform: 'capitalize' });
+  });
+
+  it('draws no chart for a period with money moved but nothing bought', async () => {
+    const toppedUp = { ...DAY, revenue: 0, purchases: 0, averagePurchase: 0, netChange: 115 };
+    await setup({ ...reportBody(['2024-03-10'], toppedUp), mealTypes: [] });
+    expect(screen.queryByText(/^chart of/)).toBeNull();
+    expect(screen.getAllByText('No purchases in this period')).toHaveLength(2);
+    expect(screen.getByText("Day's Close")).toBeOnTheScreen();
+  });
+
   it('says plainly when the period is empty', async () => {
     const none = {
       ...DAY,

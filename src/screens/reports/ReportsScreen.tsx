@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { moneyText, numberText } from '../../core';
+import { moneyText, numberText, toFixedText } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import {
   BackHeader,
@@ -23,10 +23,11 @@ import {
 } from '../../ui';
 import { CONTENT_MAX_WIDTH, FontSize, Palette, Radius, Spacing } from '../../ui/theme';
 import {
+  addedTotal,
+  hasRevenue,
   isEmptyReport,
   PERIOD_CHIPS,
   TOP_UP_METHODS,
-  topUpTotal,
   type Figures,
   type Report,
 } from './report-model';
@@ -46,10 +47,20 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
   );
 }
 
-function Line({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+interface LineProps {
+  label: string;
+  value: string;
+  strong?: boolean;
+  /** For a label made of a record's lower-case name (a meal type: "lunch"). */
+  capitalized?: boolean;
+}
+
+function Line({ label, value, strong, capitalized }: LineProps) {
   return (
     <View style={styles.line}>
-      <Text style={[styles.lineLabel, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.lineLabel, capitalized && styles.capitalized, strong && styles.strong]}>
+        {label}
+      </Text>
       <Text style={[styles.lineValue, strong && styles.strong]}>{value}</Text>
     </View>
   );
@@ -74,12 +85,22 @@ function DayClose({ figures }: { figures: Figures }) {
   );
 }
 
+const TABLE_COLUMNS = ['Date', 'Added', 'Deductions', 'Purchases', 'Net'] as const;
+
+/** A figure of the table: the amount alone, since the caption names the currency. */
+const amount = (x: number) => toFixedText(x, 2);
+
 function DayTable({ report }: { report: Report }) {
   return (
     <Card title="Per Day">
+      <Text style={styles.caption}>Amounts in Birr</Text>
       <View style={[styles.row, styles.tableHead]}>
-        {['Date', 'Top-ups', 'Deductions', 'Purchases', 'Net'].map((h) => (
-          <Text key={h} style={[styles.cell, styles.headCell]}>
+        {TABLE_COLUMNS.map((h, index) => (
+          <Text
+            key={h}
+            style={[styles.headCell, index === 0 ? styles.dateCell : styles.amountCell]}
+            numberOfLines={1}
+          >
             {h}
           </Text>
         ))}
@@ -87,11 +108,14 @@ function DayTable({ report }: { report: Report }) {
       {/* Keyed by place as well: an answer may list a date twice, and rows must never share a key. */}
       {report.days.map((day, index) => (
         <View key={`${index}:${day.date}`} style={styles.row}>
-          <Text style={styles.cell}>{day.date.slice(5)}</Text>
-          <Text style={styles.cell}>{money(topUpTotal(day))}</Text>
-          <Text style={styles.cell}>{money(day.deductions)}</Text>
-          <Text style={styles.cell}>{money(day.revenue)}</Text>
-          <Text style={styles.cell}>{money(day.netChange)}</Text>
+          <Text style={[styles.cell, styles.dateCell]} numberOfLines={1}>
+            {day.date.slice(5)}
+          </Text>
+          {[addedTotal(day), day.deductions, day.revenue, day.netChange].map((x, column) => (
+            <Text key={column} style={[styles.cell, styles.amountCell]} numberOfLines={1}>
+              {amount(x)}
+            </Text>
+          ))}
         </View>
       ))}
     </Card>
@@ -125,13 +149,18 @@ export function ReportsScreen() {
           ]}
         />
         <Card title="Revenue per Day">
-          <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
-            {width > 0 ? (
-              <Suspense fallback={<ActivityIndicator color={Palette.primary} />}>
-                <LazyRevenueChart days={report.days} width={width} />
-              </Suspense>
-            ) : null}
-          </View>
+          {/* A chart of no bars would only draw an axis of made-up steps. */}
+          {!hasRevenue(report) ? (
+            <Text style={styles.quiet}>No purchases in this period</Text>
+          ) : (
+            <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
+              {width > 0 ? (
+                <Suspense fallback={<ActivityIndicator color={Palette.primary} />}>
+                  <LazyRevenueChart days={report.days} width={width} />
+                </Suspense>
+              ) : null}
+            </View>
+          )}
         </Card>
         <Card title="Purchases by Meal Type">
           {report.mealTypes.length === 0 ? (
@@ -142,6 +171,7 @@ export function ReportsScreen() {
                 key={`${index}:${m.mealType}`}
                 label={`${m.mealType} (${numberText(m.count)})`}
                 value={money(m.amount)}
+                capitalized
               />
             ))
           )}
@@ -200,6 +230,8 @@ const styles = StyleSheet.create({
   lineLabel: {
     fontSize: FontSize.small,
     color: Palette.textSecondary,
+  },
+  capitalized: {
     textTransform: 'capitalize',
   },
   lineValue: {
@@ -210,8 +242,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Palette.text,
   },
+  caption: {
+    fontSize: FontSize.caption,
+    color: Palette.textSecondary,
+  },
   row: {
     flexDirection: 'row',
+    alignItems: 'center',
     paddingVertical: Spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.gray[200],
@@ -220,13 +257,25 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.gray[300],
   },
   cell: {
-    flex: 1,
     fontSize: FontSize.caption,
     color: Palette.text,
   },
   headCell: {
+    fontSize: FontSize.caption - 1,
     fontWeight: 'bold',
     color: Palette.textSecondary,
+  },
+  // The date is short; the four amounts share the rest of a phone's width equally, each
+  // right-aligned so that the decimal points stand in one column.
+  dateCell: {
+    width: 40,
+  },
+  amountCell: {
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: Spacing.xs,
+    textAlign: 'right',
+    fontVariant: ['tabular-nums'],
   },
   quiet: {
     fontSize: FontSize.small,

@@ -120,3 +120,16 @@ export function topUpTotal(f: Figures): number {
     f.topUps.cash + f.topUps.bank_transfer + f.topUps.mobile_money + f.topUps.card + f.topUps.other
   );
 }
+
+/**
+ * Money added to balances: top-ups of any method and the initial balances given at
+ * registration. Of a day's figures, added less deductions less purchases is its net change.
+ */
+export function addedTotal(f: Figures): number {
+  return topUpTotal(f) + f.initialBalances;
+}
+
+/** Whether any day of the report has a purchase to draw as a bar. */
+export function hasRevenue(report: Report): boolean {
+  return report.days.some((day) => day.revenue > 0);
+}

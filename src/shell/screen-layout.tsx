@@ -1,0 +1,19 @@
+import type { ReactElement } from 'react';
+
+import type { ScreenNavigation } from './hidden-screen';
+import { InertWhenHidden } from './InertWhenHidden';
+import { reloadableScreenLayout } from './status/screen-reload';
+
+/**
+ * The `screenLayout` of the app's navigators: each screen can be drawn afresh by its route
+ * (the status strip's Retry), and in the browser it is inert while another screen is on view.
+ */
+export function appScreenLayout(props: {
+  route: { key: string };
+  navigation: ScreenNavigation;
+  children: ReactElement;
+}): ReactElement {
+  return (
+    <InertWhenHidden navigation={props.navigation}>{reloadableScreenLayout(props)}</InertWhenHidden>
+  );
+}
