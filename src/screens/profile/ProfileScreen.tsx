@@ -4,7 +4,7 @@ import {
   BackHeader,
   BusyButton,
   ErrorView,
-  Glyph,
+  GlyphBadge,
   IconButton,
   LoadingView,
   Screen,
@@ -80,9 +80,7 @@ export function ProfileScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       >
         <View style={styles.status}>
-          <View style={styles.logo}>
-            <Glyph name="restaurant" size={40} color={Palette.white} />
-          </View>
+          <GlyphBadge name="restaurant" size={80} color={Palette.white} fill={Palette.primary} />
           <Text style={styles.statusText}>
             {`Status: ${profile.isActive === true ? 'Active' : 'Inactive'}`}
           </Text>
@@ -144,14 +142,6 @@ const styles = StyleSheet.create({
   status: {
     alignItems: 'center',
     marginBottom: Spacing.xxl,
-  },
-  logo: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: Palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   statusText: {
     marginTop: Spacing.md,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MealPlan } from '../../../core';
-import { Glyph, IconButton } from '../../../ui';
+import { Glyph, GlyphBadge, IconButton } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 import type { MealPlanCard } from '../useMealPlansScreen';
 
@@ -28,9 +28,7 @@ export const MealPlanCardView = memo(function MealPlanCardView({
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.badge}>
-          <Glyph name="calendar" size={22} color={Palette.primary} />
-        </View>
+        <GlyphBadge name="calendar" size={44} fill={Palette.orange[100]} />
         <View style={styles.texts}>
           <Text style={styles.name}>{card.name}</Text>
           {card.description !== undefined ? (
@@ -74,14 +72,6 @@ const styles = StyleSheet.create({
   top: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-  },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Palette.orange[100],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: {
     flex: 1,
