@@ -12,13 +12,12 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import { hostileBody, listOf } from '../../shell/testing/hostile-bodies';
 import { STUDENT_SHAPE } from '../../shell/testing/record-shapes';
 import {
   answerValue,
   shownTexts,
-  unrestProblems,
   watchEachCase,
   watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
@@ -30,18 +29,20 @@ const consoleErrors = watchEachCase();
 
 describe('BalanceManagerScreen over generated bodies', () => {
   it('draws one row per student with its balance by the rules, whatever getStudents sends', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'BalanceManagerScreen',
       ['getStudents'],
       hostileBody(listOf(STUDENT_SHAPE), { key: 'students' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = createMemoryPlatform();
-        platform.http.on('GET', STUDENTS, { body: b.text });
-        const view = renderScreen(<BalanceManagerScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = createMemoryPlatform();
+          platform.http.on('GET', STUDENTS, { body: b.text });
+          return renderScreen(<BalanceManagerScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, view) => {
+          const { platform } = view;
           screen.getByText('Select a student to add or deduct balance');
           const list = unwrapList(answerValue(b.text), 'students');
           const rows = screen.queryAllByText(/^ID:/).length;
@@ -56,9 +57,7 @@ describe('BalanceManagerScreen over generated bodies', () => {
             );
           }
           expect(platform.alert.dialogs).toEqual([]);
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });

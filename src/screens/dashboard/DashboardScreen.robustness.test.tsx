@@ -24,7 +24,7 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import {
   choice,
   hostileBody,
@@ -37,7 +37,6 @@ import {
 } from '../../shell/testing/hostile-bodies';
 import {
   answerValue,
-  unrestProblems,
   watchEachCase,
   watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
@@ -117,50 +116,42 @@ describe('DashboardScreen over generated bodies', () => {
       summary: hostileBody(SUMMARY_SHAPE),
       transactions: hostileBody(listOf(TRANSACTION_SHAPE), { key: 'transactions' }),
     });
-    await fuzzScreen(
-      'DashboardScreen',
-      ['getCafeDashboard', 'getTransactions'],
-      bodies,
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('DashboardScreen', ['getCafeDashboard', 'getTransactions'], bodies, {
+      consoleErrors,
+      draw: (b) => {
         const platform = signedInPlatform();
         platform.http.on('GET', DASHBOARD, { body: b.summary.text });
         platform.http.on('GET', TRANSACTIONS, { body: b.transactions.text });
-        const view = renderScreen(<DashboardScreen />, { platform });
-        try {
-          await settle();
-          const bodyTexts = [...b.summary.texts, ...b.transactions.texts];
-          expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
-
-          const summary = answerValue(b.summary.text);
-          expect({
-            students: cardValue('Total Students'),
-            balance: cardValue('Total Balance'),
-            orders: cardValue("Today's Orders"),
-            revenue: cardValue('Weekly Revenue'),
-          }).toEqual({
-            students: numberText(figure(summary, 'students', 'total')),
-            balance: moneyText(figure(summary, 'balance', 'total'), 0),
-            orders: numberText(figure(summary, 'revenue', 'today', 'transactions')),
-            revenue: moneyText(figure(summary, 'revenue', 'weekly', 'amount'), 0),
-          });
-          screen.getByText(
-            `${numberText(figure(summary, 'students', 'registeredThisWeek'))} new students this week`,
-          );
-          screen.getByText(
-            `${numberText(figure(summary, 'students', 'lowBalance'))} students with low balance`,
-          );
-          screen.getByText(
-            `Avg balance: Birr ${toFixedText(figure(summary, 'balance', 'average'), 2)}`,
-          );
-
-          const count = unseenCount(answerValue(b.transactions.text), LAST_VIEW);
-          expect(badgeText()).toBe(count > 0 ? numberText(count) : null);
-        } finally {
-          view.unmount();
-        }
+        return renderScreen(<DashboardScreen />, { platform });
       },
-    );
+      texts: (b) => [...b.summary.texts, ...b.transactions.texts],
+      check: (b) => {
+        const summary = answerValue(b.summary.text);
+        expect({
+          students: cardValue('Total Students'),
+          balance: cardValue('Total Balance'),
+          orders: cardValue("Today's Orders"),
+          revenue: cardValue('Weekly Revenue'),
+        }).toEqual({
+          students: numberText(figure(summary, 'students', 'total')),
+          balance: moneyText(figure(summary, 'balance', 'total'), 0),
+          orders: numberText(figure(summary, 'revenue', 'today', 'transactions')),
+          revenue: moneyText(figure(summary, 'revenue', 'weekly', 'amount'), 0),
+        });
+        screen.getByText(
+          `${numberText(figure(summary, 'students', 'registeredThisWeek'))} new students this week`,
+        );
+        screen.getByText(
+          `${numberText(figure(summary, 'students', 'lowBalance'))} students with low balance`,
+        );
+        screen.getByText(
+          `Avg balance: Birr ${toFixedText(figure(summary, 'balance', 'average'), 2)}`,
+        );
+
+        const count = unseenCount(answerValue(b.transactions.text), LAST_VIEW);
+        expect(badgeText()).toBe(count > 0 ? numberText(count) : null);
+      },
+    });
   });
 });
 

@@ -14,7 +14,7 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import {
   flag,
   hostileBody,
@@ -93,35 +93,30 @@ function expectedFigures(plan: unknown): string[] {
 
 describe('MealPlansScreen over generated bodies', () => {
   it('draws the list by its rules, or the empty view for a body that is no list', async () => {
-    await fuzzScreen(
-      'MealPlansScreen',
-      ['getMealPlans'],
-      hostileBody(listOf(PLAN_SHAPE)),
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('MealPlansScreen', ['getMealPlans'], hostileBody(listOf(PLAN_SHAPE)), {
+      consoleErrors,
+      draw: (b) => {
         const platform = createMemoryPlatform();
         platform.http.on('GET', PLANS, { body: b.text });
-        const view = renderScreen(<MealPlansScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
-          const body = answerValue(b.text);
-          if (!Array.isArray(body) || body.length === 0) {
-            screen.getByText('No meal plans created yet');
-            expect(platform.logger.lines).toHaveLength(Array.isArray(body) ? 0 : 1);
-            return;
-          }
-          const drawn = screen.getAllByRole('button', { name: /^Delete/ }).length;
-          expect(drawn).toBeGreaterThan(0);
-          const texts = shownTexts(view.toJSON());
-          for (const plan of body.slice(0, drawn)) {
-            for (const figure of expectedFigures(plan)) expect(texts).toContain(figure);
-          }
-        } finally {
-          view.unmount();
+        return renderScreen(<MealPlansScreen />, { platform });
+      },
+      texts: (b) => b.texts,
+      check: (b, view) => {
+        const { platform } = view;
+        const body = answerValue(b.text);
+        if (!Array.isArray(body) || body.length === 0) {
+          screen.getByText('No meal plans created yet');
+          expect(platform.logger.lines).toHaveLength(Array.isArray(body) ? 0 : 1);
+          return;
+        }
+        const drawn = screen.getAllByRole('button', { name: /^Delete/ }).length;
+        expect(drawn).toBeGreaterThan(0);
+        const texts = shownTexts(view.toJSON());
+        for (const plan of body.slice(0, drawn)) {
+          for (const figure of expectedFigures(plan)) expect(texts).toContain(figure);
         }
       },
-    );
+    });
   });
 
   it('confirms every create and delete whatever their answers hold, since neither is read', async () => {

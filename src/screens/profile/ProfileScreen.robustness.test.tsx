@@ -13,7 +13,7 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import {
   flag,
   hostileBody,
@@ -75,18 +75,19 @@ const editText = (record: unknown, field: string) => readText(member(record, fie
 
 describe('ProfileScreen over generated bodies', () => {
   it('shows the profile in any wrapper, or the failure view when the answer holds none', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'ProfileScreen',
       ['getCafeProfile'],
       hostileBody(PROFILE_SHAPE, { key: 'cafe' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = createMemoryPlatform();
-        platform.http.on('GET', PROFILE, { body: b.text });
-        const view = renderScreen(<ProfileScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = createMemoryPlatform();
+          platform.http.on('GET', PROFILE, { body: b.text });
+          return renderScreen(<ProfileScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, { platform }) => {
           const found = unwrapRecord(answerValue(b.text), 'cafe');
           if (!isJsonObject(found)) {
             screen.getByText('Failed to load profile');
@@ -102,9 +103,7 @@ describe('ProfileScreen over generated bodies', () => {
           );
           screen.getByText(`Status: ${member(found, 'isActive') === true ? 'Active' : 'Inactive'}`);
           screen.getByText(localShortDate(readText(member(found, 'createdAt'))));
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });

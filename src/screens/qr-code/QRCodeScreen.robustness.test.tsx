@@ -12,12 +12,11 @@ import {
   failWith,
   itEachFault,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import { hostileBody, record, text } from '../../shell/testing/hostile-bodies';
 import { itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
-  unrestProblems,
   watchEachCase,
   watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
@@ -57,16 +56,16 @@ function codeOf(text: string): string {
 describe('QRCodeScreen over generated bodies', () => {
   it('shows the fetched code, else the generated one, else says why, whatever the two answers hold', async () => {
     const bodies = fc.record({ fetched: hostileBody(QR_SHAPE), generated: hostileBody(QR_SHAPE) });
-    await fuzzScreen('QRCodeScreen', ['getCafeQR', 'generateCafeQR'], bodies, async (b) => {
-      consoleErrors.errors.length = 0;
-      const platform = createMemoryPlatform({ store: CAFE });
-      platform.http.on('GET', FETCH, { body: b.fetched.text });
-      platform.http.on('GET', GENERATE, { body: b.generated.text });
-      const view = renderScreen(<QRCodeScreen />, { platform });
-      try {
-        await settle();
-        const bodyTexts = [...b.fetched.texts, ...b.generated.texts];
-        expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
+    await fuzzFreshScreens('QRCodeScreen', ['getCafeQR', 'generateCafeQR'], bodies, {
+      consoleErrors,
+      draw: (b) => {
+        const platform = createMemoryPlatform({ store: CAFE });
+        platform.http.on('GET', FETCH, { body: b.fetched.text });
+        platform.http.on('GET', GENERATE, { body: b.generated.text });
+        return renderScreen(<QRCodeScreen />, { platform });
+      },
+      texts: (b) => [...b.fetched.texts, ...b.generated.texts],
+      check: (b, { platform }) => {
         const fetched = codeOf(b.fetched.text);
         const generated = codeOf(b.generated.text);
         const expected = fetched !== '' ? fetched : generated;
@@ -79,9 +78,7 @@ describe('QRCodeScreen over generated bodies', () => {
           expect(platform.alert.dialogs).toHaveLength(1);
           expect(platform.alert.dialogs[0]?.title).toBe('Error');
         }
-      } finally {
-        view.unmount();
-      }
+      },
     });
   });
 });

@@ -13,7 +13,7 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import { hostileBody, record, text, unreadAnswer } from '../../shell/testing/hostile-bodies';
 import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
@@ -48,30 +48,24 @@ const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
 
 describe('SettingsScreen over generated bodies', () => {
   it('fills the form from the body read whole, and from nothing else', async () => {
-    await fuzzScreen(
-      'SettingsScreen',
-      ['getCafeSettings'],
-      hostileBody(SETTINGS_SHAPE),
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('SettingsScreen', ['getCafeSettings'], hostileBody(SETTINGS_SHAPE), {
+      consoleErrors,
+      draw: (b) => {
         const platform = createMemoryPlatform();
         platform.http.on('GET', SETTINGS, { body: b.text });
-        const view = renderScreen(<SettingsScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
-          const body = answerValue(b.text);
-          const expected = FIELDS.map((f) =>
-            isJsonObject(body) ? (readText(member(body, f)) ?? '') : '',
-          );
-          expect(values()).toEqual(expected);
-          expect(platform.alert.dialogs).toEqual([]);
-          expect(platform.logger.lines).toHaveLength(isJsonObject(body) ? 0 : 1);
-        } finally {
-          view.unmount();
-        }
+        return renderScreen(<SettingsScreen />, { platform });
       },
-    );
+      texts: (b) => b.texts,
+      check: (b, { platform }) => {
+        const body = answerValue(b.text);
+        const expected = FIELDS.map((f) =>
+          isJsonObject(body) ? (readText(member(body, f)) ?? '') : '',
+        );
+        expect(values()).toEqual(expected);
+        expect(platform.alert.dialogs).toEqual([]);
+        expect(platform.logger.lines).toHaveLength(isJsonObject(body) ? 0 : 1);
+      },
+    });
   });
 
   it('confirms every save whatever the answer to the update holds, since it is not read', async () => {

@@ -24,7 +24,7 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import {
   choice,
   hostileBody,
@@ -97,44 +97,37 @@ describe('StudentDetailsScreen over generated bodies', () => {
       student: hostileBody(STUDENT_SHAPE, { key: 'student' }),
       history: hostileBody(listOf(ACTIVITY_SHAPE), { key: 'transactions' }),
     });
-    await fuzzScreen(
-      'StudentDetailsScreen',
-      ['getStudent', 'getTransactions'],
-      bodies,
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('StudentDetailsScreen', ['getStudent', 'getTransactions'], bodies, {
+      consoleErrors,
+      draw: (b) => {
         const platform = createMemoryPlatform();
         platform.http.on('GET', STUDENT, { body: b.student.text });
         platform.http.on('GET', TRANSACTIONS, { body: b.history.text });
-        const view = renderScreen(<StudentDetailsScreen id={ID} />, { platform });
-        try {
-          await settle();
-          const bodyTexts = [...b.student.texts, ...b.history.texts];
-          expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
-          const found = unwrapRecord(answerValue(b.student.text), 'student');
-          if (!isJsonObject(found)) {
-            screen.getByText(NOT_FOUND_TEXT);
-            return;
-          }
-          const balance = orElse(readNumber(member(found, 'balance')), 0);
-          expect(screen.getByTestId('identity-balance').props.children).toBe(moneyText(balance, 2));
-          expect(screen.getByTestId('info-status').props.children).toBe(
-            balance > 0 ? 'Active' : 'Low Balance',
-          );
-          const name = studentShownName(toStudent(found));
-          if (name.trim() !== '') screen.getAllByText(name.trim(), { exact: false });
-          const entries = unwrapList(answerValue(b.history.text), 'transactions').filter(
-            isJsonObject,
-          );
-          // The rows are drawn lazily: as many as fit, never more than the 20 the section holds.
-          const rows = screen.queryAllByTestId(/^activity-/).length;
-          expect(rows > 0).toBe(entries.length > 0);
-          expect(rows).toBeLessThanOrEqual(Math.min(entries.length, 20));
-        } finally {
-          view.unmount();
-        }
+        return renderScreen(<StudentDetailsScreen id={ID} />, { platform });
       },
-    );
+      texts: (b) => [...b.student.texts, ...b.history.texts],
+      check: (b) => {
+        const found = unwrapRecord(answerValue(b.student.text), 'student');
+        if (!isJsonObject(found)) {
+          screen.getByText(NOT_FOUND_TEXT);
+          return;
+        }
+        const balance = orElse(readNumber(member(found, 'balance')), 0);
+        expect(screen.getByTestId('identity-balance').props.children).toBe(moneyText(balance, 2));
+        expect(screen.getByTestId('info-status').props.children).toBe(
+          balance > 0 ? 'Active' : 'Low Balance',
+        );
+        const name = studentShownName(toStudent(found));
+        if (name.trim() !== '') screen.getAllByText(name.trim(), { exact: false });
+        const entries = unwrapList(answerValue(b.history.text), 'transactions').filter(
+          isJsonObject,
+        );
+        // The rows are drawn lazily: as many as fit, never more than the 20 the section holds.
+        const rows = screen.queryAllByTestId(/^activity-/).length;
+        expect(rows > 0).toBe(entries.length > 0);
+        expect(rows).toBeLessThanOrEqual(Math.min(entries.length, 20));
+      },
+    });
   });
 
   it('confirms every balance change whatever the answer holds, since it is not read', async () => {

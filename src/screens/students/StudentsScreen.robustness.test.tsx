@@ -13,13 +13,12 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import { hostileBody, listOf } from '../../shell/testing/hostile-bodies';
 import { STUDENT_SHAPE } from '../../shell/testing/record-shapes';
 import {
   answerValue,
   shownTexts,
-  unrestProblems,
   watchEachCase,
   watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
@@ -71,18 +70,20 @@ async function pullToRefresh(): Promise<void> {
 
 describe('StudentsScreen over generated bodies', () => {
   it('counts, sums and draws the students by their rules, whatever getStudents sends', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'StudentsScreen',
       ['getStudents'],
       hostileBody(listOf(STUDENT_SHAPE), { key: 'students' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = createMemoryPlatform();
-        platform.http.on('GET', STUDENTS, { body: b.text });
-        const view = renderScreen(<StudentsScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = createMemoryPlatform();
+          platform.http.on('GET', STUDENTS, { body: b.text });
+          return renderScreen(<StudentsScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, view) => {
+          const { platform } = view;
           const list = unwrapList(answerValue(b.text), 'students');
           const texts = shownTexts(view.toJSON());
           for (const stat of expectedStatistics(list)) expect(texts).toContain(stat);
@@ -97,9 +98,7 @@ describe('StudentsScreen over generated bodies', () => {
             expect(texts).toContain(balance === undefined ? 'Birr —' : moneyText(balance, 2));
           }
           expect(platform.alert.dialogs).toEqual([]);
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });

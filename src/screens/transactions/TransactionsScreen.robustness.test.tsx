@@ -21,7 +21,7 @@ import {
   itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import {
   choice,
   hostileBody,
@@ -108,26 +108,26 @@ function chip(label: string) {
 
 describe('TransactionsScreen over generated bodies', () => {
   it('counts and sums the shown entries by their rules under every filter, whatever getTransactions sends', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'TransactionsScreen',
       ['getTransactions'],
       hostileBody(listOf(TRANSACTION_SHAPE), { key: 'transactions' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = signedInPlatform();
-        platform.http.on('GET', TRANSACTIONS, { body: b.text });
-        const view = renderScreen(<TransactionsScreen />, { platform });
-        try {
-          await settle();
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = signedInPlatform();
+          platform.http.on('GET', TRANSACTIONS, { body: b.text });
+          return renderScreen(<TransactionsScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, view) => {
           const body = answerValue(b.text);
           for (const [period, label] of CHIPS) {
             fireEvent.press(chip(label));
-            expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+            expect(unrestProblems(view, view.platform, b.texts, consoleErrors.errors)).toEqual([]);
             expect([period, ...summary()]).toEqual([period, ...expectedSummary(body, period)]);
           }
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });

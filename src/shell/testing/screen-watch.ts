@@ -61,7 +61,8 @@ export function faultyTexts(texts: readonly string[], bodyTexts: readonly string
   );
 }
 
-interface Renderable {
+/** A rendered screen as the checks read it. */
+export interface Renderable {
   toJSON: () => Tree;
   UNSAFE_queryAllByType: (
     type: import('react').ComponentType<never>,
