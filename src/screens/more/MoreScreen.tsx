@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, TAB_BAR_REACH } from '../../ui/theme';
+import { CARD_SHADOW, Palette, TAB_BAR_REACH } from '../../ui/theme';
 import { Glyph } from '../../ui/Glyph';
 import { GlyphBadge } from '../../ui/GlyphBadge';
 import { TitleHeader } from '../../ui/headers';
@@ -86,11 +86,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 16,
     backgroundColor: Palette.cardBackground,
-    shadowColor: Palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
+    ...CARD_SHADOW,
   },
   cafeCard: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MealPlan } from '../../../core';
 import { Glyph, GlyphBadge, IconButton } from '../../../ui';
-import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
+import { CARD_SHADOW, FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 import type { MealPlanCard } from '../useMealPlansScreen';
 
 export interface MealPlanCardViewProps {
@@ -63,11 +63,7 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
     borderRadius: Radius.lg,
     backgroundColor: Palette.cardBackground,
-    shadowColor: Palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
+    ...CARD_SHADOW,
   },
   top: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GlyphBadge } from '../../../ui';
-import { FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
+import { CARD_SHADOW, FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
 import type { TransactionEntry } from '../transactions-model';
 
 /** testID of the row of the entry with this list key. */
@@ -52,11 +52,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
     borderRadius: Radius.md,
     backgroundColor: Palette.cardBackground,
-    shadowColor: Palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
+    ...CARD_SHADOW,
   },
   texts: {
     flex: 1,
