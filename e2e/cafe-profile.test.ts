@@ -5,6 +5,7 @@ import {
   answerDialog,
   DEMO,
   eventually,
+  fieldOnScreen,
   openTab,
   press,
   reachPath,
@@ -17,7 +18,7 @@ import {
 const stack = testStack();
 
 function field(page: Page, placeholder: string) {
-  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  return fieldOnScreen(page, placeholder).first();
 }
 
 /** Waits until the visible input with this placeholder holds `text`. */

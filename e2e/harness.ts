@@ -519,6 +519,16 @@ export function buttonOnScreen(page: Page, name: string): Locator {
     .filter({ visible: true });
 }
 
+/** The input with this placeholder on the screen on view. */
+export function fieldOnScreen(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
+/** Types `text` into the input with this placeholder on the screen on view, replacing its text. */
+export async function fillField(page: Page, placeholder: string, text: string): Promise<void> {
+  await fieldOnScreen(page, placeholder).fill(text);
+}
+
 export async function see(page: Page, text: string, timeout = SCREEN_TIMEOUT): Promise<Locator> {
   const locator = onScreen(page, text).first();
   await locator.waitFor({ state: 'visible', timeout });
@@ -611,8 +621,8 @@ export async function openSignIn({ page, origin }: PageEnv) {
 }
 
 export async function fillSignIn({ page }: PageEnv, username: string, password: string) {
-  await page.getByPlaceholder('Username', { exact: true }).filter({ visible: true }).fill(username);
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await fillField(page, 'Username', username);
+  await fillField(page, 'Password', password);
 }
 
 /** The whole sign-in a cafe owner goes through, from the start gate to the dashboard tab. */

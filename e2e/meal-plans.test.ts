@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import {
   answerDialog,
+  fillField,
   NORTH,
   openTab,
   press,
@@ -11,7 +12,6 @@ import {
   seeDialog,
   seeNone,
   testStack,
-  type Page,
 } from './harness';
 
 const stack = testStack();
@@ -31,10 +31,6 @@ async function removeAllPlans() {
   return client;
 }
 
-async function fill(page: Page, placeholder: string, text: string) {
-  await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(text);
-}
-
 describe('meal plans', () => {
   stack.test(
     'reached from the More tab: create a plan, see its card, delete it after confirming',
@@ -50,10 +46,10 @@ describe('meal plans', () => {
 
       await press(page, 'Create First Plan');
       await see(page, 'Create Meal Plan');
-      await fill(page, 'e.g., Monthly Plan', 'Exam Week');
-      await fill(page, 'Optional description', 'Three meals a day');
-      await fill(page, 'e.g., 30', '7');
-      await fill(page, 'e.g., 500.00', '350.5');
+      await fillField(page, 'e.g., Monthly Plan', 'Exam Week');
+      await fillField(page, 'Optional description', 'Three meals a day');
+      await fillField(page, 'e.g., 30', '7');
+      await fillField(page, 'e.g., 500.00', '350.5');
       await press(page, 'Create Plan');
       await seeDialog(page, 'Success', 'Meal plan created successfully!');
       await answerDialog(page, 'Success', 'OK');

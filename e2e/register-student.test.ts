@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 import {
   answerDialog,
   DEMO,
+  fillField,
   onScreen,
   openTab,
   press,
@@ -17,21 +18,17 @@ import { pullStudentsToRefresh } from './students-support';
 
 const stack = testStack();
 
-async function type(page: Page, placeholder: string, text: string) {
-  await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(text);
-}
-
 async function fillRegistration(
   page: Page,
   student: { name: string; code: string; username: string; balance: string },
 ) {
-  await type(page, 'Enter student name', student.name);
-  await type(page, 'Enter student ID', student.code);
-  await type(page, 'Enter phone number', '+251 911 000 111');
-  await type(page, 'Enter username', student.username);
-  await type(page, 'Enter department', 'Civil Engineering');
-  await type(page, 'Enter password (min 6 characters)', 'first-meal');
-  await type(page, '0.00', student.balance);
+  await fillField(page, 'Enter student name', student.name);
+  await fillField(page, 'Enter student ID', student.code);
+  await fillField(page, 'Enter phone number', '+251 911 000 111');
+  await fillField(page, 'Enter username', student.username);
+  await fillField(page, 'Enter department', 'Civil Engineering');
+  await fillField(page, 'Enter password (min 6 characters)', 'first-meal');
+  await fillField(page, '0.00', student.balance);
 }
 
 describe('student registration', () => {

@@ -16,6 +16,7 @@ import {
   TAB_TITLES,
   testStack,
 } from './harness';
+import { openDashboard, statCard } from './dashboard-support';
 import { type RestartableBackend, startRestartableBackend } from './status-support';
 
 let backend: RestartableBackend | undefined;
@@ -54,27 +55,13 @@ async function seeNoStrip(page: Page, timeout = ONE_POLL) {
   await strip(page).first().waitFor({ state: 'hidden', timeout });
 }
 
-async function openDashboard(page: Page, origin: string) {
-  await page.goto(`${origin}/`);
-  await reachPath(page, '/dashboard');
-  await see(page, 'Welcome back!');
-  await page
-    .getByLabel(/^Total Students: /)
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
-
 describe('the connection and session strip', () => {
   stack.test(
     'offline within one polling period of the backend stopping, the figures kept, and gone once it is back',
     { signedInAs: DEMO, notifications: true },
     async ({ page, origin }) => {
       await openDashboard(page, origin);
-      const figures = await page
-        .getByLabel(/^Total Students: /)
-        .first()
-        .getAttribute('aria-label');
+      const figures = await statCard(page, 'Total Students').getAttribute('aria-label');
       assert.equal(await strip(page).count(), 0, 'no strip while the backend answers');
 
       await server().pause();

@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import {
   DEMO,
+  fillField,
   onScreen,
   openTab,
   press,
@@ -58,10 +59,6 @@ async function seeFigure(page: Page, label: string, value: string) {
     .waitFor({ state: 'visible' });
 }
 
-async function searchFor(page: Page, placeholder: string, text: string) {
-  await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(text);
-}
-
 async function seeOnly(page: Page, all: readonly ListedStudent[], names: readonly string[]) {
   await seeAll(page, names);
   await seeNone(
@@ -89,14 +86,14 @@ describe('the student lists', () => {
       await seeFigure(page, 'Total Balance', `Birr ${Math.round(total)}`);
 
       const placeholder = 'Search by name, ID, or phone...';
-      await searchFor(page, placeholder, 'girm');
+      await fillField(page, placeholder, 'girm');
       await seeOnly(page, students, ['Hana Girma']);
 
       const { digits, found } = phoneDigits(students);
-      await searchFor(page, placeholder, digits);
+      await fillField(page, placeholder, digits);
       await seeOnly(page, students, found);
 
-      await searchFor(page, placeholder, 'no such student');
+      await fillField(page, placeholder, 'no such student');
       await see(page, 'No students found');
       await press(page, 'Clear search');
       await seeAll(page, students.map((s) => s.fullName).slice(0, 3));
@@ -118,13 +115,13 @@ describe('the student lists', () => {
 
       // The phone is not searched here, and not shown.
       const { digits } = phoneDigits(students);
-      await searchFor(page, 'Search students...', digits);
+      await fillField(page, 'Search students...', digits);
       await seeNone(
         page,
         students.map((s) => s.fullName),
       );
 
-      await searchFor(page, 'Search students...', 'mengis');
+      await fillField(page, 'Search students...', 'mengis');
       await seeOnly(page, students, [picked.fullName]);
       await see(page, `ID: ${picked.studentId}`);
       assert.equal(await onScreen(page, picked.phone).count(), 0, 'no phone on the rows');

@@ -9,11 +9,11 @@ import {
   openTab,
   type Page,
   reachPath,
-  see,
   seeDialog,
   SCREEN_TIMEOUT,
   testStack,
 } from './harness';
+import { openDashboard, statCard } from './dashboard-support';
 
 const stack = testStack();
 
@@ -30,21 +30,6 @@ function countDashboardLoads(page: Page) {
 
 async function waitForLoads(loads: () => number, atLeast: number, what: string) {
   await eventually(what, async () => (loads() >= atLeast ? true : undefined));
-}
-
-/** The dashboard's statistic cards, by their accessible names ("Total Students: 25"). */
-function statCard(page: Page, label: string) {
-  return page
-    .getByLabel(new RegExp(`^${label}: `))
-    .filter({ visible: true })
-    .first();
-}
-
-async function openDashboard(page: Page, origin: string) {
-  await page.goto(`${origin}/`);
-  await reachPath(page, '/dashboard');
-  await see(page, 'Welcome back!');
-  await statCard(page, 'Total Students').waitFor();
 }
 
 describe('pull-to-refresh in the browser', () => {

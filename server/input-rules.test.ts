@@ -18,17 +18,23 @@ const registration = (overrides: Record<string, unknown> = {}) => {
   };
 };
 
+/** A server over the demo data, signed in as the demo cafe, with a student of 100 Birr or more and a plan. */
+async function openDemo() {
+  const server = await openServer();
+  const { session: demo } = await server.signedIn(DEMO);
+  const { body } = await demo.request('GET', '/cafe/students');
+  const studentId: string = body.students.find((s: { balance: number }) => s.balance >= 100).id;
+  const planId: string = (await demo.request('GET', '/cafe/meal-plans')).body[0].id;
+  return { server, demo, studentId, planId };
+}
+
 describe('texts the server keeps', () => {
   let server: Server;
   let demo: Session;
   let studentId: string;
   let planId: string;
   beforeAll(async () => {
-    server = await openServer();
-    ({ session: demo } = await server.signedIn(DEMO));
-    const { body } = await demo.request('GET', '/cafe/students');
-    studentId = body.students.find((s: { balance: number }) => s.balance >= 100).id;
-    planId = (await demo.request('GET', '/cafe/meal-plans')).body[0].id;
+    ({ server, demo, studentId, planId } = await openDemo());
   });
   afterAll(() => server.close());
 
@@ -234,11 +240,7 @@ describe('amounts that are not whole cents', () => {
   let studentId: string;
   let planId: string;
   beforeAll(async () => {
-    server = await openServer();
-    ({ session: demo } = await server.signedIn(DEMO));
-    const { body } = await demo.request('GET', '/cafe/students');
-    studentId = body.students.find((s: { balance: number }) => s.balance >= 100).id;
-    planId = (await demo.request('GET', '/cafe/meal-plans')).body[0].id;
+    ({ server, demo, studentId, planId } = await openDemo());
   });
   afterAll(() => server.close());
 

@@ -7,6 +7,7 @@ export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { FilterChips, type Chip, type FilterChipsProps } from './FilterChips';
 export { Form, type FormProps } from './Form';
 export { Glyph, type GlyphProps } from './Glyph';
+export { GlyphBadge, type GlyphBadgeProps } from './GlyphBadge';
 export {
   BACK_BUTTON_SIZE,
   BackHeader,

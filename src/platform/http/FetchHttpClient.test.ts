@@ -1,25 +1,9 @@
 import { ApiClient } from '../../api';
 import { MemoryStore } from '../memory';
 import { closedOrigin, LoopbackServer } from '../node/LoopbackServer';
+import { nodeFetch } from '../node/node-fetch';
 
 import { FetchHttpClient, networkFailureText } from './FetchHttpClient';
-
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-/**
- * Node's own fetch. The test environment puts the native app's fetch in its
- * place and keeps Node's under a backup name.
- */
-function nodeFetch(): FetchFunction {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const builtin = Symbol.for('expo.builtin');
-  const found = [scope.originalfetch, scope.fetch].find(
-    (f): f is FetchFunction =>
-      typeof f === 'function' && !(builtin in (f as unknown as Record<symbol, unknown>)),
-  );
-  if (!found) throw new Error("Node's fetch is not reachable in this test environment");
-  return found;
-}
 
 let server: LoopbackServer;
 

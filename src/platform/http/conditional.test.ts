@@ -1,23 +1,10 @@
 import type { HttpClient } from '../types';
 import { NodeHttpClient } from '../node';
 import { LoopbackServer, type PlannedAnswer, type ReceivedRequest } from '../node/LoopbackServer';
+import { nodeFetch } from '../node/node-fetch';
 
 import { applyDiffe } from './diffe';
 import { FetchHttpClient } from './FetchHttpClient';
-
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-/** Node's own fetch (the test environment puts the native app's in its place). */
-function nodeFetch(): FetchFunction {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const builtin = Symbol.for('expo.builtin');
-  const found = [scope.originalfetch, scope.fetch].find(
-    (f): f is FetchFunction =>
-      typeof f === 'function' && !(builtin in (f as unknown as Record<symbol, unknown>)),
-  );
-  if (!found) throw new Error("Node's fetch is not reachable in this test environment");
-  return found;
-}
 
 const V1 = '{"transactions":[\n{"id":"t2"},\n{"id":"t1"}\n]}';
 const V2 = '{"transactions":[\n{"id":"t3"},\n{"id":"t2"},\n{"id":"t1"}\n]}';

@@ -2,23 +2,10 @@ import { ApiClient, ApiError } from '../../api';
 import { MemoryLogger, MemoryStore } from '../memory';
 import { NodeHttpClient } from '../node';
 import { rawHead, RawLoopbackServer, type RawAnswer } from '../node/RawLoopbackServer';
+import { nodeFetch } from '../node/node-fetch';
 import type { HttpClient } from '../types';
 
 import { FetchHttpClient } from './FetchHttpClient';
-
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-
-/** Node's own fetch, which the test environment keeps beside the native app's. */
-function nodeFetch(): FetchFunction {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const builtin = Symbol.for('expo.builtin');
-  const found = [scope.originalfetch, scope.fetch].find(
-    (f): f is FetchFunction =>
-      typeof f === 'function' && !(builtin in (f as unknown as Record<symbol, unknown>)),
-  );
-  if (!found) throw new Error("Node's fetch is not reachable in this test environment");
-  return found;
-}
 
 const ADAPTERS: [string, () => HttpClient][] = [
   ['FetchHttpClient (the app, native and web)', () => new FetchHttpClient({ fetch: nodeFetch() })],

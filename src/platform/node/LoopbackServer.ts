@@ -4,7 +4,8 @@
  * answers with whatever the test planned.
  */
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback, loopbackOrigin } from './loopback';
 
 export interface ReceivedRequest {
   method: string;
@@ -45,16 +46,12 @@ export class LoopbackServer {
   /** Starts listening on a free loopback port. */
   static async start(): Promise<LoopbackServer> {
     const server = new LoopbackServer();
-    await new Promise<void>((resolve, reject) => {
-      server.server.once('error', reject);
-      server.server.listen(0, '127.0.0.1', () => resolve());
-    });
+    await listenOnLoopback(server.server);
     return server;
   }
 
   get origin(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}`;
+    return loopbackOrigin(this.server);
   }
 
   /** Answers every later request through `responder`. */

@@ -4,7 +4,8 @@
  * tests of how the HTTP adapters meet answers no well-behaved server sends.
  */
 import net from 'node:net';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback, loopbackOrigin } from './loopback';
 
 /** What the server does with the next request. */
 export interface RawAnswer {
@@ -41,16 +42,12 @@ export class RawLoopbackServer {
 
   static async start(): Promise<RawLoopbackServer> {
     const server = new RawLoopbackServer();
-    await new Promise<void>((resolve, reject) => {
-      server.server.once('error', reject);
-      server.server.listen(0, '127.0.0.1', () => resolve());
-    });
+    await listenOnLoopback(server.server);
     return server;
   }
 
   get origin(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}`;
+    return loopbackOrigin(this.server);
   }
 
   /** Answers every later request this way. */

@@ -18,12 +18,13 @@ import { createServices } from '../../shell/services';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  ENDINGS,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import {
   choice,
   hostileBody,
@@ -36,9 +37,8 @@ import {
 } from '../../shell/testing/hostile-bodies';
 import {
   answerValue,
-  unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { DashboardScreen, statCardTestId, UNSEEN_BADGE_TEST_ID } from './DashboardScreen';
 
@@ -70,17 +70,7 @@ const TRANSACTION_SHAPE = record({
   student: record({ fullName: text }),
 });
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase({ now: NOW });
 
 function signedInPlatform(): MemoryPlatform {
   return createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -126,129 +116,112 @@ describe('DashboardScreen over generated bodies', () => {
       summary: hostileBody(SUMMARY_SHAPE),
       transactions: hostileBody(listOf(TRANSACTION_SHAPE), { key: 'transactions' }),
     });
-    await fuzzScreen(
-      'DashboardScreen',
-      ['getCafeDashboard', 'getTransactions'],
-      bodies,
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('DashboardScreen', ['getCafeDashboard', 'getTransactions'], bodies, {
+      consoleErrors,
+      draw: (b) => {
         const platform = signedInPlatform();
         platform.http.on('GET', DASHBOARD, { body: b.summary.text });
         platform.http.on('GET', TRANSACTIONS, { body: b.transactions.text });
-        const view = renderScreen(<DashboardScreen />, { platform });
-        try {
-          await settle();
-          const bodyTexts = [...b.summary.texts, ...b.transactions.texts];
-          expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
-
-          const summary = answerValue(b.summary.text);
-          expect({
-            students: cardValue('Total Students'),
-            balance: cardValue('Total Balance'),
-            orders: cardValue("Today's Orders"),
-            revenue: cardValue('Weekly Revenue'),
-          }).toEqual({
-            students: numberText(figure(summary, 'students', 'total')),
-            balance: moneyText(figure(summary, 'balance', 'total'), 0),
-            orders: numberText(figure(summary, 'revenue', 'today', 'transactions')),
-            revenue: moneyText(figure(summary, 'revenue', 'weekly', 'amount'), 0),
-          });
-          screen.getByText(
-            `${numberText(figure(summary, 'students', 'registeredThisWeek'))} new students this week`,
-          );
-          screen.getByText(
-            `${numberText(figure(summary, 'students', 'lowBalance'))} students with low balance`,
-          );
-          screen.getByText(
-            `Avg balance: Birr ${toFixedText(figure(summary, 'balance', 'average'), 2)}`,
-          );
-
-          const count = unseenCount(answerValue(b.transactions.text), LAST_VIEW);
-          expect(badgeText()).toBe(count > 0 ? numberText(count) : null);
-        } finally {
-          view.unmount();
-        }
+        return renderScreen(<DashboardScreen />, { platform });
       },
-    );
+      texts: (b) => [...b.summary.texts, ...b.transactions.texts],
+      check: (b) => {
+        const summary = answerValue(b.summary.text);
+        expect({
+          students: cardValue('Total Students'),
+          balance: cardValue('Total Balance'),
+          orders: cardValue("Today's Orders"),
+          revenue: cardValue('Weekly Revenue'),
+        }).toEqual({
+          students: numberText(figure(summary, 'students', 'total')),
+          balance: moneyText(figure(summary, 'balance', 'total'), 0),
+          orders: numberText(figure(summary, 'revenue', 'today', 'transactions')),
+          revenue: moneyText(figure(summary, 'revenue', 'weekly', 'amount'), 0),
+        });
+        screen.getByText(
+          `${numberText(figure(summary, 'students', 'registeredThisWeek'))} new students this week`,
+        );
+        screen.getByText(
+          `${numberText(figure(summary, 'students', 'lowBalance'))} students with low balance`,
+        );
+        screen.getByText(
+          `Avg balance: Birr ${toFixedText(figure(summary, 'balance', 'average'), 2)}`,
+        );
+
+        const count = unseenCount(answerValue(b.transactions.text), LAST_VIEW);
+        expect(badgeText()).toBe(count > 0 ? numberText(count) : null);
+      },
+    });
   });
 });
 
 describe('DashboardScreen when the backend fails', () => {
-  it.each(FAULTS)(
-    'loads on after $name from getCafeDashboard: zeros, one log line, no dialog',
-    async (fault) => {
-      const platform = signedInPlatform();
-      failWith(platform.http, 'GET', DASHBOARD, fault);
-      platform.http.on('GET', TRANSACTIONS, { body: [] });
-      renderScreen(<DashboardScreen />, { platform });
-      await settle();
-
-      expect(cardValue('Total Students')).toBe('0');
-      expect(cardValue('Total Balance')).toBe('Birr 0');
-      screen.getByText('Avg balance: Birr 0.00');
-      expect(platform.logger.lines).toEqual([`Error loading dashboard: ${fault.detail}`]);
-      expect(platform.alert.dialogs).toEqual([]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
-      expect(consoleErrors.errors).toEqual([]);
-    },
-  );
-
-  it.each(FAULTS)(
-    'keeps the bell as it was after $name from getTransactions, with both log lines',
-    async (fault) => {
-      const platform = signedInPlatform();
-      platform.http.on('GET', DASHBOARD, { body: {} });
-      platform.http.on('GET', TRANSACTIONS, {
-        body: [{ id: 't1', timestamp: '2024-03-10T08:30:00.000Z' }],
-      });
-      renderScreen(<DashboardScreen />, { platform });
-      await settle();
-      expect(badgeText()).toBe('1');
-
-      platform.logger.clear();
-      failWith(platform.http, 'GET', TRANSACTIONS, fault);
-      await pullToRefresh();
-
-      expect(badgeText()).toBe('1');
-      expect(platform.logger.lines).toEqual([
-        `Transactions error: ${fault.detail}`,
-        `Error checking for new transactions: ${fault.detail}`,
-      ]);
-      expect(platform.alert.dialogs).toEqual([]);
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
-    },
-  );
-
-  it.each([
-    ['answered', (p: { answer: () => void }) => p.answer()],
-    ['dropped', (p: { drop: () => void }) => p.drop()],
-  ])(
-    'sets nothing on a dashboard that has left when its answers are then %s',
-    async (_how, settleIt) => {
-      const late = watchLateState();
-      try {
+  itEachFault(consoleErrors, [
+    {
+      title: 'loads on after $name from getCafeDashboard: zeros, one log line, no dialog',
+      arrange: async (fault) => {
         const platform = signedInPlatform();
-        const summaries = answerByHand(platform.http, 'GET', DASHBOARD);
-        const lists = answerByHand(platform.http, 'GET', TRANSACTIONS);
-        const services = createServices(platform);
-        const view = renderScreen(<DashboardScreen />, { platform, services });
+        failWith(platform.http, 'GET', DASHBOARD, fault);
+        platform.http.on('GET', TRANSACTIONS, { body: [] });
+        const view = renderScreen(<DashboardScreen />, { platform });
         await settle();
-        expect(summaries.length).toBeGreaterThan(0);
-        expect(lists.length).toBeGreaterThan(0);
+        return view;
+      },
+      check: () => {
+        expect(cardValue('Total Students')).toBe('0');
+        expect(cardValue('Total Balance')).toBe('Birr 0');
+        screen.getByText('Avg balance: Birr 0.00');
+      },
+      logs: ['Error loading dashboard'],
+      dialogs: [],
+    },
+    {
+      title: 'keeps the bell as it was after $name from getTransactions, with both log lines',
+      arrange: async () => {
+        const platform = signedInPlatform();
+        platform.http.on('GET', DASHBOARD, { body: {} });
+        platform.http.on('GET', TRANSACTIONS, {
+          body: [{ id: 't1', timestamp: '2024-03-10T08:30:00.000Z' }],
+        });
+        const view = renderScreen(<DashboardScreen />, { platform });
+        await settle();
+        expect(badgeText()).toBe('1');
+        platform.logger.clear();
+        return view;
+      },
+      act: async ({ platform }, fault) => {
+        failWith(platform.http, 'GET', TRANSACTIONS, fault);
+        await pullToRefresh();
+      },
+      check: () => {
+        expect(badgeText()).toBe('1');
+        expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      },
+      logs: ['Transactions error', 'Error checking for new transactions'],
+      dialogs: [],
+    },
+  ]);
 
-        view.unmount();
-        late.leave();
-        for (const p of [...summaries, ...lists]) settleIt(p);
-        await settle(60000);
+  const late = watchLateStateEachCase();
+  it.each(ENDINGS)(
+    'sets nothing on a dashboard that has left when its answers are then %s',
+    async (how) => {
+      const platform = signedInPlatform();
+      const summaries = answerByHand(platform.http, 'GET', DASHBOARD);
+      const lists = answerByHand(platform.http, 'GET', TRANSACTIONS);
+      const services = createServices(platform);
+      const view = renderScreen(<DashboardScreen />, { platform, services });
+      await settle();
+      expect(summaries.length).toBeGreaterThan(0);
+      expect(lists.length).toBeGreaterThan(0);
 
-        expect(late.late).toEqual([]);
-        expect(platform.alert.dialogs).toEqual([]);
-        expect(services.pollingService.isPolling).toBe(false);
-        expect(consoleErrors.errors).toEqual([]);
-      } finally {
-        late.restore();
-      }
+      await endAfterLeaving(view, [...summaries, ...lists], how, {
+        late,
+        consoleErrors,
+        wait: 60000,
+      });
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(services.pollingService.isPolling).toBe(false);
     },
   );
 

@@ -7,19 +7,19 @@ import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzScreen } from '../../shell/testing/fuzz-run';
 import { hostileBody, id, record, text } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { LoginScreen } from './LoginScreen';
 import { LOGIN_NO_ANSWER_MESSAGE } from './useLoginScreen';
@@ -28,17 +28,7 @@ const LOGIN = '/auth/cafe/login';
 const FALLBACK = 'Invalid credentials. Please try again.';
 const SIGNED_IN = { cafe: { id: 'cafe-1', name: 'Blue Door' } };
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 function setup(program?: (platform: MemoryPlatform) => void, store: Record<string, string> = {}) {
   const platform = createMemoryPlatform({ store });
@@ -107,68 +97,57 @@ describe('LoginScreen over generated bodies', () => {
 });
 
 describe('LoginScreen when the backend fails', () => {
-  it.each(FAULTS)('shows "Login Failed" after $name and stores nothing', async (fault) => {
-    const { platform, router } = setup(
-      (p) => failWith(p.http, 'POST', LOGIN, fault),
-      SIGNED_IN_STORE,
-    );
-    fireEvent.press(signInButton());
-    await settle();
-
-    expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({
-        title: 'Login Failed',
-        message: fault.reply ? (fault.serverMessage ?? FALLBACK) : LOGIN_NO_ANSWER_MESSAGE,
-      }),
-    ]);
-    expect(platform.logger.lines).toEqual([`Login error: ${fault.detail}`]);
-    expect(router.calls).toEqual([]);
-    expect(await sessionKept(platform)).toBe(!fault.signsOut);
-    expect(await platform.store.getItem('cafeId')).toBe(fault.signsOut ? null : 'cafe-1');
-    expect(fieldsLocked()).toBe(false);
-    expect(screen.getByPlaceholderText('Username').props.value).toBe('bluedoor');
-  });
+  itEachFault(consoleErrors, [
+    {
+      title: 'shows "Login Failed" after $name and stores nothing',
+      arrange: (fault) => setup((p) => failWith(p.http, 'POST', LOGIN, fault), SIGNED_IN_STORE),
+      act: () => fireEvent.press(signInButton()),
+      check: async ({ platform, router }, fault) => {
+        expect(router.calls).toEqual([]);
+        expect(await platform.store.getItem('cafeId')).toBe(fault.signsOut ? null : 'cafe-1');
+        expect(fieldsLocked()).toBe(false);
+        expect(screen.getByPlaceholderText('Username').props.value).toBe('bluedoor');
+      },
+      logs: ['Login error'],
+      dialogs: (fault) => [
+        {
+          title: 'Login Failed',
+          message: fault.reply ? (fault.serverMessage ?? FALLBACK) : LOGIN_NO_ANSWER_MESSAGE,
+        },
+      ],
+    },
+  ]);
 
   describe('answers that arrive after the screen has gone', () => {
-    let late: ReturnType<typeof watchLateState>;
-    beforeEach(() => {
-      late = watchLateState();
-    });
-    afterEach(() => late.restore());
+    const late = watchLateStateEachCase();
 
-    it('still signs in and opens the dashboard, and sets nothing', async () => {
+    /** The screen with a sign-in on its way, held until the test ends it. */
+    async function signingIn() {
       const view = setup();
-      const { platform, router } = view;
-      const logins = answerByHand(platform.http, 'POST', LOGIN);
+      const logins = answerByHand(view.platform.http, 'POST', LOGIN);
       fireEvent.press(signInButton());
       await settle();
-      view.unmount();
-      late.leave();
-      logins[0]!.answer({ body: SIGNED_IN });
-      await settle();
+      return { view, logins };
+    }
 
-      expect(await platform.store.getItem('cafeId')).toBe('cafe-1');
-      expect(router.calls).toEqual([{ verb: 'replace', path: '/(tabs)/dashboard' }]);
-      expect(late.late).toEqual([]);
-      expect(consoleErrors.errors).toEqual([]);
+    it('still signs in and opens the dashboard, and sets nothing', async () => {
+      const { view, logins } = await signingIn();
+      await endAfterLeaving(view, logins, 'answered', {
+        late,
+        consoleErrors,
+        reply: { body: SIGNED_IN },
+      });
+      expect(await view.platform.store.getItem('cafeId')).toBe('cafe-1');
+      expect(view.router.calls).toEqual([{ verb: 'replace', path: '/(tabs)/dashboard' }]);
     });
 
     it('still says the server could not be reached for a connection that then drops, and sets nothing', async () => {
-      const view = setup();
-      const { platform } = view;
-      const logins = answerByHand(platform.http, 'POST', LOGIN);
-      fireEvent.press(signInButton());
-      await settle();
-      view.unmount();
-      late.leave();
-      logins[0]!.drop();
-      await settle();
-
-      expect(platform.alert.last).toMatchObject({
+      const { view, logins } = await signingIn();
+      await endAfterLeaving(view, logins, 'dropped', { late, consoleErrors });
+      expect(view.platform.alert.last).toMatchObject({
         title: 'Login Failed',
         message: LOGIN_NO_ANSWER_MESSAGE,
       });
-      expect(late.late).toEqual([]);
     });
   });
 
@@ -188,14 +167,18 @@ describe('LoginScreen when the backend fails', () => {
 });
 
 describe('LoginScreen under a rapid thumb', () => {
-  it('sends one sign-in for 50 presses of "Sign In" while it runs, and opens the dashboard once', async () => {
-    const { platform, router } = setup();
-    const logins = answerByHand(platform.http, 'POST', LOGIN);
-    await pressRapidly(signInButton);
-    expect(logins).toHaveLength(1);
-    logins[0]!.answer({ body: SIGNED_IN });
-    await settle();
-    expect(router.calls).toEqual([{ verb: 'replace', path: '/(tabs)/dashboard' }]);
-    expect(platform.alert.dialogs).toEqual([]);
-  });
+  itSendsOnce([
+    {
+      title:
+        'sends one sign-in for 50 presses of "Sign In" while it runs, and opens the dashboard once',
+      arrange: () => setup(),
+      control: signInButton,
+      request: ['POST', LOGIN],
+      reply: { body: SIGNED_IN },
+      check: ({ platform, router }) => {
+        expect(router.calls).toEqual([{ verb: 'replace', path: '/(tabs)/dashboard' }]);
+        expect(platform.alert.dialogs).toEqual([]);
+      },
+    },
+  ]);
 });

@@ -16,6 +16,7 @@ import { NARROW_MAX_WIDTH, Palette } from '../../ui/theme';
 import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { Glyph } from '../../ui/Glyph';
+import { GlyphBadge } from '../../ui/GlyphBadge';
 import { TextField } from '../../ui/TextField';
 import { useLoginScreen } from './useLoginScreen';
 
@@ -49,9 +50,13 @@ export function LoginScreen() {
           </Pressable>
 
           <View style={styles.content}>
-            <View style={styles.logo}>
-              <Glyph name="restaurant" size={44} color={Palette.white} />
-            </View>
+            <GlyphBadge
+              name="restaurant"
+              size={88}
+              color={Palette.white}
+              fill="rgba(255, 255, 255, 0.2)"
+              style={styles.logo}
+            />
             <Text style={styles.title} accessibilityRole="header">
               Welcome Back!
             </Text>
@@ -151,12 +156,6 @@ const styles = StyleSheet.create({
   },
   logo: {
     alignSelf: 'center',
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
     marginBottom: 20,
   },
   title: {

@@ -7,30 +7,31 @@ import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  ENDINGS,
+  errorDialog,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import {
-  anyJson,
   flag,
   hostileBody,
   id,
-  jsonText,
   listOf,
   num,
   record,
   text,
+  unreadAnswer,
 } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { expectOneSuccess, itSendsOnce, pressRapidly } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
   shownTexts,
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { MealPlansScreen } from './MealPlansScreen';
 
@@ -48,17 +49,7 @@ const PLAN_SHAPE = record({
   isActive: flag,
 });
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 async function setup(plans: unknown[] = [LUNCH], program?: (platform: MemoryPlatform) => void) {
   const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -102,42 +93,34 @@ function expectedFigures(plan: unknown): string[] {
 
 describe('MealPlansScreen over generated bodies', () => {
   it('draws the list by its rules, or the empty view for a body that is no list', async () => {
-    await fuzzScreen(
-      'MealPlansScreen',
-      ['getMealPlans'],
-      hostileBody(listOf(PLAN_SHAPE)),
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('MealPlansScreen', ['getMealPlans'], hostileBody(listOf(PLAN_SHAPE)), {
+      consoleErrors,
+      draw: (b) => {
         const platform = createMemoryPlatform();
         platform.http.on('GET', PLANS, { body: b.text });
-        const view = renderScreen(<MealPlansScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
-          const body = answerValue(b.text);
-          if (!Array.isArray(body) || body.length === 0) {
-            screen.getByText('No meal plans created yet');
-            expect(platform.logger.lines).toHaveLength(Array.isArray(body) ? 0 : 1);
-            return;
-          }
-          const drawn = screen.getAllByRole('button', { name: /^Delete/ }).length;
-          expect(drawn).toBeGreaterThan(0);
-          const texts = shownTexts(view.toJSON());
-          for (const plan of body.slice(0, drawn)) {
-            for (const figure of expectedFigures(plan)) expect(texts).toContain(figure);
-          }
-        } finally {
-          view.unmount();
+        return renderScreen(<MealPlansScreen />, { platform });
+      },
+      texts: (b) => b.texts,
+      check: (b, view) => {
+        const { platform } = view;
+        const body = answerValue(b.text);
+        if (!Array.isArray(body) || body.length === 0) {
+          screen.getByText('No meal plans created yet');
+          expect(platform.logger.lines).toHaveLength(Array.isArray(body) ? 0 : 1);
+          return;
+        }
+        const drawn = screen.getAllByRole('button', { name: /^Delete/ }).length;
+        expect(drawn).toBeGreaterThan(0);
+        const texts = shownTexts(view.toJSON());
+        for (const plan of body.slice(0, drawn)) {
+          for (const figure of expectedFigures(plan)) expect(texts).toContain(figure);
         }
       },
-    );
+    });
   });
 
   it('confirms every create and delete whatever their answers hold, since neither is read', async () => {
-    const answer = fc.record({
-      status: fc.constantFrom(200, 201, 204),
-      body: anyJson.map(jsonText),
-    });
+    const answer = unreadAnswer(200, 201, 204);
     const view = await setup([LUNCH]);
     const { platform } = view;
     await fuzzScreen(
@@ -172,78 +155,58 @@ describe('MealPlansScreen over generated bodies', () => {
 });
 
 describe('MealPlansScreen when the backend fails', () => {
-  it.each(FAULTS)(
-    'shows the empty view after $name from the first load, with one log line',
-    async (fault) => {
-      const { platform } = await setup([], (p) => failWith(p.http, 'GET', PLANS, fault));
-      screen.getByText('No meal plans created yet');
-      expect(platform.logger.lines).toEqual([`Error loading meal plans: ${fault.detail}`]);
-      expect(platform.alert.dialogs).toEqual([]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  itEachFault(consoleErrors, [
+    {
+      title: 'shows the empty view after $name from the first load, with one log line',
+      arrange: (fault) => setup([], (p) => failWith(p.http, 'GET', PLANS, fault)),
+      check: () => {
+        screen.getByText('No meal plans created yet');
+      },
+      logs: ['Error loading meal plans'],
+      dialogs: [],
     },
-  );
-
-  it.each(FAULTS)(
-    'keeps the sheet open with what was typed after $name from a create',
-    async (fault) => {
-      const { platform } = await setup([LUNCH], (p) => failWith(p.http, 'POST', PLANS, fault));
-      openAndFill('Breakfast Club');
-      fireEvent.press(createButton());
-      await settle();
-
-      expect(platform.alert.dialogs).toEqual([
-        expect.objectContaining({
-          title: 'Error',
-          message: fault.serverMessage ?? 'Failed to create meal plan',
-        }),
-      ]);
-      expect(sheetOpen()).toBe(true);
-      expect(fieldText(FIELDS.name)).toBe('Breakfast Club');
-      expect(createButton().props.accessibilityState).toMatchObject({ disabled: false });
-      expect(platform.logger.lines).toEqual([]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    {
+      title: 'keeps the sheet open with what was typed after $name from a create',
+      arrange: (fault) => setup([LUNCH], (p) => failWith(p.http, 'POST', PLANS, fault)),
+      act: () => {
+        openAndFill('Breakfast Club');
+        fireEvent.press(createButton());
+      },
+      check: () => {
+        expect(sheetOpen()).toBe(true);
+        expect(fieldText(FIELDS.name)).toBe('Breakfast Club');
+        expect(createButton().props.accessibilityState).toMatchObject({ disabled: false });
+      },
+      logs: [],
+      dialogs: errorDialog('Failed to create meal plan'),
     },
-  );
-
-  it.each(FAULTS)('keeps the card and reloads nothing after $name from a delete', async (fault) => {
-    const { platform } = await setup([LUNCH], (p) => failWith(p.http, 'DELETE', PLAN, fault));
-    const loads = platform.http.requestsTo('GET', PLANS).length;
-    confirmDelete(platform, LUNCH.name);
-    await settle();
-
-    expect(platform.alert.last).toMatchObject({
-      title: 'Error',
-      message: fault.serverMessage ?? 'Failed to delete meal plan',
-    });
-    screen.getByText(LUNCH.name);
-    expect(platform.http.requestsTo('GET', PLANS)).toHaveLength(loads);
-    expect(platform.logger.lines).toEqual([]);
-    expect(await sessionKept(platform)).toBe(!fault.signsOut);
-  });
+    {
+      title: 'keeps the card and reloads nothing after $name from a delete',
+      arrange: (fault) => setup([LUNCH], (p) => failWith(p.http, 'DELETE', PLAN, fault)),
+      act: ({ platform }) => confirmDelete(platform, LUNCH.name),
+      check: ({ platform }) => {
+        screen.getByText(LUNCH.name);
+        // The first load, and no reload after the failed delete.
+        expect(platform.http.requestsTo('GET', PLANS)).toHaveLength(1);
+      },
+      logs: [],
+      dialogs: (fault) => [
+        { title: 'Delete Meal Plan' },
+        ...errorDialog('Failed to delete meal plan')(fault),
+      ],
+    },
+  ]);
 
   describe('answers that arrive after the screen has gone', () => {
-    let late: ReturnType<typeof watchLateState>;
-    beforeEach(() => {
-      late = watchLateState();
-    });
-    afterEach(() => late.restore());
+    const late = watchLateStateEachCase();
 
-    it.each(['answered', 'dropped'] as const)(
-      'sets nothing when the first load is then %s',
-      async (how) => {
-        const platform = createMemoryPlatform();
-        const loads = answerByHand(platform.http, 'GET', PLANS);
-        const view = renderScreen(<MealPlansScreen />, { platform });
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') loads[0]!.answer({ body: [LUNCH] });
-        else loads[0]!.drop();
-        await settle();
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      },
-    );
+    it.each(ENDINGS)('sets nothing when the first load is then %s', async (how) => {
+      const platform = createMemoryPlatform();
+      const loads = answerByHand(platform.http, 'GET', PLANS);
+      const view = renderScreen(<MealPlansScreen />, { platform });
+      await settle();
+      await endAfterLeaving(view, loads, how, { late, consoleErrors, reply: { body: [LUNCH] } });
+    });
 
     it.each([
       ['a create', 'answered', 'Success', 'Meal plan created successfully!'],
@@ -269,16 +232,9 @@ describe('MealPlansScreen when the backend fails', () => {
         }
         await settle();
         expect(pending).toHaveLength(1);
-
-        view.unmount();
-        late.leave();
-        if (how === 'answered') pending[0]!.answer({ body: {} });
-        else pending[0]!.drop();
-        await settle();
+        await endAfterLeaving(view, pending, how, { late, consoleErrors, reply: { body: {} } });
 
         expect(platform.alert.last).toMatchObject({ title, message });
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
       },
     );
   });
@@ -330,17 +286,24 @@ describe('MealPlansScreen when the backend fails', () => {
 });
 
 describe('MealPlansScreen under a rapid thumb', () => {
-  it('sends one create for 50 presses of "Create Plan" while it runs, and ends with one dialog', async () => {
-    const { platform } = await setup([LUNCH]);
-    const creates = answerByHand(platform.http, 'POST', PLANS);
-    openAndFill();
-    await pressRapidly(createButton);
-    expect(creates).toHaveLength(1);
-    creates[0]!.answer({ status: 201 });
-    await settle();
-    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
-    expect(sheetOpen()).toBe(false);
-  });
+  itSendsOnce([
+    {
+      title:
+        'sends one create for 50 presses of "Create Plan" while it runs, and ends with one dialog',
+      arrange: async () => {
+        const view = await setup([LUNCH]);
+        openAndFill();
+        return view;
+      },
+      control: createButton,
+      request: ['POST', PLANS],
+      reply: { status: 201 },
+      check: (view) => {
+        expectOneSuccess(view);
+        expect(sheetOpen()).toBe(false);
+      },
+    },
+  ]);
 
   it('sends one delete of a plan for 50 presses of its delete control, each confirmed, while it runs', async () => {
     const { platform } = await setup([LUNCH]);

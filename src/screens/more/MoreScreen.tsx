@@ -1,8 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, TAB_BAR_REACH, tint } from '../../ui/theme';
+import { CARD_SHADOW, Palette, TAB_BAR_REACH } from '../../ui/theme';
 import { Glyph } from '../../ui/Glyph';
+import { GlyphBadge } from '../../ui/GlyphBadge';
 import { TitleHeader } from '../../ui/headers';
 import { MENU_SECTIONS, useMoreScreen } from './useMoreScreen';
 
@@ -22,9 +23,7 @@ export function MoreScreen() {
           onPress={screen.openProfile}
           style={({ pressed }) => [styles.card, styles.cafeCard, pressed && styles.pressed]}
         >
-          <View style={styles.cafeLogo}>
-            <Glyph name="restaurant" size={26} color={Palette.white} />
-          </View>
+          <GlyphBadge name="restaurant" size={52} color={Palette.white} fill={Palette.primary} />
           <View style={styles.cafeText}>
             <Text style={styles.cafeName} numberOfLines={1}>
               {screen.cafeName}
@@ -59,9 +58,7 @@ export function MoreScreen() {
                     onPress={() => screen.openEntry(entry)}
                     style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                   >
-                    <View style={[styles.badge, { backgroundColor: tint(entry.color, '20') }]}>
-                      <Glyph name={entry.glyph} size={20} color={entry.color} />
-                    </View>
+                    <GlyphBadge name={entry.glyph} size={40} color={entry.color} />
                     <Text style={styles.entryLabel}>{entry.label}</Text>
                     <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
                   </Pressable>
@@ -89,24 +86,12 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 16,
     backgroundColor: Palette.cardBackground,
-    shadowColor: Palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
+    ...CARD_SHADOW,
   },
   cafeCard: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
-  },
-  cafeLogo: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: Palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   cafeText: {
     flex: 1,
@@ -161,13 +146,6 @@ const styles = StyleSheet.create({
     height: 1,
     marginLeft: 16,
     backgroundColor: Palette.gray[100],
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   entryLabel: {
     flex: 1,

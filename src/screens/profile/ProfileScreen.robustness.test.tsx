@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import { isJsonObject, localShortDate, member, readText, unwrapRecord } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -7,28 +6,29 @@ import { aCafeProfile, settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  ENDINGS,
+  errorDialog,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import {
-  anyJson,
   flag,
   hostileBody,
   id,
-  jsonText,
   record,
   text,
   time,
+  unreadAnswer,
 } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -53,17 +53,7 @@ const FIELDS = {
   location: 'Location',
 } as const;
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 async function setup(program?: (platform: MemoryPlatform) => void) {
   const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -85,18 +75,19 @@ const editText = (record: unknown, field: string) => readText(member(record, fie
 
 describe('ProfileScreen over generated bodies', () => {
   it('shows the profile in any wrapper, or the failure view when the answer holds none', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'ProfileScreen',
       ['getCafeProfile'],
       hostileBody(PROFILE_SHAPE, { key: 'cafe' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = createMemoryPlatform();
-        platform.http.on('GET', PROFILE, { body: b.text });
-        const view = renderScreen(<ProfileScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = createMemoryPlatform();
+          platform.http.on('GET', PROFILE, { body: b.text });
+          return renderScreen(<ProfileScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, { platform }) => {
           const found = unwrapRecord(answerValue(b.text), 'cafe');
           if (!isJsonObject(found)) {
             screen.getByText('Failed to load profile');
@@ -112,9 +103,7 @@ describe('ProfileScreen over generated bodies', () => {
           );
           screen.getByText(`Status: ${member(found, 'isActive') === true ? 'Active' : 'Inactive'}`);
           screen.getByText(localShortDate(readText(member(found, 'createdAt'))));
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });
@@ -125,7 +114,7 @@ describe('ProfileScreen over generated bodies', () => {
     await fuzzScreen(
       'ProfileScreen',
       ['updateCafeProfile'],
-      fc.record({ status: fc.constantFrom(200, 201, 204), body: anyJson.map(jsonText) }),
+      unreadAnswer(200, 201, 204),
       async (answer) => {
         consoleErrors.errors.length = 0;
         platform.alert.closeAll();
@@ -145,68 +134,49 @@ describe('ProfileScreen over generated bodies', () => {
 });
 
 describe('ProfileScreen when the backend fails', () => {
-  it.each(FAULTS)('shows the failure view after $name from the first load', async (fault) => {
-    const { platform } = await setup((p) => failWith(p.http, 'GET', PROFILE, fault));
-    screen.getByText('Failed to load profile');
-    expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({ title: 'Error', message: 'Failed to load profile' }),
-    ]);
-    expect(platform.logger.lines).toEqual([
-      `Profile error: ${fault.detail}`,
-      `Error loading profile: ${fault.detail}`,
-    ]);
-    expect(await sessionKept(platform)).toBe(!fault.signsOut);
-  });
-
-  it.each(FAULTS)(
-    'stays in edit mode with what was typed after $name from a save',
-    async (fault) => {
-      const { platform } = await setup((p) => failWith(p.http, 'PUT', PROFILE, fault));
-      edit();
-      fireEvent.changeText(input(FIELDS.name), '  Green Door ');
-      fireEvent.press(saveButton());
-      await settle();
-
-      expect(platform.alert.dialogs).toEqual([
-        expect.objectContaining({
-          title: 'Error',
-          message: fault.serverMessage ?? 'Failed to update profile',
-        }),
-      ]);
-      expect(platform.logger.lines).toEqual([
-        `Profile update error: ${fault.detail}`,
-        `Error updating profile: ${fault.detail}`,
-      ]);
-      expect(inEditMode()).toBe(true);
-      expect(input(FIELDS.name).props.value).toBe('  Green Door ');
-      expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
-      expect(await platform.store.getItem('cafeName')).toBe(fault.signsOut ? null : 'Blue Door');
+  itEachFault(consoleErrors, [
+    {
+      title: 'shows the failure view after $name from the first load',
+      arrange: (fault) => setup((p) => failWith(p.http, 'GET', PROFILE, fault)),
+      check: () => {
+        screen.getByText('Failed to load profile');
+      },
+      logs: ['Profile error', 'Error loading profile'],
+      dialogs: [{ title: 'Error', message: 'Failed to load profile' }],
     },
-  );
+    {
+      title: 'stays in edit mode with what was typed after $name from a save',
+      arrange: (fault) => setup((p) => failWith(p.http, 'PUT', PROFILE, fault)),
+      act: () => {
+        edit();
+        fireEvent.changeText(input(FIELDS.name), '  Green Door ');
+        fireEvent.press(saveButton());
+      },
+      check: async ({ platform }, fault) => {
+        expect(inEditMode()).toBe(true);
+        expect(input(FIELDS.name).props.value).toBe('  Green Door ');
+        expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+        expect(await platform.store.getItem('cafeName')).toBe(fault.signsOut ? null : 'Blue Door');
+      },
+      logs: ['Profile update error', 'Error updating profile'],
+      dialogs: errorDialog('Failed to update profile'),
+    },
+  ]);
 
   describe('answers that arrive after the screen has gone', () => {
-    let late: ReturnType<typeof watchLateState>;
-    beforeEach(() => {
-      late = watchLateState();
-    });
-    afterEach(() => late.restore());
+    const late = watchLateStateEachCase();
 
-    it.each(['answered', 'dropped'] as const)(
-      'sets nothing when the first load is then %s',
-      async (how) => {
-        const platform = createMemoryPlatform();
-        const loads = answerByHand(platform.http, 'GET', PROFILE);
-        const view = renderScreen(<ProfileScreen />, { platform });
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') loads[0]!.answer({ body: { cafe: LOADED } });
-        else loads[0]!.drop();
-        await settle();
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      },
-    );
+    it.each(ENDINGS)('sets nothing when the first load is then %s', async (how) => {
+      const platform = createMemoryPlatform();
+      const loads = answerByHand(platform.http, 'GET', PROFILE);
+      const view = renderScreen(<ProfileScreen />, { platform });
+      await settle();
+      await endAfterLeaving(view, loads, how, {
+        late,
+        consoleErrors,
+        reply: { body: { cafe: LOADED } },
+      });
+    });
 
     it.each([
       ['answered', 'Success', 'Profile updated successfully!', 'Green Door'],
@@ -222,17 +192,10 @@ describe('ProfileScreen when the backend fails', () => {
         fireEvent.changeText(input(FIELDS.name), 'Green Door');
         fireEvent.press(saveButton());
         await settle();
-
-        view.unmount();
-        late.leave();
-        if (how === 'answered') saves[0]!.answer({ body: {} });
-        else saves[0]!.drop();
-        await settle();
+        await endAfterLeaving(view, saves, how, { late, consoleErrors, reply: { body: {} } });
 
         expect(platform.alert.dialogs.at(-1)).toMatchObject({ title, message });
         expect(await platform.store.getItem('cafeName')).toBe(stored);
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
       },
     );
   });
@@ -259,18 +222,24 @@ describe('ProfileScreen when the backend fails', () => {
 });
 
 describe('ProfileScreen under a rapid thumb', () => {
-  it.each([
+  const controls = [
     ['"Save Changes"', saveButton],
     ['the header checkmark', () => screen.getByRole('button', { name: 'Save profile' })],
-  ])('sends one update for 50 presses of %s while it runs', async (_name, control) => {
-    const { platform } = await setup();
-    const saves = answerByHand(platform.http, 'PUT', PROFILE);
-    edit();
-    await pressRapidly(control);
-    expect(saves).toHaveLength(1);
-    saves[0]!.answer();
-    await settle();
-    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
-    expect(platform.http.requestsTo('PUT', PROFILE)).toHaveLength(1);
-  });
+  ] as const;
+  itSendsOnce(
+    controls.map(([name, control]) => ({
+      title: `sends one update for 50 presses of ${name} while it runs`,
+      arrange: async () => {
+        const view = await setup();
+        edit();
+        return view;
+      },
+      control,
+      request: ['PUT', PROFILE] as const,
+      check: (view: { platform: MemoryPlatform }) => {
+        expectOneSuccess(view);
+        expect(view.platform.http.requestsTo('PUT', PROFILE)).toHaveLength(1);
+      },
+    })),
+  );
 });

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import {
   BackHeader,
   BusyButton,
   ErrorView,
-  Glyph,
+  GlyphBadge,
   IconButton,
   LoadingView,
   Screen,
@@ -13,7 +13,28 @@ import {
 } from '../../ui';
 import { FontSize, FORM_MAX_WIDTH, Palette, Radius, Spacing } from '../../ui/theme';
 import { AccountRow } from './components/AccountRow';
-import { LOAD_FAILED_MESSAGE, useProfileScreen } from './useProfileScreen';
+import { LOAD_FAILED_MESSAGE, useProfileScreen, type ProfileTexts } from './useProfileScreen';
+
+interface FieldLook {
+  field: keyof ProfileTexts;
+  /** With its required mark, as part of the label's own text. */
+  label: string;
+  placeholder: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/** The cafe's fields, in the order they are drawn. */
+const FIELDS: readonly FieldLook[] = [
+  { field: 'nameText', label: 'Cafe Name *', placeholder: 'Enter cafe name' },
+  { field: 'ownerNameText', label: 'Owner Name *', placeholder: 'Enter owner name' },
+  {
+    field: 'contactText',
+    label: 'Contact Number *',
+    placeholder: 'Enter contact number',
+    keyboardType: 'phone-pad',
+  },
+  { field: 'locationText', label: 'Location', placeholder: 'Enter cafe location' },
+];
 
 export function ProfileScreen() {
   const screen = useProfileScreen();
@@ -59,9 +80,7 @@ export function ProfileScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       >
         <View style={styles.status}>
-          <View style={styles.logo}>
-            <Glyph name="restaurant" size={40} color={Palette.white} />
-          </View>
+          <GlyphBadge name="restaurant" size={80} color={Palette.white} fill={Palette.primary} />
           <Text style={styles.statusText}>
             {`Status: ${profile.isActive === true ? 'Active' : 'Inactive'}`}
           </Text>
@@ -70,35 +89,15 @@ export function ProfileScreen() {
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Cafe Information
         </Text>
-        <TextField
-          {...fieldLook}
-          label="Cafe Name *"
-          placeholder="Enter cafe name"
-          value={screen.nameText}
-          onChangeText={(text) => screen.setText('nameText', text)}
-        />
-        <TextField
-          {...fieldLook}
-          label="Owner Name *"
-          placeholder="Enter owner name"
-          value={screen.ownerNameText}
-          onChangeText={(text) => screen.setText('ownerNameText', text)}
-        />
-        <TextField
-          {...fieldLook}
-          label="Contact Number *"
-          placeholder="Enter contact number"
-          keyboardType="phone-pad"
-          value={screen.contactText}
-          onChangeText={(text) => screen.setText('contactText', text)}
-        />
-        <TextField
-          {...fieldLook}
-          label="Location"
-          placeholder="Enter cafe location"
-          value={screen.locationText}
-          onChangeText={(text) => screen.setText('locationText', text)}
-        />
+        {FIELDS.map(({ field, ...look }) => (
+          <TextField
+            key={field}
+            {...fieldLook}
+            {...look}
+            value={screen[field]}
+            onChangeText={(text) => screen.setText(field, text)}
+          />
+        ))}
 
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Account Information
@@ -143,14 +142,6 @@ const styles = StyleSheet.create({
   status: {
     alignItems: 'center',
     marginBottom: Spacing.xxl,
-  },
-  logo: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: Palette.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   statusText: {
     marginTop: Spacing.md,

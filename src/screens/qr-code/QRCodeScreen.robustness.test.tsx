@@ -5,15 +5,20 @@ import { member, readText } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
-import { answerByHand, failWith, FAULTS, sessionKept } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import {
+  answerByHand,
+  endAfterLeaving,
+  ENDINGS,
+  failWith,
+  itEachFault,
+} from '../../shell/testing/faults';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import { hostileBody, record, text } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
-  unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { QRCodeScreen } from './QRCodeScreen';
 
@@ -24,17 +29,7 @@ const CODE = 'kivano:cafe:c-7:first';
 const NEW_CODE = 'kivano:cafe:c-7:second';
 const QR_SHAPE = record({ qrData: text });
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 async function setup(program?: (platform: MemoryPlatform) => void) {
   const platform = createMemoryPlatform({ store: CAFE });
@@ -61,16 +56,16 @@ function codeOf(text: string): string {
 describe('QRCodeScreen over generated bodies', () => {
   it('shows the fetched code, else the generated one, else says why, whatever the two answers hold', async () => {
     const bodies = fc.record({ fetched: hostileBody(QR_SHAPE), generated: hostileBody(QR_SHAPE) });
-    await fuzzScreen('QRCodeScreen', ['getCafeQR', 'generateCafeQR'], bodies, async (b) => {
-      consoleErrors.errors.length = 0;
-      const platform = createMemoryPlatform({ store: CAFE });
-      platform.http.on('GET', FETCH, { body: b.fetched.text });
-      platform.http.on('GET', GENERATE, { body: b.generated.text });
-      const view = renderScreen(<QRCodeScreen />, { platform });
-      try {
-        await settle();
-        const bodyTexts = [...b.fetched.texts, ...b.generated.texts];
-        expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
+    await fuzzFreshScreens('QRCodeScreen', ['getCafeQR', 'generateCafeQR'], bodies, {
+      consoleErrors,
+      draw: (b) => {
+        const platform = createMemoryPlatform({ store: CAFE });
+        platform.http.on('GET', FETCH, { body: b.fetched.text });
+        platform.http.on('GET', GENERATE, { body: b.generated.text });
+        return renderScreen(<QRCodeScreen />, { platform });
+      },
+      texts: (b) => [...b.fetched.texts, ...b.generated.texts],
+      check: (b, { platform }) => {
         const fetched = codeOf(b.fetched.text);
         const generated = codeOf(b.generated.text);
         const expected = fetched !== '' ? fetched : generated;
@@ -83,85 +78,72 @@ describe('QRCodeScreen over generated bodies', () => {
           expect(platform.alert.dialogs).toHaveLength(1);
           expect(platform.alert.dialogs[0]?.title).toBe('Error');
         }
-      } finally {
-        view.unmount();
-      }
+      },
     });
   });
 });
 
 describe('QRCodeScreen when the backend fails', () => {
-  it.each(FAULTS)(
-    'generates a code after $name from the fetch, without a dialog',
-    async (fault) => {
-      const { platform } = await setup((p) => failWith(p.http, 'GET', FETCH, fault));
-      expect(shownCode()).toBe(NEW_CODE);
-      expect(platform.alert.dialogs).toEqual([]);
-      expect(platform.logger.lines).toEqual([
-        `QR code error: ${fault.detail}`,
-        `Error loading cafe QR: ${fault.detail}`,
-      ]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  const FAILED = [{ title: 'Error', message: 'Failed to generate QR code' }];
+  itEachFault(consoleErrors, [
+    {
+      title: 'generates a code after $name from the fetch, without a dialog',
+      arrange: (fault) => setup((p) => failWith(p.http, 'GET', FETCH, fault)),
+      check: () => expect(shownCode()).toBe(NEW_CODE),
+      logs: ['QR code error', 'Error loading cafe QR'],
+      dialogs: [],
     },
-  );
-
-  it.each(FAULTS)(
-    'says "Failed to generate QR code" once after $name from both calls',
-    async (fault) => {
-      const { platform } = await setup((p) => {
-        failWith(p.http, 'GET', FETCH, fault);
-        failWith(p.http, 'GET', GENERATE, fault);
-      });
-      screen.getByText('No QR code available');
-      expect(platform.alert.dialogs).toEqual([
-        expect.objectContaining({ title: 'Error', message: 'Failed to generate QR code' }),
-      ]);
-      expect(platform.logger.lines).toEqual([
-        `QR code error: ${fault.detail}`,
-        `Error loading cafe QR: ${fault.detail}`,
-        `Generate QR error: ${fault.detail}`,
-        `Error generating cafe QR: ${fault.detail}`,
-      ]);
+    {
+      title: 'says "Failed to generate QR code" once after $name from both calls',
+      arrange: (fault) =>
+        setup((p) => {
+          failWith(p.http, 'GET', FETCH, fault);
+          failWith(p.http, 'GET', GENERATE, fault);
+        }),
+      check: () => {
+        screen.getByText('No QR code available');
+      },
+      logs: [
+        'QR code error',
+        'Error loading cafe QR',
+        'Generate QR error',
+        'Error generating cafe QR',
+      ],
+      dialogs: FAILED,
     },
-  );
-
-  it.each(FAULTS)('keeps the code after $name from a regeneration', async (fault) => {
-    const { platform } = await setup();
-    failWith(platform.http, 'GET', GENERATE, fault);
-    fireEvent.press(regenerateButton());
-    await settle();
-    expect(shownCode()).toBe(CODE);
-    expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({ title: 'Error', message: 'Failed to generate QR code' }),
-    ]);
-    expect(regenerateButton().props.accessibilityState).toMatchObject({ disabled: false });
-  });
+    {
+      title: 'keeps the code after $name from a regeneration',
+      arrange: () => setup(),
+      act: ({ platform }, fault) => {
+        failWith(platform.http, 'GET', GENERATE, fault);
+        fireEvent.press(regenerateButton());
+      },
+      check: () => {
+        expect(shownCode()).toBe(CODE);
+        expect(regenerateButton().props.accessibilityState).toMatchObject({ disabled: false });
+      },
+      logs: ['Generate QR error', 'Error generating cafe QR'],
+      dialogs: FAILED,
+    },
+  ]);
 
   describe('answers that arrive after the tab has gone', () => {
-    let late: ReturnType<typeof watchLateState>;
-    beforeEach(() => {
-      late = watchLateState();
-    });
-    afterEach(() => late.restore());
+    const late = watchLateStateEachCase();
 
-    it.each(['answered', 'dropped'] as const)(
-      'sets nothing when the first fetch is then %s',
-      async (how) => {
-        const platform = createMemoryPlatform({ store: CAFE });
-        const fetches = answerByHand(platform.http, 'GET', FETCH);
-        platform.http.on('GET', GENERATE, { body: { qrData: NEW_CODE } });
-        const view = renderScreen(<QRCodeScreen />, { platform });
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') fetches[0]!.answer({ body: { qrData: CODE } });
-        else fetches[0]!.drop();
-        await settle(1000);
-        expect(late.late).toEqual([]);
-        expect(platform.alert.dialogs).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      },
-    );
+    it.each(ENDINGS)('sets nothing when the first fetch is then %s', async (how) => {
+      const platform = createMemoryPlatform({ store: CAFE });
+      const fetches = answerByHand(platform.http, 'GET', FETCH);
+      platform.http.on('GET', GENERATE, { body: { qrData: NEW_CODE } });
+      const view = renderScreen(<QRCodeScreen />, { platform });
+      await settle();
+      await endAfterLeaving(view, fetches, how, {
+        late,
+        consoleErrors,
+        reply: { body: { qrData: CODE } },
+        wait: 1000,
+      });
+      expect(platform.alert.dialogs).toEqual([]);
+    });
 
     it.each([
       ['answered', []],
@@ -174,14 +156,13 @@ describe('QRCodeScreen when the backend fails', () => {
         const generations = answerByHand(platform.http, 'GET', GENERATE);
         fireEvent.press(regenerateButton());
         await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') generations[0]!.answer({ body: { qrData: NEW_CODE } });
-        else generations[0]!.drop();
-        await settle(1000);
+        await endAfterLeaving(view, generations, how, {
+          late,
+          consoleErrors,
+          reply: { body: { qrData: NEW_CODE } },
+          wait: 1000,
+        });
         expect(platform.alert.dialogs.map((d) => d.message)).toEqual(messages);
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
       },
     );
   });
@@ -201,14 +182,17 @@ describe('QRCodeScreen when the backend fails', () => {
 });
 
 describe('QRCodeScreen under a rapid thumb', () => {
-  it('asks for one new code for 50 presses of "Regenerate QR" while it runs', async () => {
-    const { platform } = await setup();
-    const generations = answerByHand(platform.http, 'GET', GENERATE);
-    await pressRapidly(regenerateButton);
-    expect(generations).toHaveLength(1);
-    generations[0]!.answer({ body: { qrData: NEW_CODE } });
-    await settle();
-    expect(shownCode()).toBe(NEW_CODE);
-    expect(platform.alert.dialogs).toEqual([]);
-  });
+  itSendsOnce([
+    {
+      title: 'asks for one new code for 50 presses of "Regenerate QR" while it runs',
+      arrange: () => setup(),
+      control: regenerateButton,
+      request: ['GET', GENERATE],
+      reply: { body: { qrData: NEW_CODE } },
+      check: ({ platform }) => {
+        expect(shownCode()).toBe(NEW_CODE);
+        expect(platform.alert.dialogs).toEqual([]);
+      },
+    },
+  ]);
 });

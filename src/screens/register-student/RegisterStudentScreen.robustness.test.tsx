@@ -1,23 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  errorDialog,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzScreen } from '../../shell/testing/fuzz-run';
-import { anyJson, jsonText } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { RegisterStudentScreen } from './RegisterStudentScreen';
 
@@ -31,17 +31,7 @@ const FILLED: Record<string, string> = {
   '0.00': '25',
 };
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 function setup(program?: (platform: MemoryPlatform) => void) {
   const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -64,10 +54,7 @@ describe('RegisterStudentScreen over generated bodies', () => {
   it('confirms every registration whatever the answer holds, since it is not read', async () => {
     const view = setup();
     const { platform } = view;
-    const answer = fc.record({
-      status: fc.constantFrom(200, 201, 204),
-      body: anyJson.map(jsonText),
-    });
+    const answer = unreadAnswer(200, 201, 204);
     await fuzzScreen('RegisterStudentScreen', ['registerStudent'], answer, async (reply) => {
       consoleErrors.errors.length = 0;
       platform.alert.closeAll();
@@ -86,48 +73,38 @@ describe('RegisterStudentScreen over generated bodies', () => {
 });
 
 describe('RegisterStudentScreen when the backend fails', () => {
-  it.each(FAULTS)('keeps the form after $name, with the dialog and the log line', async (fault) => {
-    const { platform, router } = setup((p) => failWith(p.http, 'POST', REGISTER, fault));
-    fireEvent.press(submitButton());
-    await settle();
+  itEachFault(consoleErrors, [
+    {
+      title: 'keeps the form after $name, with the dialog and the log line',
+      arrange: (fault) => setup((p) => failWith(p.http, 'POST', REGISTER, fault)),
+      act: () => fireEvent.press(submitButton()),
+      check: ({ router }) => {
+        expect(typed()).toEqual(Object.values(FILLED));
+        expect(fieldsLocked()).toBe(false);
+        expect(router.calls).toEqual([]);
+      },
+      logs: ['Registration error'],
+      dialogs: errorDialog('Failed to register student'),
+    },
+  ]);
 
-    expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({
-        title: 'Error',
-        message: fault.serverMessage ?? 'Failed to register student',
-      }),
-    ]);
-    expect(platform.logger.lines).toEqual([`Registration error: ${fault.detail}`]);
-    expect(typed()).toEqual(Object.values(FILLED));
-    expect(fieldsLocked()).toBe(false);
-    expect(router.calls).toEqual([]);
-    expect(await sessionKept(platform)).toBe(!fault.signsOut);
-  });
-
+  const late = watchLateStateEachCase();
   it.each([
     ['answered', 'Success', 'Student registered successfully!'],
     ['dropped', 'Error', 'Failed to register student'],
   ] as const)(
     'still shows the dialog of a registration %s after the screen has gone, and sets nothing',
     async (how, title, message) => {
-      const late = watchLateState();
-      try {
-        const view = setup();
-        const { platform } = view;
-        const registrations = answerByHand(platform.http, 'POST', REGISTER);
-        fireEvent.press(submitButton());
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') registrations[0]!.answer({ status: 201 });
-        else registrations[0]!.drop();
-        await settle();
-        expect(platform.alert.last).toMatchObject({ title, message });
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      } finally {
-        late.restore();
-      }
+      const view = setup();
+      const registrations = answerByHand(view.platform.http, 'POST', REGISTER);
+      fireEvent.press(submitButton());
+      await settle();
+      await endAfterLeaving(view, registrations, how, {
+        late,
+        consoleErrors,
+        reply: { status: 201 },
+      });
+      expect(view.platform.alert.last).toMatchObject({ title, message });
     },
   );
 
@@ -146,13 +123,14 @@ describe('RegisterStudentScreen when the backend fails', () => {
 });
 
 describe('RegisterStudentScreen under a rapid thumb', () => {
-  it('sends one registration for 50 presses of "Register Student" while it runs', async () => {
-    const { platform } = setup();
-    const registrations = answerByHand(platform.http, 'POST', REGISTER);
-    await pressRapidly(submitButton);
-    expect(registrations).toHaveLength(1);
-    registrations[0]!.answer({ status: 201 });
-    await settle();
-    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
-  });
+  itSendsOnce([
+    {
+      title: 'sends one registration for 50 presses of "Register Student" while it runs',
+      arrange: () => setup(),
+      control: submitButton,
+      request: ['POST', REGISTER],
+      reply: { status: 201 },
+      check: expectOneSuccess,
+    },
+  ]);
 });

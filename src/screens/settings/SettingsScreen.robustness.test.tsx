@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 
 import { isJsonObject, member, readText } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -7,19 +6,21 @@ import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  ENDINGS,
+  errorDialog,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
-import { anyJson, hostileBody, jsonText, record, text } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
+import { hostileBody, record, text, unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -30,17 +31,7 @@ const LABELS = ['Cafe Name', 'Owner Name', 'Contact Number', 'Location'];
 
 const SETTINGS_SHAPE = record({ name: text, ownerName: text, contact: text, location: text });
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 async function setup(program?: (platform: MemoryPlatform) => void) {
   const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -57,30 +48,24 @@ const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
 
 describe('SettingsScreen over generated bodies', () => {
   it('fills the form from the body read whole, and from nothing else', async () => {
-    await fuzzScreen(
-      'SettingsScreen',
-      ['getCafeSettings'],
-      hostileBody(SETTINGS_SHAPE),
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('SettingsScreen', ['getCafeSettings'], hostileBody(SETTINGS_SHAPE), {
+      consoleErrors,
+      draw: (b) => {
         const platform = createMemoryPlatform();
         platform.http.on('GET', SETTINGS, { body: b.text });
-        const view = renderScreen(<SettingsScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
-          const body = answerValue(b.text);
-          const expected = FIELDS.map((f) =>
-            isJsonObject(body) ? (readText(member(body, f)) ?? '') : '',
-          );
-          expect(values()).toEqual(expected);
-          expect(platform.alert.dialogs).toEqual([]);
-          expect(platform.logger.lines).toHaveLength(isJsonObject(body) ? 0 : 1);
-        } finally {
-          view.unmount();
-        }
+        return renderScreen(<SettingsScreen />, { platform });
       },
-    );
+      texts: (b) => b.texts,
+      check: (b, { platform }) => {
+        const body = answerValue(b.text);
+        const expected = FIELDS.map((f) =>
+          isJsonObject(body) ? (readText(member(body, f)) ?? '') : '',
+        );
+        expect(values()).toEqual(expected);
+        expect(platform.alert.dialogs).toEqual([]);
+        expect(platform.logger.lines).toHaveLength(isJsonObject(body) ? 0 : 1);
+      },
+    });
   });
 
   it('confirms every save whatever the answer to the update holds, since it is not read', async () => {
@@ -89,7 +74,7 @@ describe('SettingsScreen over generated bodies', () => {
     await fuzzScreen(
       'SettingsScreen',
       ['updateCafeSettings'],
-      fc.record({ status: fc.constantFrom(200, 201, 204), body: anyJson.map(jsonText) }),
+      unreadAnswer(200, 201, 204),
       async (answer) => {
         consoleErrors.errors.length = 0;
         platform.alert.closeAll();
@@ -107,61 +92,41 @@ describe('SettingsScreen over generated bodies', () => {
 });
 
 describe('SettingsScreen when the backend fails', () => {
-  it.each(FAULTS)(
-    'shows the empty form after $name from the load, with one log line',
-    async (fault) => {
-      const { platform } = await setup((p) => failWith(p.http, 'GET', SETTINGS, fault));
-      expect(values()).toEqual(['', '', '', '']);
-      expect(platform.logger.lines).toEqual([`Error loading settings: ${fault.detail}`]);
-      expect(platform.alert.dialogs).toEqual([]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  itEachFault(consoleErrors, [
+    {
+      title: 'shows the empty form after $name from the load, with one log line',
+      arrange: (fault) => setup((p) => failWith(p.http, 'GET', SETTINGS, fault)),
+      check: () => expect(values()).toEqual(['', '', '', '']),
+      logs: ['Error loading settings'],
+      dialogs: [],
     },
-  );
-
-  it.each(FAULTS)(
-    'keeps the form as typed after $name from a save, with a dialog and no log',
-    async (fault) => {
-      const { platform } = await setup((p) => failWith(p.http, 'PUT', SETTINGS, fault));
-      fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Green Door ');
-      fireEvent.press(saveButton());
-      await settle();
-
-      expect(platform.alert.dialogs).toEqual([
-        expect.objectContaining({
-          title: 'Error',
-          message: fault.serverMessage ?? 'Failed to update settings',
-        }),
-      ]);
-      expect(platform.logger.lines).toEqual([]);
-      expect(values()[0]).toBe('Green Door ');
-      expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
-      expect(await platform.store.getItem('cafeName')).toBe(fault.signsOut ? null : 'Blue Door');
+    {
+      title: 'keeps the form as typed after $name from a save, with a dialog and no log',
+      arrange: (fault) => setup((p) => failWith(p.http, 'PUT', SETTINGS, fault)),
+      act: () => {
+        fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Green Door ');
+        fireEvent.press(saveButton());
+      },
+      check: async ({ platform }, fault) => {
+        expect(values()[0]).toBe('Green Door ');
+        expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+        expect(await platform.store.getItem('cafeName')).toBe(fault.signsOut ? null : 'Blue Door');
+      },
+      logs: [],
+      dialogs: errorDialog('Failed to update settings'),
     },
-  );
+  ]);
 
   describe('answers that arrive after the screen has gone', () => {
-    let late: ReturnType<typeof watchLateState>;
-    beforeEach(() => {
-      late = watchLateState();
-    });
-    afterEach(() => late.restore());
+    const late = watchLateStateEachCase();
 
-    it.each(['answered', 'dropped'] as const)(
-      'sets nothing when the load is then %s',
-      async (how) => {
-        const platform = createMemoryPlatform();
-        const loads = answerByHand(platform.http, 'GET', SETTINGS);
-        const view = renderScreen(<SettingsScreen />, { platform });
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') loads[0]!.answer({ body: LOADED });
-        else loads[0]!.drop();
-        await settle();
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      },
-    );
+    it.each(ENDINGS)('sets nothing when the load is then %s', async (how) => {
+      const platform = createMemoryPlatform();
+      const loads = answerByHand(platform.http, 'GET', SETTINGS);
+      const view = renderScreen(<SettingsScreen />, { platform });
+      await settle();
+      await endAfterLeaving(view, loads, how, { late, consoleErrors, reply: { body: LOADED } });
+    });
 
     it.each([
       ['answered', 'Success', 'Settings updated successfully!', 'Green Door'],
@@ -175,16 +140,10 @@ describe('SettingsScreen when the backend fails', () => {
         fireEvent.changeText(screen.getByLabelText('Cafe Name'), 'Green Door');
         fireEvent.press(saveButton());
         await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') saves[0]!.answer();
-        else saves[0]!.drop();
-        await settle();
+        await endAfterLeaving(view, saves, how, { late, consoleErrors });
 
         expect(platform.alert.dialogs.at(-1)).toMatchObject({ title, message });
         expect(await platform.store.getItem('cafeName')).toBe(stored);
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
       },
     );
   });
@@ -207,13 +166,13 @@ describe('SettingsScreen when the backend fails', () => {
 });
 
 describe('SettingsScreen under a rapid thumb', () => {
-  it('sends one update for 50 presses of "Save Changes" while it runs', async () => {
-    const { platform } = await setup();
-    const saves = answerByHand(platform.http, 'PUT', SETTINGS);
-    await pressRapidly(saveButton);
-    expect(saves).toHaveLength(1);
-    saves[0]!.answer();
-    await settle();
-    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
-  });
+  itSendsOnce([
+    {
+      title: 'sends one update for 50 presses of "Save Changes" while it runs',
+      arrange: () => setup(),
+      control: saveButton,
+      request: ['PUT', SETTINGS],
+      check: expectOneSuccess,
+    },
+  ]);
 });

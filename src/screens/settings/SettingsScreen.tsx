@@ -1,8 +1,49 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputProps } from 'react-native';
 
 import { BackHeader, BusyButton, LoadingView, Screen, TextField, useBottomRoom } from '../../ui';
-import { FORM_MAX_WIDTH, Palette, Spacing } from '../../ui/theme';
-import { useSettingsScreen } from './useSettingsScreen';
+import { FORM_MAX_WIDTH, Palette, Spacing, type GlyphName } from '../../ui/theme';
+import { useSettingsScreen, type SettingsForm } from './useSettingsScreen';
+
+interface FieldLook {
+  field: keyof SettingsForm;
+  label: string;
+  /** A separate required mark in the error colour after the label. */
+  required?: boolean;
+  glyph: GlyphName;
+  placeholder: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/** The form's fields, in the order they are drawn. */
+const FIELDS: readonly FieldLook[] = [
+  {
+    field: 'name',
+    label: 'Cafe Name',
+    required: true,
+    glyph: 'restaurant-outline',
+    placeholder: 'Enter cafe name',
+  },
+  {
+    field: 'ownerName',
+    label: 'Owner Name',
+    required: true,
+    glyph: 'person-outline',
+    placeholder: 'Enter owner name',
+  },
+  {
+    field: 'contact',
+    label: 'Contact Number',
+    glyph: 'call-outline',
+    placeholder: 'Enter contact number',
+    keyboardType: 'phone-pad',
+  },
+  {
+    field: 'location',
+    label: 'Location',
+    glyph: 'location-outline',
+    placeholder: 'Enter cafe location',
+  },
+];
 
 export function SettingsScreen() {
   const screen = useSettingsScreen();
@@ -17,41 +58,15 @@ export function SettingsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       >
-        <TextField
-          variant="outlined"
-          label="Cafe Name"
-          required
-          glyph="restaurant-outline"
-          placeholder="Enter cafe name"
-          value={form.name}
-          onChangeText={(text) => screen.setField('name', text)}
-        />
-        <TextField
-          variant="outlined"
-          label="Owner Name"
-          required
-          glyph="person-outline"
-          placeholder="Enter owner name"
-          value={form.ownerName}
-          onChangeText={(text) => screen.setField('ownerName', text)}
-        />
-        <TextField
-          variant="outlined"
-          label="Contact Number"
-          glyph="call-outline"
-          placeholder="Enter contact number"
-          keyboardType="phone-pad"
-          value={form.contact}
-          onChangeText={(text) => screen.setField('contact', text)}
-        />
-        <TextField
-          variant="outlined"
-          label="Location"
-          glyph="location-outline"
-          placeholder="Enter cafe location"
-          value={form.location}
-          onChangeText={(text) => screen.setField('location', text)}
-        />
+        {FIELDS.map(({ field, ...look }) => (
+          <TextField
+            key={field}
+            variant="outlined"
+            {...look}
+            value={form[field]}
+            onChangeText={(text) => screen.setField(field, text)}
+          />
+        ))}
         <BusyButton
           label="Save Changes"
           glyph="checkmark-circle"

@@ -17,30 +17,32 @@ import { aStudent, settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  errorDialog,
   failWith,
   FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
 import {
-  anyJson,
   choice,
   hostileBody,
   id,
-  jsonText,
   listOf,
   num,
   record,
   text,
   time,
+  unreadAnswer,
 } from '../../shell/testing/hostile-bodies';
-import { pressRapidly } from '../../shell/testing/rapid-taps';
+import { STUDENT_SHAPE } from '../../shell/testing/record-shapes';
+import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { BALANCE_SUBMIT_TEST_ID } from './components/BalanceSheet';
 import { quickActionTestId } from './components/QuickActions';
@@ -52,18 +54,6 @@ const STUDENT = '/cafe/students/:id';
 const BALANCE = '/cafe/students/:id/balance';
 const TRANSACTIONS = '/cafe/transactions';
 const LOADED = aStudent({ id: ID, fullName: 'Tigist Alemu', balance: 40 });
-
-const STUDENT_SHAPE = record({
-  id,
-  fullName: text,
-  name: text,
-  username: text,
-  studentId: text,
-  phone: text,
-  balance: num,
-  department: text,
-  email: text,
-});
 
 const ACTIVITY_SHAPE = record({
   id,
@@ -77,17 +67,7 @@ const ACTIVITY_SHAPE = record({
   createdAt: time,
 });
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 async function setup(program?: (platform: MemoryPlatform) => void) {
   const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -117,50 +97,43 @@ describe('StudentDetailsScreen over generated bodies', () => {
       student: hostileBody(STUDENT_SHAPE, { key: 'student' }),
       history: hostileBody(listOf(ACTIVITY_SHAPE), { key: 'transactions' }),
     });
-    await fuzzScreen(
-      'StudentDetailsScreen',
-      ['getStudent', 'getTransactions'],
-      bodies,
-      async (b) => {
-        consoleErrors.errors.length = 0;
+    await fuzzFreshScreens('StudentDetailsScreen', ['getStudent', 'getTransactions'], bodies, {
+      consoleErrors,
+      draw: (b) => {
         const platform = createMemoryPlatform();
         platform.http.on('GET', STUDENT, { body: b.student.text });
         platform.http.on('GET', TRANSACTIONS, { body: b.history.text });
-        const view = renderScreen(<StudentDetailsScreen id={ID} />, { platform });
-        try {
-          await settle();
-          const bodyTexts = [...b.student.texts, ...b.history.texts];
-          expect(unrestProblems(view, platform, bodyTexts, consoleErrors.errors)).toEqual([]);
-          const found = unwrapRecord(answerValue(b.student.text), 'student');
-          if (!isJsonObject(found)) {
-            screen.getByText(NOT_FOUND_TEXT);
-            return;
-          }
-          const balance = orElse(readNumber(member(found, 'balance')), 0);
-          expect(screen.getByTestId('identity-balance').props.children).toBe(moneyText(balance, 2));
-          expect(screen.getByTestId('info-status').props.children).toBe(
-            balance > 0 ? 'Active' : 'Low Balance',
-          );
-          const name = studentShownName(toStudent(found));
-          if (name.trim() !== '') screen.getAllByText(name.trim(), { exact: false });
-          const entries = unwrapList(answerValue(b.history.text), 'transactions').filter(
-            isJsonObject,
-          );
-          // The rows are drawn lazily: as many as fit, never more than the 20 the section holds.
-          const rows = screen.queryAllByTestId(/^activity-/).length;
-          expect(rows > 0).toBe(entries.length > 0);
-          expect(rows).toBeLessThanOrEqual(Math.min(entries.length, 20));
-        } finally {
-          view.unmount();
-        }
+        return renderScreen(<StudentDetailsScreen id={ID} />, { platform });
       },
-    );
+      texts: (b) => [...b.student.texts, ...b.history.texts],
+      check: (b) => {
+        const found = unwrapRecord(answerValue(b.student.text), 'student');
+        if (!isJsonObject(found)) {
+          screen.getByText(NOT_FOUND_TEXT);
+          return;
+        }
+        const balance = orElse(readNumber(member(found, 'balance')), 0);
+        expect(screen.getByTestId('identity-balance').props.children).toBe(moneyText(balance, 2));
+        expect(screen.getByTestId('info-status').props.children).toBe(
+          balance > 0 ? 'Active' : 'Low Balance',
+        );
+        const name = studentShownName(toStudent(found));
+        if (name.trim() !== '') screen.getAllByText(name.trim(), { exact: false });
+        const entries = unwrapList(answerValue(b.history.text), 'transactions').filter(
+          isJsonObject,
+        );
+        // The rows are drawn lazily: as many as fit, never more than the 20 the section holds.
+        const rows = screen.queryAllByTestId(/^activity-/).length;
+        expect(rows > 0).toBe(entries.length > 0);
+        expect(rows).toBeLessThanOrEqual(Math.min(entries.length, 20));
+      },
+    });
   });
 
   it('confirms every balance change whatever the answer holds, since it is not read', async () => {
     const view = await setup();
     const { platform } = view;
-    const answer = fc.record({ status: fc.constantFrom(200, 201), body: anyJson.map(jsonText) });
+    const answer = unreadAnswer(200, 201);
     await fuzzScreen('StudentDetailsScreen', ['updateStudentBalance'], answer, async (reply) => {
       consoleErrors.errors.length = 0;
       platform.alert.closeAll();
@@ -179,50 +152,42 @@ describe('StudentDetailsScreen over generated bodies', () => {
 });
 
 describe('StudentDetailsScreen when the backend fails', () => {
-  it.each(FAULTS)(
-    'shows "Student not found" after $name from the first load, with its dialog',
-    async (fault) => {
-      const { platform } = await setup((p) => failWith(p.http, 'GET', STUDENT, fault));
-      screen.getByText(NOT_FOUND_TEXT);
-      expect(platform.alert.dialogs).toEqual([
-        expect.objectContaining({ title: 'Error', message: 'Failed to load student details' }),
-      ]);
-      expect(platform.logger.lines).toEqual([
-        `Student details error: ${fault.detail}`,
-        `Error loading student: ${fault.detail}`,
-      ]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+  itEachFault(consoleErrors, [
+    {
+      title: 'shows "Student not found" after $name from the first load, with its dialog',
+      arrange: (fault) => setup((p) => failWith(p.http, 'GET', STUDENT, fault)),
+      check: () => {
+        screen.getByText(NOT_FOUND_TEXT);
+      },
+      logs: ['Student details error', 'Error loading student'],
+      dialogs: [{ title: 'Error', message: 'Failed to load student details' }],
     },
-  );
-
-  it.each(FAULTS)('says the history could not be loaded after $name, quietly', async (fault) => {
-    const { platform } = await setup((p) => failWith(p.http, 'GET', TRANSACTIONS, fault));
-    screen.getByText(ACTIVITY_FAILED_TEXT);
-    screen.getByText('Tigist Alemu');
-    expect(platform.alert.dialogs).toEqual([]);
-    expect(platform.logger.lines).toEqual([`Transactions error: ${fault.detail}`]);
-  });
-
-  it.each(FAULTS)(
-    'keeps the sheet open with what was typed after $name from a change',
-    async (fault) => {
-      const { platform } = await setup((p) => failWith(p.http, 'POST', BALANCE, fault));
-      openAndFill('12.50');
-      fireEvent.press(submitButton());
-      await settle();
-      expect(platform.alert.dialogs).toEqual([
-        expect.objectContaining({
-          title: 'Error',
-          message: fault.serverMessage ?? 'Failed to update balance',
-        }),
-      ]);
-      expect(platform.logger.lines).toEqual([`Balance update error: ${fault.detail}`]);
-      expect(sheetOpen()).toBe(true);
-      expect(typedAmount()).toBe('12.50');
-      expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
+    {
+      title: 'says the history could not be loaded after $name, quietly',
+      arrange: (fault) => setup((p) => failWith(p.http, 'GET', TRANSACTIONS, fault)),
+      check: () => {
+        screen.getByText(ACTIVITY_FAILED_TEXT);
+        screen.getByText('Tigist Alemu');
+      },
+      logs: ['Transactions error'],
+      dialogs: [],
     },
-  );
+    {
+      title: 'keeps the sheet open with what was typed after $name from a change',
+      arrange: (fault) => setup((p) => failWith(p.http, 'POST', BALANCE, fault)),
+      act: () => {
+        openAndFill('12.50');
+        fireEvent.press(submitButton());
+      },
+      check: () => {
+        expect(sheetOpen()).toBe(true);
+        expect(typedAmount()).toBe('12.50');
+        expect(submitButton().props.accessibilityState).toMatchObject({ disabled: false });
+      },
+      logs: ['Balance update error'],
+      dialogs: errorDialog('Failed to update balance'),
+    },
+  ]);
 
   it('keeps the old figures when the reload after a change fails, after the success dialog', async () => {
     const { platform } = await setup();
@@ -235,31 +200,20 @@ describe('StudentDetailsScreen when the backend fails', () => {
     expect(screen.getByTestId('identity-balance').props.children).toBe('Birr 40.00');
   });
 
+  const late = watchLateStateEachCase();
   it.each([
     ['answered', 'Success', 'Balance updated successfully!'],
     ['dropped', 'Error', 'Failed to update balance'],
   ] as const)(
     'still shows the dialog of a change %s after the screen has gone, and sets nothing',
     async (how, title, message) => {
-      const late = watchLateState();
-      try {
-        const view = await setup();
-        const { platform } = view;
-        const changes = answerByHand(platform.http, 'POST', BALANCE);
-        openAndFill();
-        fireEvent.press(submitButton());
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') changes[0]!.answer();
-        else changes[0]!.drop();
-        await settle();
-        expect(platform.alert.last).toMatchObject({ title, message });
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      } finally {
-        late.restore();
-      }
+      const view = await setup();
+      const changes = answerByHand(view.platform.http, 'POST', BALANCE);
+      openAndFill();
+      fireEvent.press(submitButton());
+      await settle();
+      await endAfterLeaving(view, changes, how, { late, consoleErrors });
+      expect(view.platform.alert.last).toMatchObject({ title, message });
     },
   );
 
@@ -304,15 +258,20 @@ it("shows the student of the route's new id when the answer for the old one arri
 });
 
 describe('StudentDetailsScreen under a rapid thumb', () => {
-  it('sends one change for 50 presses of the submit button while it runs', async () => {
-    const { platform } = await setup();
-    const changes = answerByHand(platform.http, 'POST', BALANCE);
-    openAndFill();
-    await pressRapidly(submitButton);
-    expect(changes).toHaveLength(1);
-    changes[0]!.answer();
-    await settle();
-    expect(platform.alert.dialogs.map((d) => d.title)).toEqual(['Success']);
-    expect(platform.http.requestsTo('POST', BALANCE)).toHaveLength(1);
-  });
+  itSendsOnce([
+    {
+      title: 'sends one change for 50 presses of the submit button while it runs',
+      arrange: async () => {
+        const view = await setup();
+        openAndFill();
+        return view;
+      },
+      control: submitButton,
+      request: ['POST', BALANCE],
+      check: (view) => {
+        expectOneSuccess(view);
+        expect(view.platform.http.requestsTo('POST', BALANCE)).toHaveLength(1);
+      },
+    },
+  ]);
 });

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Glyph } from '../../ui';
-import { FontSize, Palette, Radius, Spacing, tint } from '../../ui/theme';
+import { Glyph, GlyphBadge } from '../../ui';
+import { FontSize, Palette, Radius, Spacing } from '../../ui/theme';
 import type { StudentEntry } from './student-entries';
 
 export interface StudentRowProps {
@@ -26,9 +26,7 @@ export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }:
       onPress={id === undefined ? undefined : () => onOpen(id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.avatar}>
-        <Glyph name="person" size={22} color={Palette.primary} />
-      </View>
+      <GlyphBadge name="person" size={AVATAR_SIZE} />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1}>
           {entry.name}
@@ -83,14 +81,6 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.7,
-  },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: tint(Palette.primary, '20'),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   lines: {
     flex: 1,

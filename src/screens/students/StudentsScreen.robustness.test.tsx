@@ -7,47 +7,26 @@ import { aStudent, settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  ENDINGS,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
-import { hostileBody, id, listOf, num, record, text } from '../../shell/testing/hostile-bodies';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
+import { hostileBody, listOf } from '../../shell/testing/hostile-bodies';
+import { STUDENT_SHAPE } from '../../shell/testing/record-shapes';
 import {
   answerValue,
   shownTexts,
-  unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { StudentsScreen } from './StudentsScreen';
 
 const STUDENTS = '/cafe/students';
 
-const STUDENT_SHAPE = record({
-  id,
-  fullName: text,
-  name: text,
-  username: text,
-  studentId: text,
-  phone: text,
-  balance: num,
-  department: text,
-  email: text,
-});
-
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase();
 
 const finiteBalance = (s: unknown): number | undefined => {
   const b = member(s, 'balance');
@@ -91,18 +70,20 @@ async function pullToRefresh(): Promise<void> {
 
 describe('StudentsScreen over generated bodies', () => {
   it('counts, sums and draws the students by their rules, whatever getStudents sends', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'StudentsScreen',
       ['getStudents'],
       hostileBody(listOf(STUDENT_SHAPE), { key: 'students' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = createMemoryPlatform();
-        platform.http.on('GET', STUDENTS, { body: b.text });
-        const view = renderScreen(<StudentsScreen />, { platform });
-        try {
-          await settle();
-          expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = createMemoryPlatform();
+          platform.http.on('GET', STUDENTS, { body: b.text });
+          return renderScreen(<StudentsScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, view) => {
+          const { platform } = view;
           const list = unwrapList(answerValue(b.text), 'students');
           const texts = shownTexts(view.toJSON());
           for (const stat of expectedStatistics(list)) expect(texts).toContain(stat);
@@ -117,71 +98,58 @@ describe('StudentsScreen over generated bodies', () => {
             expect(texts).toContain(balance === undefined ? 'Birr —' : moneyText(balance, 2));
           }
           expect(platform.alert.dialogs).toEqual([]);
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });
 });
 
 describe('StudentsScreen when the backend fails', () => {
-  it.each(FAULTS)('empties the list and says so after $name from a refresh', async (fault) => {
-    const { platform } = await setup();
-    screen.getByText('Abebe');
-    failWith(platform.http, 'GET', STUDENTS, fault);
-    await pullToRefresh();
-    await settle();
-
-    screen.getByText('No students registered yet');
-    expect(shownTexts(screen.toJSON())).toContain('Total Students: 0');
-    expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({ title: 'Error', message: 'Failed to load students' }),
-    ]);
-    expect(platform.logger.lines).toEqual([
-      `Students API error: ${fault.detail}`,
-      `Error loading students: ${fault.detail}`,
-    ]);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(await sessionKept(platform)).toBe(!fault.signsOut);
-  });
+  itEachFault(consoleErrors, [
+    {
+      title: 'empties the list and says so after $name from a refresh',
+      arrange: async () => {
+        const view = await setup();
+        screen.getByText('Abebe');
+        return view;
+      },
+      act: async ({ platform }, fault) => {
+        failWith(platform.http, 'GET', STUDENTS, fault);
+        await pullToRefresh();
+      },
+      check: () => {
+        screen.getByText('No students registered yet');
+        expect(shownTexts(screen.toJSON())).toContain('Total Students: 0');
+        expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      },
+      logs: ['Students API error', 'Error loading students'],
+      dialogs: [{ title: 'Error', message: 'Failed to load students' }],
+    },
+  ]);
 
   describe('answers that arrive after the tab has gone', () => {
-    let late: ReturnType<typeof watchLateState>;
-    beforeEach(() => {
-      late = watchLateState();
-    });
-    afterEach(() => late.restore());
+    const late = watchLateStateEachCase();
 
-    it.each(['answered', 'dropped'] as const)(
-      'sets nothing when the first load is then %s',
-      async (how) => {
-        const platform = createMemoryPlatform();
-        const loads = answerByHand(platform.http, 'GET', STUDENTS);
-        const view = renderScreen(<StudentsScreen />, { platform });
-        await settle();
-        view.unmount();
-        late.leave();
-        if (how === 'answered') loads[0]!.answer({ body: [aStudent()] });
-        else loads[0]!.drop();
-        await settle();
-        expect(platform.alert.dialogs.map((d) => d.message)).toEqual(
-          how === 'dropped' ? ['Failed to load students'] : [],
-        );
-        expect(late.late).toEqual([]);
-        expect(consoleErrors.errors).toEqual([]);
-      },
-    );
+    it.each(ENDINGS)('sets nothing when the first load is then %s', async (how) => {
+      const platform = createMemoryPlatform();
+      const loads = answerByHand(platform.http, 'GET', STUDENTS);
+      const view = renderScreen(<StudentsScreen />, { platform });
+      await settle();
+      await endAfterLeaving(view, loads, how, {
+        late,
+        consoleErrors,
+        reply: { body: [aStudent()] },
+      });
+      expect(platform.alert.dialogs.map((d) => d.message)).toEqual(
+        how === 'dropped' ? ['Failed to load students'] : [],
+      );
+    });
 
     it('sets nothing when a pull-to-refresh ends after the tab has gone', async () => {
       const view = await setup();
       const loads = answerByHand(view.platform.http, 'GET', STUDENTS);
       await pullToRefresh();
-      view.unmount();
-      late.leave();
-      loads[0]!.answer({ body: [] });
-      await settle();
-      expect(late.late).toEqual([]);
+      await endAfterLeaving(view, loads, 'answered', { late, consoleErrors, reply: { body: [] } });
     });
   });
 

@@ -15,12 +15,13 @@ import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
+  endAfterLeaving,
+  ENDINGS,
   failWith,
-  FAULTS,
-  sessionKept,
+  itEachFault,
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
-import { fuzzScreen } from '../../shell/testing/fuzz-run';
+import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import {
   choice,
   hostileBody,
@@ -34,8 +35,8 @@ import {
 import {
   answerValue,
   unrestProblems,
-  watchConsoleErrors,
-  watchLateState,
+  watchEachCase,
+  watchLateStateEachCase,
 } from '../../shell/testing/screen-watch';
 import { COUNT_TEST_ID, REVENUE_TEST_ID } from './components/SummaryCard';
 import { EMPTY_TEXT, TransactionsScreen } from './TransactionsScreen';
@@ -62,17 +63,7 @@ const CHIPS: readonly [Period, string][] = [
   ['month', 'This Month'],
 ];
 
-let consoleErrors: ReturnType<typeof watchConsoleErrors>;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  consoleErrors = watchConsoleErrors();
-});
-
-afterEach(() => {
-  consoleErrors.restore();
-  jest.useRealTimers();
-});
+const consoleErrors = watchEachCase({ now: NOW });
 
 function signedInPlatform(): MemoryPlatform {
   return createMemoryPlatform({ store: SIGNED_IN_STORE });
@@ -117,78 +108,67 @@ function chip(label: string) {
 
 describe('TransactionsScreen over generated bodies', () => {
   it('counts and sums the shown entries by their rules under every filter, whatever getTransactions sends', async () => {
-    await fuzzScreen(
+    await fuzzFreshScreens(
       'TransactionsScreen',
       ['getTransactions'],
       hostileBody(listOf(TRANSACTION_SHAPE), { key: 'transactions' }),
-      async (b) => {
-        consoleErrors.errors.length = 0;
-        const platform = signedInPlatform();
-        platform.http.on('GET', TRANSACTIONS, { body: b.text });
-        const view = renderScreen(<TransactionsScreen />, { platform });
-        try {
-          await settle();
+      {
+        consoleErrors,
+        draw: (b) => {
+          const platform = signedInPlatform();
+          platform.http.on('GET', TRANSACTIONS, { body: b.text });
+          return renderScreen(<TransactionsScreen />, { platform });
+        },
+        texts: (b) => b.texts,
+        check: (b, view) => {
           const body = answerValue(b.text);
           for (const [period, label] of CHIPS) {
             fireEvent.press(chip(label));
-            expect(unrestProblems(view, platform, b.texts, consoleErrors.errors)).toEqual([]);
+            expect(unrestProblems(view, view.platform, b.texts, consoleErrors.errors)).toEqual([]);
             expect([period, ...summary()]).toEqual([period, ...expectedSummary(body, period)]);
           }
-        } finally {
-          view.unmount();
-        }
+        },
       },
     );
   });
 });
 
 describe('TransactionsScreen when the backend fails', () => {
-  it.each(FAULTS)(
-    'empties the list after $name, with both log lines and no dialog',
-    async (fault) => {
-      const platform = signedInPlatform();
-      platform.http.on('GET', TRANSACTIONS, {
-        body: { transactions: [{ id: 'a', amount: 5, status: 'COMPLETED' }] },
-      });
-      renderScreen(<TransactionsScreen />, { platform });
-      await settle();
-      expect(summary()).toEqual(['1', 'Birr 5.00']);
-
-      failWith(platform.http, 'GET', TRANSACTIONS, fault);
-      await settle(30000);
-
-      screen.getByText(EMPTY_TEXT);
-      expect(summary()).toEqual(['0', 'Birr 0.00']);
-      expect(platform.logger.lines).toEqual([
-        `Transactions error: ${fault.detail}`,
-        `Error loading transactions: ${fault.detail}`,
-      ]);
-      expect(platform.alert.dialogs).toEqual([]);
-      expect(await sessionKept(platform)).toBe(!fault.signsOut);
-      expect(consoleErrors.errors).toEqual([]);
+  itEachFault(consoleErrors, [
+    {
+      title: 'empties the list after $name, with both log lines and no dialog',
+      arrange: async () => {
+        const platform = signedInPlatform();
+        platform.http.on('GET', TRANSACTIONS, {
+          body: { transactions: [{ id: 'a', amount: 5, status: 'COMPLETED' }] },
+        });
+        const view = renderScreen(<TransactionsScreen />, { platform });
+        await settle();
+        expect(summary()).toEqual(['1', 'Birr 5.00']);
+        return view;
+      },
+      // The list's own reload, on its timer.
+      act: async ({ platform }, fault) => {
+        failWith(platform.http, 'GET', TRANSACTIONS, fault);
+        await settle(30000);
+      },
+      check: () => {
+        screen.getByText(EMPTY_TEXT);
+        expect(summary()).toEqual(['0', 'Birr 0.00']);
+      },
+      logs: ['Transactions error', 'Error loading transactions'],
+      dialogs: [],
     },
-  );
+  ]);
 
-  it.each([
-    ['answered', (p: { answer: () => void }) => p.answer()],
-    ['dropped', (p: { drop: () => void }) => p.drop()],
-  ])('sets nothing on a tab that has left when its load is then %s', async (_how, settleIt) => {
-    const late = watchLateState();
-    try {
-      const platform = signedInPlatform();
-      const loads = answerByHand(platform.http, 'GET', TRANSACTIONS);
-      const view = renderScreen(<TransactionsScreen />, { platform });
-      await settle();
-      view.unmount();
-      late.leave();
-      loads.forEach(settleIt);
-      await settle(60000);
-      expect(loads).toHaveLength(1);
-      expect(late.late).toEqual([]);
-      expect(consoleErrors.errors).toEqual([]);
-    } finally {
-      late.restore();
-    }
+  const late = watchLateStateEachCase();
+  it.each(ENDINGS)('sets nothing on a tab that has left when its load is then %s', async (how) => {
+    const platform = signedInPlatform();
+    const loads = answerByHand(platform.http, 'GET', TRANSACTIONS);
+    const view = renderScreen(<TransactionsScreen />, { platform });
+    await settle();
+    await endAfterLeaving(view, loads, how, { late, consoleErrors, wait: 60000 });
+    expect(loads).toHaveLength(1);
   });
 
   it('keeps the filter chosen while a load was on its way and filters its answer by it', async () => {

@@ -12,6 +12,10 @@
  */
 import * as fc from 'fast-check';
 
+import type { MemoryPlatform } from '../../platform/memory';
+import { settle } from '../../platform/memory/test-kit';
+import { type Renderable, unrestProblems } from './screen-watch';
+
 export const DEFAULT_RUNS = 200;
 
 /** A fixed seed per suite, so that two suites do not try the very same bodies. */
@@ -77,4 +81,46 @@ export async function fuzzScreen<T>(
     `${screen}: ${operations.map((op) => `${result.numRuns} bodies of ${op}`).join(', ')} (seed ${seed}, ${tried} runs)`,
   );
   return { counts };
+}
+
+/** A screen drawn over the memory platform, as `renderScreen` gives it. */
+type DrawnScreen = Renderable & { platform: MemoryPlatform; unmount: () => void };
+
+/** How a suite draws its screen afresh for each generated value, and what it then holds to. */
+export interface FreshScreenRun<T, View extends DrawnScreen> {
+  /** React's complaints, those of the running case (`watchEachCase`). */
+  consoleErrors: { readonly errors: string[] };
+  /** Routes the backend with the value and draws the screen. */
+  draw: (value: T) => View;
+  /** The texts the value brought: the screen may show these as they came. */
+  texts: (value: T) => readonly string[];
+  /** The screen's own rules, once it has settled. */
+  check: (value: T, view: View) => void | Promise<void>;
+}
+
+/**
+ * `fuzzScreen` over a screen drawn afresh for each value: once all has settled it must be at
+ * rest, with no faulty text but those the value brought, no indicator left on and no complaint
+ * from React, and then hold to its own rules. Each screen goes before the next value's.
+ */
+export function fuzzFreshScreens<T, View extends DrawnScreen>(
+  screen: string,
+  operations: readonly string[],
+  arbitrary: fc.Arbitrary<T>,
+  run: FreshScreenRun<T, View>,
+): Promise<FuzzReport> {
+  const { consoleErrors } = run;
+  return fuzzScreen(screen, operations, arbitrary, async (value) => {
+    consoleErrors.errors.length = 0;
+    const view = run.draw(value);
+    try {
+      await settle();
+      expect(unrestProblems(view, view.platform, run.texts(value), consoleErrors.errors)).toEqual(
+        [],
+      );
+      await run.check(value, view);
+    } finally {
+      view.unmount();
+    }
+  });
 }

@@ -356,6 +356,16 @@ export function jsonText(value: unknown): string {
   return written.replace(LITERAL_PATTERN, (_m, name: string) => LITERALS[name] ?? 'null');
 }
 
+/**
+ * A successful answer whose body the screen does not read (an action's confirmation): one of
+ * `statuses`, with any JSON text at all as its body.
+ */
+export function unreadAnswer(
+  ...statuses: number[]
+): fc.Arbitrary<{ status: number; body: string }> {
+  return fc.record({ status: fc.constantFrom(...statuses), body: anyJson.map(jsonText) });
+}
+
 /** How the text of a body reaches the app: whole, cut off, or not JSON at all. */
 const textDamage: fc.Arbitrary<(text: string) => string> = fc.oneof(
   { arbitrary: fc.constant((t: string) => t), weight: 12 },

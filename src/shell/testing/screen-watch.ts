@@ -61,7 +61,8 @@ export function faultyTexts(texts: readonly string[], bodyTexts: readonly string
   );
 }
 
-interface Renderable {
+/** A rendered screen as the checks read it. */
+export interface Renderable {
   toJSON: () => Tree;
   UNSAFE_queryAllByType: (
     type: import('react').ComponentType<never>,
@@ -94,6 +95,58 @@ export function watchConsoleErrors(): { readonly errors: string[]; restore: () =
     errors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
   });
   return { errors, restore: () => spy.mockRestore() };
+}
+
+/**
+ * What every robustness case of a screen runs under, set up before each case of the file (or
+ * describe block) that calls it and taken down after it: fake timers, started at `now` when
+ * given, and React's complaints collected in `errors`, which hold those of the running case.
+ */
+export function watchEachCase(options: { now?: number } = {}): { readonly errors: string[] } {
+  let watch: ReturnType<typeof watchConsoleErrors> | undefined;
+  beforeEach(() => {
+    if (options.now === undefined) jest.useFakeTimers();
+    else jest.useFakeTimers({ now: options.now });
+    watch = watchConsoleErrors();
+  });
+  afterEach(() => {
+    watch?.restore();
+    watch = undefined;
+    jest.useRealTimers();
+  });
+  return {
+    get errors(): string[] {
+      if (!watch) throw new Error('console errors are collected only while a case runs');
+      return watch.errors;
+    },
+  };
+}
+
+export type LateStateWatch = ReturnType<typeof watchLateState>;
+
+/**
+ * `watchLateState` around each case of the describe block that calls it, so that every
+ * setter the case's screen makes is watched from its first render.
+ */
+export function watchLateStateEachCase(): Pick<LateStateWatch, 'leave' | 'late'> {
+  let watch: LateStateWatch | undefined;
+  beforeEach(() => {
+    watch = watchLateState();
+  });
+  afterEach(() => {
+    watch?.restore();
+    watch = undefined;
+  });
+  const current = (): LateStateWatch => {
+    if (!watch) throw new Error('late state is watched only while a case runs');
+    return watch;
+  };
+  return {
+    leave: () => current().leave(),
+    get late(): string[] {
+      return current().late;
+    },
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 export { ACCENT_BLUE, Palette, tint } from './palette';
+export { CARD_SHADOW } from './elevation';
 export { GLYPH_NAMES, type GlyphName } from './glyphs';
 export {
   CONTENT_MAX_WIDTH,

@@ -1,3 +1,5 @@
+import type { TextInputProps } from 'react-native';
+
 import { BottomSheet, BusyButton, TextField } from '../../../ui';
 import type { MealPlanForm } from '../useMealPlansScreen';
 
@@ -10,6 +12,37 @@ export interface CreatePlanSheetProps {
   onCreate: () => void;
 }
 
+interface FieldLook extends Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines'> {
+  field: keyof MealPlanForm;
+  /** With its required mark, as part of the label's own text. */
+  label: string;
+  placeholder: string;
+}
+
+/** The sheet's inputs, in the order they are drawn. */
+const FIELDS: readonly FieldLook[] = [
+  { field: 'name', label: 'Plan Name *', placeholder: 'e.g., Monthly Plan' },
+  {
+    field: 'description',
+    label: 'Description',
+    placeholder: 'Optional description',
+    multiline: true,
+    numberOfLines: 3,
+  },
+  {
+    field: 'duration',
+    label: 'Duration (Days) *',
+    placeholder: 'e.g., 30',
+    keyboardType: 'numeric',
+  },
+  {
+    field: 'price',
+    label: 'Price (Birr) *',
+    placeholder: 'e.g., 500.00',
+    keyboardType: 'decimal-pad',
+  },
+];
+
 /** The create sheet: four inputs, open also while a create runs, and the busy "Create Plan". */
 export function CreatePlanSheet({
   visible,
@@ -21,34 +54,14 @@ export function CreatePlanSheet({
 }: CreatePlanSheetProps) {
   return (
     <BottomSheet visible={visible} title="Create Meal Plan" onClose={onClose} maxHeight="80%">
-      <TextField
-        label="Plan Name *"
-        placeholder="e.g., Monthly Plan"
-        value={form.name}
-        onChangeText={(text) => onChange('name', text)}
-      />
-      <TextField
-        label="Description"
-        placeholder="Optional description"
-        multiline
-        numberOfLines={3}
-        value={form.description}
-        onChangeText={(text) => onChange('description', text)}
-      />
-      <TextField
-        label="Duration (Days) *"
-        placeholder="e.g., 30"
-        keyboardType="numeric"
-        value={form.duration}
-        onChangeText={(text) => onChange('duration', text)}
-      />
-      <TextField
-        label="Price (Birr) *"
-        placeholder="e.g., 500.00"
-        keyboardType="decimal-pad"
-        value={form.price}
-        onChangeText={(text) => onChange('price', text)}
-      />
+      {FIELDS.map(({ field, ...look }) => (
+        <TextField
+          key={field}
+          {...look}
+          value={form[field]}
+          onChangeText={(text) => onChange(field, text)}
+        />
+      ))}
       <BusyButton label="Create Plan" busy={busy} onPress={onCreate} />
     </BottomSheet>
   );

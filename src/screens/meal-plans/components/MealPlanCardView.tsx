@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MealPlan } from '../../../core';
-import { Glyph, IconButton } from '../../../ui';
-import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
+import { Glyph, GlyphBadge, IconButton } from '../../../ui';
+import { CARD_SHADOW, FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 import type { MealPlanCard } from '../useMealPlansScreen';
 
 export interface MealPlanCardViewProps {
@@ -28,9 +28,7 @@ export const MealPlanCardView = memo(function MealPlanCardView({
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.badge}>
-          <Glyph name="calendar" size={22} color={Palette.primary} />
-        </View>
+        <GlyphBadge name="calendar" size={44} fill={Palette.orange[100]} />
         <View style={styles.texts}>
           <Text style={styles.name}>{card.name}</Text>
           {card.description !== undefined ? (
@@ -65,23 +63,11 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
     borderRadius: Radius.lg,
     backgroundColor: Palette.cardBackground,
-    shadowColor: Palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
+    ...CARD_SHADOW,
   },
   top: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-  },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Palette.orange[100],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: {
     flex: 1,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../../ui';
-import { FontSize, Palette, Radius, Spacing, tint } from '../../../ui/theme';
+import { GlyphBadge } from '../../../ui';
+import { FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
 
 export interface IdentityCardProps {
   name: string;
@@ -14,9 +14,7 @@ export interface IdentityCardProps {
 export function IdentityCard({ name, idText, balanceText, balanceColor }: IdentityCardProps) {
   return (
     <View style={styles.card}>
-      <View style={styles.avatar}>
-        <Glyph name="person" size={48} color={Palette.primary} />
-      </View>
+      <GlyphBadge name="person" size={AVATAR} style={styles.avatar} />
       <Text accessibilityRole="header" style={styles.name}>
         {name}
       </Text>
@@ -42,12 +40,6 @@ const styles = StyleSheet.create({
     padding: Spacing.xxl,
   },
   avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: tint(Palette.primary, '20'),
-    alignItems: 'center',
-    justifyContent: 'center',
     marginBottom: Spacing.md,
   },
   name: {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../../ui';
-import { FontSize, Palette, Radius, Spacing, tint } from '../../../ui/theme';
+import { GlyphBadge } from '../../../ui';
+import { CARD_SHADOW, FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
 import type { TransactionEntry } from '../transactions-model';
 
 /** testID of the row of the entry with this list key. */
@@ -18,9 +18,7 @@ export function transactionRowTestId(key: string): string {
 export const TransactionRow = memo(function TransactionRow({ entry }: { entry: TransactionEntry }) {
   return (
     <View testID={transactionRowTestId(entry.key)} style={styles.row}>
-      <View style={styles.icon}>
-        <Glyph name={entry.glyph} size={22} color={Palette.primary} />
-      </View>
+      <GlyphBadge name={entry.glyph} size={ICON_SIZE} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {entry.studentName}
@@ -54,19 +52,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
     borderRadius: Radius.md,
     backgroundColor: Palette.cardBackground,
-    shadowColor: Palette.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
-  },
-  icon: {
-    width: ICON_SIZE,
-    height: ICON_SIZE,
-    borderRadius: ICON_SIZE / 2,
-    backgroundColor: tint(Palette.primary, '20'),
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...CARD_SHADOW,
   },
   texts: {
     flex: 1,
