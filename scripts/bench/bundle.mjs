@@ -94,7 +94,10 @@ export async function emptyAppWeight(root) {
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-    await run(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', 'dist'], dir);
+    // From an empty cache, as `npm run build:web` builds the app: what the bundler keeps from
+    // other projects' builds can change what it leaves out.
+    const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+    await run(process.execPath, [expo, ...args], dir);
     return exportWeight(path.join(dir, 'dist'));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
