@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // `npm run bench`: how the app and the reference backend hold up at a real campus's size. Builds
-// the web export when it is stale, starts the backend on the large data set on a free loopback
-// port, measures the backend under load and the web app in headless Chromium against a minimal
-// page of the benchmark's own, and prints one table ending in `bench: N ok, M short`. It is a
+// the web export when it is stale and weighs it against the empty expo-router app, starts the
+// backend on the large data set on a free loopback port, measures the backend under load and the
+// web app in headless Chromium against a minimal page of the benchmark's own, and prints one
+// table ending in `bench: N ok, M short`. It is a
 // benchmark, not a test: it never fails a build (its exit code is 0 unless it could not run).
 //
 //   npm run bench                      everything (about ten minutes)
 //   npm run bench -- --backend-only    the backend figures alone
 //   npm run bench -- --seconds=3       shorter load runs
 import os from 'node:os';
+import path from 'node:path';
 
 import {
   BROWSER_ENCODINGS,
@@ -20,6 +22,7 @@ import {
   signIn,
   startBenchServer,
 } from './bench/backend.mjs';
+import { emptyAppWeight, exportWeight } from './bench/bundle.mjs';
 import { request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
 import { buildWebIfStale } from './web-build.mjs';
@@ -91,9 +94,16 @@ function printTable() {
 }
 
 async function main() {
+  let bundle = null;
   if (!backendOnly) {
     const built = await buildWebIfStale(ROOT);
     if (built !== 0) throw new Error('the web build failed');
+    console.log('Building the empty expo-router app to weigh the web bundle against...');
+    try {
+      bundle = { app: exportWeight(path.join(ROOT, 'dist')), empty: await emptyAppWeight(ROOT) };
+    } catch (error) {
+      console.log(`  (n/a: ${error instanceof Error ? error.message : String(error)})`);
+    }
   }
   console.log('Starting the backend on the large data set...');
   const server = await startBenchServer(ROOT, { webRoot: backendOnly ? '' : 'dist' });
@@ -206,6 +216,29 @@ async function main() {
         );
       }
       for (const note of browser.notes) console.log(`(n/a: ${note})`);
+    }
+    if (!backendOnly) {
+      const ratio = bundle ? bundle.app.firstGzip / bundle.empty.firstGzip : null;
+      row(
+        'web first load, JS gzip (all screens built)',
+        bundle
+          ? `${kb(bundle.app.firstGzip)} (${ratio.toFixed(2)}× the empty expo-router app's ${kb(bundle.empty.firstGzip)})`
+          : 'n/a',
+        '',
+        '≤ 1.25× the empty app',
+        bundle ? ratio <= 1.25 : null,
+      );
+      if (bundle) {
+        row(
+          'loaded when a screen needs it, JS gzip',
+          bundle.app.lazy
+            .map((chunk) => `${chunk.name.replace(/-[0-9a-f]+\.js$/, '')} ${kb(chunk.gzip)}`)
+            .join(', ') || 'nothing',
+          '',
+          '',
+          undefined,
+        );
+      }
     }
 
     for (const [path, result] of Object.entries(endpoints)) {

@@ -636,3 +636,69 @@ describe('overlapping checks', () => {
     expect(h.platform.store.get(KEY)).toBe(at(2));
   });
 });
+
+describe('an unchanged list', () => {
+  /** A feed that hands back the same list each time, counting how often entries' times are read. */
+  function sameListFeed(list: Entry[]) {
+    let reads = 0;
+    const counted = list.map((item) =>
+      Object.defineProperty({ ...item }, 'timestamp', {
+        enumerable: true,
+        get: () => {
+          reads += 1;
+          return item.timestamp;
+        },
+      }),
+    );
+    const body = { transactions: counted };
+    return { api: { getTransactions: async () => body }, reads: () => reads };
+  }
+
+  function pollingOver(h: Harness, api: { getTransactions(): Promise<unknown> }) {
+    return new TransactionPollingService({
+      api,
+      notificationService: new NotificationService(h.platform),
+      store: h.platform.store,
+      logger: h.platform.logger,
+    });
+  }
+
+  it('is gone through once while nothing in it is later than the mark', async () => {
+    const h = setup();
+    const feed = sameListFeed([entry('a', -2), entry('b', -1), entry('c', -3)]);
+    const polling = pollingOver(h, feed.api);
+    polling.lastTransactionTimestamp = T0;
+    await polling.checkForNewTransactions();
+    const once = feed.reads();
+    expect(once).toBeGreaterThanOrEqual(3);
+    for (let i = 0; i < 3; i++) await polling.checkForNewTransactions();
+    expect(feed.reads()).toBe(once);
+    expect(h.platform.notifications.posts).toEqual([]);
+  });
+
+  it('is looked at again when the mark is earlier than before, and once announced is quiet', async () => {
+    const h = setup();
+    const feed = sameListFeed([entry('a', 5), entry('b', 3)]);
+    const polling = pollingOver(h, feed.api);
+    polling.lastTransactionTimestamp = T0 + 10;
+    await polling.checkForNewTransactions();
+    expect(h.platform.notifications.posts).toEqual([]);
+
+    // A mark read anew from the store (a new start) may lie before the one of the last pass.
+    polling.lastTransactionTimestamp = T0 + 4;
+    await polling.checkForNewTransactions();
+    expect(h.platform.notifications.posts.map((p) => p.body)).toEqual(['Student a - -Birr 10.00']);
+    expect(polling.lastTransactionTimestamp).toBe(T0 + 5);
+
+    await polling.checkForNewTransactions();
+    expect(h.platform.notifications.posts).toHaveLength(1);
+  });
+
+  it('through the backend client: a changed answer after idle checks is still announced', async () => {
+    const h = setup({ stored: at(0), body: { transactions: [entry('a', -1)] } });
+    await start(h);
+    await tickWith(h, { transactions: [entry('a', -1)] });
+    await tickWith(h, { transactions: [entry('b', 7), entry('a', -1)] });
+    expect(h.platform.notifications.posts.map((p) => p.body)).toEqual(['Student b - -Birr 10.00']);
+  });
+});

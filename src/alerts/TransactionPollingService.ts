@@ -15,7 +15,11 @@ import type { KeyValueStore, Logger } from '../platform/types';
 
 import type { NotificationService } from './NotificationService';
 
-/** The one backend operation the service needs (ApiClient has it). */
+/**
+ * The one backend operation the service needs (ApiClient has it). A feed may hand back the very
+ * value it gave before when the list has not changed (ApiClient does); it never changes a value
+ * it has handed out.
+ */
 export interface TransactionFeed {
   getTransactions(): Promise<unknown>;
 }
@@ -69,6 +73,12 @@ export class TransactionPollingService {
    * up instead of arming a second timer or one nobody will stop.
    */
   private run = 0;
+  /**
+   * The list the last check went through and the latest time in it. The feed hands back the same
+   * list while nothing changes, and a list whose latest entry is no later than the mark holds
+   * nothing new, so an idle check costs no pass over thousands of entries.
+   */
+  private scanned: { list: readonly unknown[]; latest: TimeValue } | null = null;
 
   constructor(options: TransactionPollingServiceOptions) {
     this.api = options.api;
@@ -138,14 +148,18 @@ export class TransactionPollingService {
       // overlapping check may have moved it meanwhile.
       const mark = this.lastTransactionTimestamp;
       if (mark === null) return;
+      if (this.scanned?.list === list && !(this.scanned.latest > mark)) return;
       const found: NewEntry[] = [];
+      let latest = -Infinity;
       list.forEach((entry, index) => {
         if (!isJsonObject(entry)) return;
         const tx = entry as Transaction;
         const time = transactionTime(tx);
         // An entry without a usable time is NaN here and never later than anything.
         if (time > mark) found.push({ entry: tx, time, index });
+        if (time > latest) latest = time;
       });
+      this.scanned = { list, latest };
       if (found.length === 0) return;
 
       found.sort((a, b) => b.time - a.time || a.index - b.index);

@@ -689,3 +689,66 @@ describe('answers from an adapter that does not hand over text', () => {
     expect(failure.serverMessage).toBeUndefined();
   });
 });
+
+describe('a GET answer that comes again unchanged', () => {
+  const LIST = '{"transactions":[{"id":"t-1","amount":10,"student":{"fullName":"Abebe"}}]}';
+
+  /** A client over an adapter that answers each request with the next of `answers`. */
+  function answering(...answers: { status: number; body: string }[]) {
+    const store = new MemoryStore(sessionSeed);
+    const logger = { error: jest.fn<void, [string, string]>() };
+    const queue = [...answers];
+    const http = {
+      send: jest.fn(async () => {
+        const next = queue.shift() ?? { status: 200, body: LIST };
+        return { ...next, statusText: '' };
+      }),
+    };
+    return new ApiClient({ baseUrl: 'https://cafe.test', http, store, logger });
+  }
+
+  it('is read once: the same text gives the same value, a changed text its own', async () => {
+    const changed = LIST.replace('"amount":10', '"amount":12');
+    const api = answering(
+      { status: 200, body: LIST },
+      { status: 200, body: LIST },
+      { status: 200, body: changed },
+    );
+    const first = await api.getTransactions();
+    expect(await api.getTransactions()).toBe(first);
+    const third = await api.getTransactions();
+    expect(third).not.toBe(first);
+    expect(third).toEqual({
+      transactions: [{ id: 't-1', amount: 12, student: { fullName: 'Abebe' } }],
+    });
+    // The same text from another URL is another answer.
+    expect(await api.getTransactions({ studentId: 's-1' })).not.toBe(third);
+  });
+
+  it('is handed out frozen to the depth, so that no caller can change what the next one reads', async () => {
+    const api = answering({ status: 200, body: LIST });
+    const body = (await api.getTransactions()) as {
+      transactions: { amount: number; student: { fullName: string } }[];
+    };
+    expect(() => body.transactions.push(body.transactions[0]!)).toThrow(TypeError);
+    // An assignment throws in strict code and is dropped in sloppy code: either way it never lands.
+    expect(Object.isFrozen(body.transactions[0]!.student)).toBe(true);
+    expect(await api.getTransactions()).toEqual(JSON.parse(LIST));
+  });
+
+  it.each([
+    ['a 401', 401, (api: ApiClient) => api.getCafeDashboard().catch(() => undefined)],
+    ['sign-out', 204, (api: ApiClient) => api.cafeLogout()],
+  ])('is read afresh after %s: no value outlives its session', async (_name, status, end) => {
+    const api = answering(
+      { status: 200, body: LIST },
+      { status, body: '' },
+      { status: 200, body: LIST },
+    );
+    const before = await api.getTransactions();
+    await end(api);
+    const after = await api.getTransactions();
+    expect(after).toEqual(before);
+    expect(after).not.toBe(before);
+  });
+});

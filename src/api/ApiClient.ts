@@ -12,6 +12,7 @@ import {
 import type { HttpClient, HttpMethod, KeyValueStore, Logger } from '../platform/types';
 
 import { ApiError, serverMessageOf } from './ApiError';
+import { ParsedBodies, readBody } from './parsed-bodies';
 
 export interface ApiClientOptions {
   /** The backend's origin, e.g. the result of `resolveBackendBaseUrl`. */
@@ -87,21 +88,6 @@ function writeBody(body: RequestBody): string {
   }
 }
 
-/**
- * The content of a successful answer. Adapters hand over text; a missing
- * body counts as the empty one, and a body some adapter already parsed is
- * taken as it is rather than read a second time.
- */
-function readBody(body: unknown): unknown {
-  if (body === undefined || body === null || body === '') return '';
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
-}
-
 function oneLine(text: string): string {
   return text.replace(/\s*[\r\n]+\s*/g, ' ').trim();
 }
@@ -122,6 +108,8 @@ export class ApiClient {
   private readonly http: HttpClient;
   private readonly store: KeyValueStore;
   private readonly logger: Logger;
+  /** What GET answers read as, per URL: an unchanged list is not read again at every poll. */
+  private readonly parsed = new ParsedBodies();
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -144,6 +132,7 @@ export class ApiClient {
    * the backend agreed or not; a failure still reaches the caller.
    */
   async cafeLogout(): Promise<void> {
+    this.parsed.clear();
     try {
       await this.call({ method: 'POST', path: () => '/auth/cafe/logout' });
       await removeSessionKeys(this.store);
@@ -343,7 +332,8 @@ export class ApiClient {
       throw new ApiError({ transportText: networkFailureText(e) });
     }
     if (response.status >= 200 && response.status <= 299) {
-      return call.asText ? response.body : readBody(response.body);
+      if (call.asText) return response.body;
+      return call.method === 'GET' ? this.parsed.read(url, response.body) : readBody(response.body);
     }
 
     const failure = new ApiError({
@@ -351,7 +341,10 @@ export class ApiClient {
       serverMessage: serverMessageOf(response.body),
       transportText: `Request failed with status code ${response.status}`,
     });
-    if (response.status === 401) await this.forgetSession();
+    if (response.status === 401) {
+      this.parsed.clear();
+      await this.forgetSession();
+    }
     throw failure;
   }
 

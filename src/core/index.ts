@@ -27,6 +27,7 @@ export {
   formatDate,
   localMomentText,
   inPeriod,
+  timeInPeriod,
   INVALID_TIME,
   isoTimeText,
   localShortDate,

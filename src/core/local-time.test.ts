@@ -10,6 +10,7 @@ import {
   localShortDate,
   parseTime,
   sameLocalDate,
+  timeInPeriod,
 } from './index';
 import { seededRandom, wholeBelow } from './test-support';
 
@@ -99,6 +100,33 @@ describe(`in the time zone ${zone}`, () => {
         expected,
       );
     });
+  });
+
+  it('gives the same answer for a time read once as inPeriod gives for its text', () => {
+    // Around every local midnight of a year (daylight-saving days included) and at random.
+    const random = seededRandom(17);
+    const wrong: string[] = [];
+    for (let day = 0; day < 366; day += 1) {
+      const midnight = new Date(2024, 0, 1 + day).getTime();
+      const now = midnight + wholeBelow(random, DAY);
+      for (const offset of [-1, 0, 1, -DAY, DAY, 2 * DAY, -2 * DAY]) {
+        for (const t of [midnight + offset, now + wholeBelow(random, 4 * DAY) - 2 * DAY]) {
+          const text = isoTimeText(t);
+          for (const p of ['all', 'today', 'week', 'month'] as const) {
+            if (timeInPeriod(p, parseTime(text), now) !== inPeriod(p, text, now)) {
+              wrong.push(`${p} ${text} at ${isoTimeText(now)}`);
+            }
+          }
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect((['all', 'today', 'week', 'month'] as const).map((p) => timeInPeriod(p, NaN))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('tells local calendar days apart at local midnight', () => {

@@ -157,15 +157,30 @@ const MONTH_MS = 2592000000;
  * now (times in the future count too).
  */
 export function inPeriod(p: Period, v: unknown, now: TimeValue = Date.now()): boolean {
+  if (p === 'all') return true;
+  return hasValue(v) && timeInPeriod(p, parseTime(v), now);
+}
+
+/**
+ * Longer than any local calendar day has been (Samoa's day of 48 hours in 1892 included): times
+ * this far apart never share a day, which answers "today" for most of a long list at once.
+ */
+const LONGER_THAN_A_DAY_MS = 259200000;
+
+/**
+ * `inPeriod` for a time already read: a list filtered again and again reads each entry's time
+ * once. The invalid time (NaN) falls in "all" alone.
+ */
+export function timeInPeriod(p: Period, t: TimeValue, now: TimeValue = Date.now()): boolean {
   switch (p) {
     case 'all':
       return true;
     case 'today':
-      return hasValue(v) && sameLocalDate(parseTime(v), now);
+      return Math.abs(now - t) < LONGER_THAN_A_DAY_MS && sameLocalDate(t, now);
     case 'week':
-      return hasValue(v) && parseTime(v) >= now - WEEK_MS;
+      return t >= now - WEEK_MS;
     case 'month':
-      return hasValue(v) && parseTime(v) >= now - MONTH_MS;
+      return t >= now - MONTH_MS;
     default:
       return false;
   }

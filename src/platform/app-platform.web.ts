@@ -6,7 +6,7 @@ import { FetchHttpClient } from './http/FetchHttpClient';
 import type { Platform } from './types';
 import { DialogHost } from './web/DialogHost';
 import { webDialogs } from './web/web-alert';
-import { WebQrRenderer } from './web/WebQrRenderer';
+import { LazyQrRenderer } from './web/LazyQrRenderer';
 import {
   webConnectivity,
   webDevice,
@@ -33,7 +33,7 @@ export function createAppPlatform(): Platform {
     alert: webDialogs,
     files: webFiles,
     print: webPrint,
-    QrCode: WebQrRenderer,
+    QrCode: LazyQrRenderer,
   };
 }
 

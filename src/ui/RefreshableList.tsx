@@ -20,6 +20,12 @@ export interface RefreshableListProps<T> {
   header?: ReactElement | null;
   kind: 'tab' | 'stack';
   testID?: string;
+  /**
+   * How many screens' height of rows are kept drawn around the visible ones (default 7). A
+   * list whose rows are all replaced at each keystroke draws its whole window again every
+   * time, so it keeps a shorter one.
+   */
+  windowSize?: number;
 }
 
 /**
@@ -39,6 +45,7 @@ function RefreshableListInner<T>({
   header,
   kind,
   testID,
+  windowSize = 7,
 }: RefreshableListProps<T>) {
   const bottom = useBottomRoom(kind);
   const isEmpty = data.length === 0;
@@ -54,7 +61,7 @@ function RefreshableListInner<T>({
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      windowSize={windowSize}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       refreshControl={canRefresh ? refreshControl({ refreshing, onRefresh: onRefresh }) : undefined}

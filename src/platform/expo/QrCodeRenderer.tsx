@@ -1,13 +1,8 @@
 import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { QR_ERROR_CORRECTION } from '../qr-symbol';
 import type { QrRendererProps } from '../types';
-
-/**
- * Medium error correction: a printed code still reads with a smudge or a
- * fold, and the codes this app shows stay at a small version.
- */
-export const QR_ERROR_CORRECTION = 'M';
 
 /** A text too long for any QR version draws nothing, rather than taking the screen down. */
 function ignoreUnencodable(): void {}

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
+import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
-import { QrCodeRenderer } from '../expo/QrCodeRenderer';
+import { QR_ERROR_CORRECTION } from '../qr-symbol';
 import type { QrImageHandle, QrRendererProps } from '../types';
 import { PRINT_IMAGE_PIXELS, rasteriseSvg } from './rasterise-svg';
 
@@ -11,17 +13,28 @@ function drawnSvg(box: View | null): SVGSVGElement | null {
   return typeof element?.querySelector === 'function' ? element.querySelector('svg') : null;
 }
 
+/** The symbol's path for a square of `size`, or null for a text too long for any QR version. */
+function symbolOf(value: string, size: number): { cellSize: number; path: string } | null {
+  try {
+    return transformMatrixIntoPath(genMatrix(value, QR_ERROR_CORRECTION), size);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The browser's renderer: the same react-native-qrcode-svg drawing as on the
- * phone, with a handle of its own. react-native-svg's web snapshot measures
- * the element on screen, so an animated scale around it would crop or pad
- * the image, and it never answers when it cannot draw; this handle
- * rasterises the drawn SVG itself at print resolution and answers with a
- * PNG data URI, or with the empty text when the browser could not draw it.
+ * The browser's renderer: the symbol react-native-qrcode-svg draws on the phone (its encoder and
+ * its path, at the same error correction), drawn as the page's own SVG element. Going without
+ * react-native-svg here keeps that library in the reports chart's chunk alone, so that neither
+ * drawing weighs on the app's first load. The square keeps its size and colour when the text
+ * cannot be encoded. react-native-svg's web snapshot measured the element on screen, so an
+ * animated scale around it would crop or pad the image; this handle rasterises the drawn SVG at
+ * print resolution and answers with a PNG data URI, or with the empty text when the browser
+ * could not draw it.
  */
-export function WebQrRenderer({ getRef, ...drawing }: QrRendererProps) {
+export function WebQrRenderer({ value, size, color, backgroundColor, getRef }: QrRendererProps) {
   const box = useRef<View>(null);
-  const { value, backgroundColor } = drawing;
+  const symbol = useMemo(() => symbolOf(value, size), [value, size]);
 
   const handle = useMemo<QrImageHandle>(
     () => ({
@@ -39,11 +52,16 @@ export function WebQrRenderer({ getRef, ...drawing }: QrRendererProps) {
     if (!getRef) return undefined;
     getRef(drawnSvg(box.current) ? handle : null);
     return () => getRef(null);
-  }, [getRef, handle, value]);
+  }, [getRef, handle, symbol]);
 
   return (
-    <View ref={box}>
-      <QrCodeRenderer {...drawing} />
+    <View ref={box} style={{ width: size, height: size, backgroundColor }}>
+      {symbol === null ? null : (
+        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+          <rect x={0} y={0} width={size} height={size} fill={backgroundColor} />
+          <path d={symbol.path} strokeLinecap="butt" stroke={color} strokeWidth={symbol.cellSize} />
+        </svg>
+      )}
     </View>
   );
 }

@@ -92,6 +92,12 @@ export function useDashboardScreen(): DashboardScreenModel {
   // the last view may predate that store would bring back the badge the
   // cafe has just cleared, so it is dropped; the next check counts afresh.
   const viewVersion = useRef(0);
+  // The last count and what it was made from. The client hands back the same list while the
+  // backend's is unchanged, and the count of an unchanged list since an unchanged last view is
+  // the same: a campus's month of entries is gone through only when one of them moved.
+  const lastCount = useRef<{ list: readonly unknown[]; lastView: TimeValue; count: number } | null>(
+    null,
+  );
 
   const { store, logger, alert } = platform;
 
@@ -100,7 +106,14 @@ export function useDashboardScreen(): DashboardScreenModel {
       const body = await api.getTransactions();
       const version = viewVersion.current;
       const stored = await readStoredText(store, StoreKeys.lastTransactionView);
-      const count = countNewer(unwrapList(body, 'transactions'), lastViewOf(stored));
+      const list = unwrapList(body, 'transactions');
+      const lastView = lastViewOf(stored);
+      const last = lastCount.current;
+      const count =
+        last !== null && last.list === list && Object.is(last.lastView, lastView)
+          ? last.count
+          : countNewer(list, lastView);
+      lastCount.current = { list, lastView, count };
       if (!alive.current || version !== viewVersion.current) return;
       setUnseenCount(count);
     } catch (e) {

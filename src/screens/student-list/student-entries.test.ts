@@ -2,7 +2,9 @@ import { Palette } from '../../ui/theme';
 import {
   filterStudents,
   NO_BALANCE_TEXT,
+  searchStudents,
   studentStatistics,
+  type StudentSearch,
   toStudentEntries,
   type StudentEntry,
 } from './student-entries';
@@ -53,6 +55,40 @@ describe('filterStudents', () => {
 
   it('gives back the very list for a blank search, so nothing downstream redraws', () => {
     expect(filterStudents(entries, '  ', true)).toBe(entries);
+  });
+});
+
+describe('searchStudents, keystroke after keystroke', () => {
+  /** Types and erases `steps` in order, each search from the one before; every result as filterStudents gives it. */
+  function typeAlong(steps: readonly string[], matchPhone: boolean) {
+    let last: StudentSearch | null = null;
+    return steps.map((text) => {
+      last = searchStudents(entries, text, matchPhone, last);
+      return {
+        text,
+        found: ids(last.shown),
+        expected: ids(filterStudents(entries, text, matchPhone)),
+      };
+    });
+  }
+
+  it.each<[string, string[]]>([
+    ['typed on and erased', ['a', 'al', 'alp', 'alph', 'alp', 'al', 'a', '']],
+    ['a letter put in front and inside', ['lp', 'alp', 'a lp', 'alp']],
+    ['capitals after small letters', ['al', 'AL', 'ALP', 'Alpha', 'alpha ']],
+    ['a blank step between', ['alp', ' ', 'alp', 'alp ', '  alp ']],
+    ['phone digits, then letters', ['09', '091', '0911', 'abc', 'abc-', 'ABC-1']],
+    ['a text replaced at once', ['alpha', 'bekele', 'bek', 'ugr/alp']],
+  ])('%s', (_name, steps) => {
+    for (const matchPhone of [true, false]) {
+      for (const step of typeAlong(steps, matchPhone)) expect(step.found).toEqual(step.expected);
+    }
+  });
+
+  it('searches a newly loaded list afresh, not the results of the old one', () => {
+    const first = searchStudents(entries.slice(0, 2), 'alp', true, null);
+    const reloaded = searchStudents(entries, 'alph', true, first);
+    expect(ids(reloaded.shown)).toEqual(['full', 'rev', 'name']);
   });
 });
 

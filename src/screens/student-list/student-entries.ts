@@ -104,6 +104,37 @@ export function filterStudents(
   return shown;
 }
 
+/** One search: the list it ran over, its text, and what it found. */
+export interface StudentSearch {
+  all: readonly StudentEntry[];
+  searchText: string;
+  matchPhone: boolean;
+  shown: readonly StudentEntry[];
+}
+
+/**
+ * `filterStudents`, from the search before it when that can save work: an entry whose field
+ * contains the new needle contains every part of it, so when the new needle contains the last
+ * one (a letter typed at either end or inside it) only what the last search found can be found,
+ * in the same order, and only those entries are looked at again.
+ */
+export function searchStudents(
+  all: readonly StudentEntry[],
+  searchText: string,
+  matchPhone: boolean,
+  last: StudentSearch | null,
+): StudentSearch {
+  const narrows =
+    last !== null &&
+    last.all === all &&
+    last.matchPhone === matchPhone &&
+    trimText(last.searchText) !== '' &&
+    trimText(searchText) !== '' &&
+    lowerText(searchText).includes(lowerText(last.searchText));
+  const from = narrows ? last.shown : all;
+  return { all, searchText, matchPhone, shown: filterStudents(from, searchText, matchPhone) };
+}
+
 function matches(entry: StudentEntry, needle: string, matchPhone: boolean): boolean {
   for (const field of entry.searched) {
     if (field.includes(needle)) return true;

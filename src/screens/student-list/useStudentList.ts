@@ -6,7 +6,12 @@ import { Routes } from '../../shell/routes';
 import { useServices } from '../../shell/services-context';
 import { showDialog, useIsMounted, useOnFirstShow } from '../../ui';
 import { studentRenderer } from './StudentRow';
-import { filterStudents, toStudentEntries, type StudentEntry } from './student-entries';
+import {
+  searchStudents,
+  toStudentEntries,
+  type StudentEntry,
+  type StudentSearch,
+} from './student-entries';
 
 export const LOAD_ERROR_LABEL = 'Error loading students:';
 export const LOAD_ERROR_MESSAGE = 'Failed to load students';
@@ -43,9 +48,22 @@ export function useStudentList({
   const router = useAppRouter();
   const isMounted = useIsMounted();
 
-  const [allStudents, setAllStudents] = useState<readonly StudentEntry[]>([]);
-  const [searchText, setSearchText] = useState('');
+  // The list, the text and what the text finds in the list, changed together: a keystroke
+  // searches once, from the search before it, and a load searches the new list with the text.
+  const [search, setSearch] = useState<StudentSearch>(() =>
+    searchStudents([], '', withPhone, null),
+  );
   const [loading, setLoading] = useState(true);
+
+  const setAllStudents = useCallback(
+    (all: readonly StudentEntry[]) =>
+      setSearch((last) => searchStudents(all, last.searchText, withPhone, null)),
+    [withPhone],
+  );
+  const setSearchText = useCallback(
+    (text: string) => setSearch((last) => searchStudents(last.all, text, withPhone, last)),
+    [withPhone],
+  );
 
   const loadStudents = useCallback(async (): Promise<void> => {
     try {
@@ -60,13 +78,7 @@ export function useStudentList({
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [api, platform, isMounted, reportLoadFailure]);
-
-  // Runs on first show and after every change of the list or the search text, never per render.
-  const shownStudents = useMemo(
-    () => filterStudents(allStudents, searchText, withPhone),
-    [allStudents, searchText, withPhone],
-  );
+  }, [api, platform, isMounted, reportLoadFailure, setAllStudents]);
 
   const openStudent = useCallback((id: string) => router.push(Routes.studentDetails(id)), [router]);
   const renderStudent = useMemo(
@@ -79,9 +91,9 @@ export function useStudentList({
   });
 
   return {
-    allStudents,
-    shownStudents,
-    searchText,
+    allStudents: search.all,
+    shownStudents: search.shown,
+    searchText: search.searchText,
     setSearchText,
     loading,
     loadStudents,

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -16,37 +17,49 @@ import { useStudentsScreen } from './useStudentsScreen';
 
 export const ADD_STUDENT_LABEL = 'Add Student';
 export const STUDENT_LIST_TEST_ID = 'students-list';
+const SEARCHED_LIST_WINDOW = 3;
 
 export function StudentsScreen() {
   const screen = useStudentsScreen();
+  const { openRegistration, statistics } = screen;
+
+  // What a keystroke does not change is not drawn again at each keystroke.
+  const header = useMemo(
+    () => (
+      <TitleHeader
+        title="Students"
+        right={
+          <IconButton
+            glyph="add"
+            accessibilityLabel={ADD_STUDENT_LABEL}
+            onPress={openRegistration}
+          />
+        }
+      />
+    ),
+    [openRegistration],
+  );
+  const stats = useMemo(
+    () => (
+      <View style={styles.stats}>
+        <StatBox stats={statistics} />
+      </View>
+    ),
+    [statistics],
+  );
 
   if (screen.loading) return <LoadingView />;
 
   const searching = screen.searchText !== '';
   return (
-    <Screen
-      header={
-        <TitleHeader
-          title="Students"
-          right={
-            <IconButton
-              glyph="add"
-              accessibilityLabel={ADD_STUDENT_LABEL}
-              onPress={screen.openRegistration}
-            />
-          }
-        />
-      }
-    >
+    <Screen header={header}>
       <View style={styles.top}>
         <SearchField
           value={screen.searchText}
           onChangeText={screen.setSearchText}
           placeholder="Search by name, ID, or phone..."
         />
-        <View style={styles.stats}>
-          <StatBox stats={screen.statistics} />
-        </View>
+        {stats}
       </View>
       <RefreshableList
         testID={STUDENT_LIST_TEST_ID}
@@ -54,6 +67,7 @@ export function StudentsScreen() {
         data={screen.shownStudents}
         keyOf={studentKey}
         renderItem={screen.renderStudent}
+        windowSize={SEARCHED_LIST_WINDOW}
         refreshing={screen.refreshing}
         onRefresh={screen.handleRefresh}
         // Without it a failed load, or a first registration, would leave the tab empty with no

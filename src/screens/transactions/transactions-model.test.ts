@@ -169,6 +169,19 @@ describe('a row', () => {
     expect(entry(fields)).toMatchObject(shown);
   });
 
+  it('reads its texts at the time of the load, however much later it is drawn', () => {
+    jest.useFakeTimers({ now: NOW + 5 * 3600000 });
+    try {
+      const [soon, none] = toTransactionEntries(
+        [{ id: 'a', timestamp: at(NOW - 300000) }, { id: 'b' }],
+        NOW,
+      );
+      expect([soon?.ageText, none?.ageText]).toEqual(['5m ago', '0m ago']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['breakfast', 'sunny'],
     ['lunch', 'restaurant'],

@@ -6,13 +6,17 @@
  */
 import {
   formatDate,
-  inPeriod,
+  hasValue,
   isJsonObject,
   isoTimeText,
   member,
   moneyText,
   numberText,
   orElse,
+  parseTime,
+  readNumber,
+  readText,
+  timeInPeriod,
   toFixedText,
   toTransaction,
   transactionIconKey,
@@ -22,7 +26,6 @@ import {
   type JsonObject,
   type Period,
   type TimeValue,
-  type Transaction,
 } from '../../core';
 import type { GlyphName } from '../../ui/theme';
 
@@ -63,6 +66,8 @@ export interface TransactionEntry {
   key: string;
   /** `timestamp`, or `createdAt` when `timestamp` has no value, as received: what the filters test. */
   time: unknown;
+  /** `time` read as a time value (NaN when it has none or reads as no date). */
+  timeValue: TimeValue;
   status: string | undefined;
   /** The amount when it is a finite number; otherwise the entry adds nothing to the revenue. */
   amount: number | undefined;
@@ -89,21 +94,17 @@ export function capitalizeWords(text: string): string {
   });
 }
 
-/** The row of one record of the list, under the given list key. */
-function toTransactionEntry(
-  raw: JsonObject,
-  tx: Transaction,
-  key: string,
-  now: TimeValue,
-): TransactionEntry {
+type RowTexts = Pick<
+  TransactionEntry,
+  'glyph' | 'studentName' | 'kindText' | 'ageText' | 'amountText' | 'balanceText'
+>;
+
+/** The texts of one record's row, at the time `now` of its load. */
+function rowTexts(raw: JsonObject, time: unknown, now: TimeValue): RowTexts {
+  const tx = toTransaction(raw);
   const amount = finite(tx.amount);
   const balanceAfter = finite(tx.balanceAfter);
-  const time = orElse(member(raw, 'timestamp'), member(raw, 'createdAt'));
   return {
-    key,
-    time,
-    status: tx.status,
-    amount,
     glyph: getMealTypeIcon(transactionIconKey(tx)),
     studentName: transactionStudentName(tx, 'Unknown'),
     kindText: capitalizeWords(transactionKindText(tx)),
@@ -111,6 +112,62 @@ function toTransactionEntry(
     amountText: amount === undefined ? `Birr ${NO_FIGURE}` : moneyText(amount, 2),
     balanceText: `Balance: ${balanceAfter === undefined ? NO_FIGURE : toFixedText(balanceAfter, 2)}`,
   };
+}
+
+/**
+ * An entry of a loaded list. What the filters and the revenue read is taken at once; the texts
+ * of its row are made the first time they are read, with the clock of the load, and kept: a
+ * campus's month of entries costs one pass of field reads, and only the rows ever drawn pay for
+ * their texts, which come out as they would have at the load.
+ */
+class LoadedTransaction implements TransactionEntry {
+  readonly key: string;
+  readonly time: unknown;
+  readonly timeValue: TimeValue;
+  readonly status: string | undefined;
+  readonly amount: number | undefined;
+  private readonly raw: JsonObject;
+  private readonly now: TimeValue;
+  private texts: RowTexts | undefined;
+
+  constructor(raw: JsonObject, key: string, now: TimeValue) {
+    this.key = key;
+    this.raw = raw;
+    this.now = now;
+    this.time = orElse(member(raw, 'timestamp'), member(raw, 'createdAt'));
+    this.timeValue = hasValue(this.time) ? parseTime(this.time) : NaN;
+    this.status = readText(member(raw, 'status'));
+    this.amount = finite(readNumber(member(raw, 'amount')));
+  }
+
+  private shown(): RowTexts {
+    this.texts ??= rowTexts(this.raw, this.time, this.now);
+    return this.texts;
+  }
+
+  get glyph(): GlyphName {
+    return this.shown().glyph;
+  }
+
+  get studentName(): string {
+    return this.shown().studentName;
+  }
+
+  get kindText(): string {
+    return this.shown().kindText;
+  }
+
+  get ageText(): string {
+    return this.shown().ageText;
+  }
+
+  get amountText(): string {
+    return this.shown().amountText;
+  }
+
+  get balanceText(): string {
+    return this.shown().balanceText;
+  }
 }
 
 /**
@@ -129,12 +186,12 @@ export function toTransactionEntries(
   const entries: TransactionEntry[] = [];
   elements.forEach((raw, index) => {
     if (!isJsonObject(raw)) return;
-    const tx = toTransaction(raw);
-    let key = tx.id !== undefined && tx.id !== '' ? tx.id : `#${index}`;
+    const id = readText(member(raw, 'id'));
+    let key = id !== undefined && id !== '' ? id : `#${index}`;
     if (seen.has(key)) key = `#${index}`;
     while (seen.has(key)) key += '#';
     seen.add(key);
-    entries.push(toTransactionEntry(raw, tx, key, now));
+    entries.push(new LoadedTransaction(raw, key, now));
   });
   return entries;
 }
@@ -146,7 +203,7 @@ export function filterTransactions(
   now: TimeValue,
 ): readonly TransactionEntry[] {
   if (period === 'all') return entries;
-  return entries.filter((entry) => inPeriod(period, entry.time, now));
+  return entries.filter((entry) => timeInPeriod(period, entry.timeValue, now));
 }
 
 /**

@@ -11,9 +11,9 @@ export function transactionRowTestId(key: string): string {
 }
 
 /**
- * One entry of the list. Its texts were made when the list was loaded, and
- * the entry object stays the same until the next load, so a filter change or
- * a pull-to-refresh indicator never draws a row again.
+ * One entry of the list. Its texts are made once, with the clock of the load,
+ * and the entry object stays the same until the next load, so a filter change
+ * or a pull-to-refresh indicator never draws a row again.
  */
 export const TransactionRow = memo(function TransactionRow({ entry }: { entry: TransactionEntry }) {
   return (

@@ -1,0 +1,105 @@
+// The web bundle's weight: the JavaScript a browser loads to open the app, against the same for
+// the empty app that expo-router's own template starts from (a root Stack and one screen), built
+// here from the same installed packages, so the two share the SDK, the bundler and its settings.
+// Sizes are gzip at level 9, as a static server would send them; lazy chunks are listed apart.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const EMPTY_APP = {
+  'package.json': JSON.stringify({
+    name: 'empty-router-app',
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+  }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'empty',
+      slug: 'empty',
+      scheme: 'empty',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function RootLayout() {
+  return <Stack />;
+}
+`,
+  'app/index.tsx': `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Edit app/index.tsx to edit this screen.</Text>
+    </View>
+  );
+}
+`,
+};
+
+function run(command, args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+const gzipBytes = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/**
+ * The scripts `index.html` of a web export loads (its first load) and the other chunks of the
+ * export (loaded when a screen needs them), each as { name, bytes, gzip }.
+ */
+export function exportWeight(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')),
+  );
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const first = [];
+  const lazy = [];
+  for (const name of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    const entry = { name, bytes: fs.statSync(file).size, gzip: gzipBytes(file) };
+    const relative = path.posix.join('_expo', 'static', 'js', 'web', name);
+    (loaded.has(relative) ? first : lazy).push(entry);
+  }
+  const sum = (list) => list.reduce((total, e) => total + e.gzip, 0);
+  return { first, lazy, firstGzip: sum(first) };
+}
+
+/** Builds the empty expo-router app in a temporary folder; resolves the weight of its export. */
+export async function emptyAppWeight(root) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-bench-empty-app-'));
+  try {
+    for (const [name, text] of Object.entries(EMPTY_APP)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+    // From an empty cache, as `npm run build:web` builds the app: what the bundler keeps from
+    // other projects' builds can change what it leaves out.
+    const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+    await run(process.execPath, [expo, ...args], dir);
+    return exportWeight(path.join(dir, 'dist'));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
