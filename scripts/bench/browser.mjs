@@ -115,8 +115,12 @@ function transactionSummary(transactions, id, now) {
   return { count: String(count), revenue: moneyText(revenue) };
 }
 
-/** Keystrokes that each change the first row of the list: [text after the key, key]. */
-function searchKeystrokes(students, words) {
+/**
+ * The keystrokes of the search figure, each with the text after it and the first row it should
+ * bring: `words` typed and cleared letter by letter, in as many rounds as it takes for at least
+ * `minimum` of them to change the first row (only those are timed: the others show nothing new).
+ */
+function searchKeystrokes(students, words, minimum) {
   const strokes = [];
   let text = '';
   let first = firstStudentMatch(students, text);
@@ -126,10 +130,16 @@ function searchKeystrokes(students, words) {
     first = now;
     text = next;
   };
-  for (const word of words) {
-    for (const letter of word) step(text + letter, letter);
-    while (text.length > 0) step(text.slice(0, -1), 'Backspace');
-  }
+  const round = () => {
+    for (const word of words) {
+      for (const letter of word) step(text + letter, letter);
+      while (text.length > 0) step(text.slice(0, -1), 'Backspace');
+    }
+  };
+  // Rounds of type and clear until there are enough timed strokes (every one of them counted).
+  const timedCount = () => strokes.filter((s) => s.measured).length;
+  round();
+  while (timedCount() > 0 && timedCount() < minimum) round();
   return strokes;
 }
 
@@ -221,7 +231,7 @@ export async function measureBrowser({
   log,
 }) {
   const out = { app: {}, reference: {}, notes: [] };
-  const strokes = searchKeystrokes(data.students, ['tes', 'abe', 'meron', '0012', 'kid']);
+  const strokes = searchKeystrokes(data.students, ['tes', 'abe', 'meron', '0012', 'kid'], repeats);
 
   // The reference page.
   {
