@@ -1,7 +1,7 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppRouter } from '../../shell/navigation';
-import { BackHeader, LoadingView, Screen, useBottomRoom } from '../../ui';
+import { BackHeader, LoadingView, RefreshableList, Screen } from '../../ui';
 import { FontSize, Palette, Spacing } from '../../ui/theme';
 import type { ActivityRow } from './activity';
 import { BalanceSheet } from './components/BalanceSheet';
@@ -18,13 +18,13 @@ export interface StudentDetailsScreenProps {
   id?: string;
 }
 
+const NO_ROWS: readonly ActivityRow[] = [];
 const keyOf = (row: ActivityRow) => row.key;
 const renderRow: ListRenderItem<ActivityRow> = ({ item }) => <ActivityRowView row={item} />;
 
 export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
   const model = useStudentDetailsScreen(id);
   const router = useAppRouter();
-  const bottomRoom = useBottomRoom('stack');
 
   if (model.loading) return <LoadingView />;
   if (model.view === null) {
@@ -79,13 +79,13 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
 
   return (
     <Screen header={<BackHeader title="Student Details" onBack={router.back} />}>
-      <FlatList
-        data={activity.status === 'ready' ? activity.rows : []}
-        keyExtractor={keyOf}
+      <RefreshableList
+        kind="stack"
+        data={activity.status === 'ready' ? activity.rows : NO_ROWS}
+        keyOf={keyOf}
         renderItem={renderRow}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<ActivityNote state={activity} />}
-        contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
+        header={header}
+        empty={<ActivityNote state={activity} />}
       />
       <BalanceSheet
         visible={model.sheetVisible}
@@ -116,9 +116,6 @@ const styles = StyleSheet.create({
   notFoundText: {
     fontSize: FontSize.body,
     color: Palette.textSecondary,
-  },
-  content: {
-    padding: Spacing.xl,
   },
   activityTitle: {
     marginTop: Spacing.xxl,
