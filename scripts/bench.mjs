@@ -23,7 +23,7 @@ import {
   startBenchServer,
 } from './bench/backend.mjs';
 import { emptyAppWeight, exportWeight } from './bench/bundle.mjs';
-import { request } from './bench/load.mjs';
+import { percentile, request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
 import { buildWebIfStale } from './web-build.mjs';
 
@@ -36,8 +36,7 @@ const REPEATS = 20;
 function stats(samples) {
   if (!samples || samples.length === 0) return null;
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), n: sorted.length };
+  return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), n: sorted.length };
 }
 
 const rows = [];

@@ -79,6 +79,8 @@ export class IdempotencyStore {
   private readonly find;
   private readonly insert;
   private readonly forget;
+  /** The lookup, the change and the record of its outcome as one transaction, wrapped once. */
+  private readonly keyed;
 
   constructor(private readonly db: Db) {
     db.exec(SCHEMA);
@@ -90,6 +92,7 @@ export class IdempotencyStore {
          VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.forget = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
+    this.keyed = db.transaction(this.keyedChange.bind(this));
   }
 
   /**
@@ -106,34 +109,33 @@ export class IdempotencyStore {
   ): Outcome & { replayed: boolean } {
     // IMMEDIATE: the write lock is taken before the lookup, so a second server process on the
     // same file cannot look up the same unused key in between.
-    return this.db
-      .transaction(() => {
-        this.forget.run(now - IDEMPOTENCY_RETENTION_MS);
-        const seen = this.find.get(cafeId, key);
-        if (seen) {
-          if (seen.fingerprint !== fingerprint) {
-            throw new HttpError(
-              422,
-              'This Idempotency-Key was already used for a different request. Use a new key for a new change.',
-            );
-          }
-          return {
-            status: seen.status,
-            body: JSON.parse(seen.response) as unknown,
-            replayed: true,
-          };
-        }
-        const outcome = change();
-        this.insert.run(
-          cafeId,
-          key,
-          fingerprint,
-          outcome.status,
-          JSON.stringify(outcome.body),
-          now,
+    return this.keyed.immediate(cafeId, key, fingerprint, now, change);
+  }
+
+  private keyedChange(
+    cafeId: string,
+    key: string,
+    fingerprint: string,
+    now: number,
+    change: () => Outcome,
+  ): Outcome & { replayed: boolean } {
+    this.forget.run(now - IDEMPOTENCY_RETENTION_MS);
+    const seen = this.find.get(cafeId, key);
+    if (seen) {
+      if (seen.fingerprint !== fingerprint) {
+        throw new HttpError(
+          422,
+          'This Idempotency-Key was already used for a different request. Use a new key for a new change.',
         );
-        return { ...outcome, replayed: false };
-      })
-      .immediate();
+      }
+      return {
+        status: seen.status,
+        body: JSON.parse(seen.response) as unknown,
+        replayed: true,
+      };
+    }
+    const outcome = change();
+    this.insert.run(cafeId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now);
+    return { ...outcome, replayed: false };
   }
 }

@@ -13,17 +13,20 @@ function opaque(tag: string): string {
   return tag.startsWith('W/') ? tag.slice(2) : tag;
 }
 
+/** A header as one text: repeated fields joined as the comma list they stand for. */
+function headerText(header: string | string[] | undefined): string {
+  return Array.isArray(header) ? header.join(',') : (header ?? '');
+}
+
 /** The entity tags of an If-None-Match header, "*" included as it is. */
 export function entityTags(header: string | string[] | undefined): string[] {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return text.match(/\*|(?:W\/)?"[^"]*"/g) ?? [];
+  return headerText(header).match(/\*|(?:W\/)?"[^"]*"/g) ?? [];
 }
 
 /** Names and q-values of a header such as Accept-Encoding or A-IM ("gzip;q=0.5, br"). */
 function weighted(header: string | string[] | undefined): Map<string, number> {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
-  for (const part of text.split(',')) {
+  for (const part of headerText(header).split(',')) {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
     if (name === '') continue;
     let q = 1;
