@@ -12,7 +12,6 @@ export function useReportsScreen() {
   const [period, setPeriod] = useState<ReportPeriodKey>('today');
   const [report, setReport] = useState<Report | null>(null);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   // Only the answer to the latest choice of period is shown, however the answers arrive.
   const latestLoad = useRef(0);
 
@@ -24,11 +23,9 @@ export function useReportsScreen() {
         const body = await api.getReports(periodDates(key));
         if (!mounted() || load !== latestLoad.current) return;
         setReport(toReport(body));
-        setFailed(false);
       } catch {
         if (!mounted() || load !== latestLoad.current) return;
         setReport(null);
-        setFailed(true);
       } finally {
         if (mounted() && load === latestLoad.current) setLoading(false);
       }
@@ -65,7 +62,6 @@ export function useReportsScreen() {
     period,
     report,
     loading,
-    failed,
     selectPeriod,
     retry: () => void loadReport(period),
     exportCsv: exportCsv.run,
