@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
 import { periodDates, toReport, type Report, type ReportPeriodKey } from './report-model';
@@ -8,6 +9,7 @@ const BOM = '\uFEFF';
 
 export function useReportsScreen() {
   const { api, platform } = useServices();
+  const router = useAppRouter();
   const mounted = useIsMounted();
   const [period, setPeriod] = useState<ReportPeriodKey>('today');
   const [report, setReport] = useState<Report | null>(null);
@@ -66,5 +68,6 @@ export function useReportsScreen() {
     retry: () => void loadReport(period),
     exportCsv: exportCsv.run,
     exporting: exportCsv.busy,
+    back: () => router.back(),
   };
 }
