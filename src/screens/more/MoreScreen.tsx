@@ -1,19 +1,20 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_SHADOW, Palette, TAB_BAR_REACH } from '../../ui/theme';
+import { CARD_SHADOW, Palette } from '../../ui/theme';
 import { Glyph } from '../../ui/Glyph';
 import { GlyphBadge } from '../../ui/GlyphBadge';
 import { TitleHeader } from '../../ui/headers';
+import { Screen, useBottomRoom } from '../../ui/Screen';
 import { MENU_SECTIONS, useMoreScreen } from './useMoreScreen';
 
 export function MoreScreen() {
   const screen = useMoreScreen();
+  const bottom = useBottomRoom('tab');
 
   return (
-    <View style={styles.page}>
-      <TitleHeader title="More" />
-      <ScrollView contentContainerStyle={styles.content}>
+    <Screen header={<TitleHeader title="More" />}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         {/* Buttons are named by their texts: a glyph would add an unreadable character. */}
         <Pressable
           accessibilityRole="button"
@@ -69,17 +70,12 @@ export function MoreScreen() {
         ))}
 
         <Text style={styles.version}>{`Version ${screen.appVersion}`}</Text>
-        <View style={{ height: TAB_BAR_REACH }} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: Palette.background,
-  },
   content: {
     padding: 16,
   },

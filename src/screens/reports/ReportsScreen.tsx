@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { moneyText, numberText, toFixedText } from '../../core';
-import { useAppRouter } from '../../shell/navigation';
 import {
   BackHeader,
   BusyButton,
@@ -123,7 +122,6 @@ function DayTable({ report }: { report: Report }) {
 }
 
 export function ReportsScreen() {
-  const router = useAppRouter();
   const screen = useReportsScreen();
   const bottom = useBottomRoom('stack');
   const window = useWindowDimensions();
@@ -185,7 +183,7 @@ export function ReportsScreen() {
     );
 
   return (
-    <Screen header={<BackHeader title="Reports" onBack={router.back} />}>
+    <Screen header={<BackHeader title="Reports" onBack={screen.back} />}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         <FilterChips chips={PERIOD_CHIPS} selected={screen.period} onSelect={screen.selectPeriod} />
         <View style={styles.body}>{body}</View>

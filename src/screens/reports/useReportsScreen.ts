@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
 import { periodDates, toReport, type Report, type ReportPeriodKey } from './report-model';
@@ -8,11 +9,11 @@ const BOM = '\uFEFF';
 
 export function useReportsScreen() {
   const { api, platform } = useServices();
+  const router = useAppRouter();
   const mounted = useIsMounted();
   const [period, setPeriod] = useState<ReportPeriodKey>('today');
   const [report, setReport] = useState<Report | null>(null);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   // Only the answer to the latest choice of period is shown, however the answers arrive.
   const latestLoad = useRef(0);
 
@@ -24,11 +25,9 @@ export function useReportsScreen() {
         const body = await api.getReports(periodDates(key));
         if (!mounted() || load !== latestLoad.current) return;
         setReport(toReport(body));
-        setFailed(false);
       } catch {
         if (!mounted() || load !== latestLoad.current) return;
         setReport(null);
-        setFailed(true);
       } finally {
         if (mounted() && load === latestLoad.current) setLoading(false);
       }
@@ -65,10 +64,10 @@ export function useReportsScreen() {
     period,
     report,
     loading,
-    failed,
     selectPeriod,
     retry: () => void loadReport(period),
     exportCsv: exportCsv.run,
     exporting: exportCsv.busy,
+    back: () => router.back(),
   };
 }
