@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppRouter } from './navigation';
+import { Routes } from './routes';
 import { Palette } from '../ui/theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Glyph } from '../ui/Glyph';
@@ -18,7 +19,7 @@ export function NotFoundScreen() {
         glyph="home"
         glyphFirst
         busy={false}
-        onPress={() => router.replace('/')}
+        onPress={() => router.replace(Routes.start())}
         style={styles.button}
       />
     </View>

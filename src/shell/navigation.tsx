@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { Routes } from './routes';
+
 /** The navigation verbs every screen uses. Paths are those of the route table. */
 export interface AppRouter {
   /** Shows the path's screen above the current one; a tab path brings that tab of the one tab group on view. */
@@ -115,7 +117,7 @@ export function createExpoAppRouter(navigation: { current: RootStateSource | nul
       // A stack screen opened straight from an address (a reload on the web)
       // has nothing beneath it; going back then means going to the start.
       if (router.canGoBack()) router.back();
-      else router.replace('/');
+      else router.replace(Routes.start());
     },
   };
 }

@@ -8,10 +8,10 @@ import { LandingScreen } from '../screens/landing/LandingScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MoreScreen } from '../screens/more/MoreScreen';
 import { useAppRouter, useScreenFocus } from './navigation';
-import { PlaceholderScreen } from './placeholders';
 import RootLayout from './RootLayout';
 import { createServices } from './services';
 import TabLayout, { TABS } from './TabLayout';
+import { BackHeader } from '../ui/headers';
 import { Palette } from '../ui/theme';
 import { stubScreenRoutes } from './testing/route-stubs';
 
@@ -208,6 +208,12 @@ describe('the tab group without a session', () => {
   );
 });
 
+/** A stack screen holding only the back header, wired as every stack screen wires it. */
+function ProfileWithBack() {
+  const router = useAppRouter();
+  return <BackHeader title="Profile" onBack={router.back} />;
+}
+
 describe('back', () => {
   it('from a stack screen opened straight from its address goes to the start', async () => {
     const platform = createMemoryPlatform();
@@ -218,7 +224,7 @@ describe('back', () => {
         _layout: () => <RootLayout startup={{ ok: true, services }} />,
         '(tabs)/_layout': TabLayout,
         index: Index,
-        profile: () => <PlaceholderScreen title="Profile" />,
+        profile: ProfileWithBack,
       },
       { initialUrl: '/profile' },
     );

@@ -17,6 +17,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { Form } from '../../ui/Form';
 import { Glyph } from '../../ui/Glyph';
 import { GlyphBadge } from '../../ui/GlyphBadge';
+import { IconButton } from '../../ui/IconButton';
 import { TextField } from '../../ui/TextField';
 import { useLoginScreen } from './useLoginScreen';
 
@@ -39,15 +40,13 @@ export function LoginScreen() {
             { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
           ]}
         >
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
+            glyph="arrow-back"
             accessibilityLabel="Back"
-            hitSlop={8}
             onPress={screen.back}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Glyph name="arrow-back" size={22} color={Palette.white} />
-          </Pressable>
+            size={44}
+            backgroundColor="rgba(255, 255, 255, 0.2)"
+          />
 
           <View style={styles.content}>
             <GlyphBadge
@@ -138,14 +137,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     paddingHorizontal: 24,
   },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: {
     flex: 1,
     width: '100%',
@@ -179,8 +170,5 @@ const styles = StyleSheet.create({
   signInLabel: {
     fontSize: 17,
     fontWeight: 'bold',
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { ApiError } from '../../api';
 import { hasValue, toSignInResult, writeSessionKeys } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { showDialog } from '../../ui/dialogs';
-import { useIsMounted } from '../../ui/hooks';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { Routes } from '../../shell/routes';
 
 export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials. Please try again.';
@@ -43,22 +43,15 @@ export function useLoginScreen() {
   const router = useAppRouter();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  // The flag reaches the button only with the next render; this guard holds at once.
-  const running = useRef(false);
-  // A successful sign-in replaces this screen before its request has fully
-  // ended, and the user may go back while it runs: the end then sets nothing.
-  const isMounted = useIsMounted();
-
-  const handleLogin = async () => {
-    if (running.current) return;
+  // A successful sign-in replaces this screen before its request has fully ended;
+  // the busy action then leaves the state of the gone screen alone.
+  const signIn = useBusyAction(async (begin) => {
     if (username === '' || password === '') {
       showDialog(platform.alert, 'Error', 'Please enter username and password');
       return;
     }
-    running.current = true;
-    setBusy(true);
+    begin();
     try {
       const body = await api.cafeLogin(username, password);
       const cafe = signedInCafe(body);
@@ -66,11 +59,8 @@ export function useLoginScreen() {
       router.replace(Routes.dashboard());
     } catch (error) {
       showDialog(platform.alert, 'Login Failed', loginFailureMessage(error));
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
     }
-  };
+  });
 
   const togglePasswordVisible = () => setPasswordVisible((visible) => !visible);
 
@@ -79,10 +69,10 @@ export function useLoginScreen() {
     setUsername,
     password,
     setPassword,
-    busy,
+    busy: signIn.busy,
     passwordVisible,
     togglePasswordVisible,
-    handleLogin,
+    handleLogin: signIn.run,
     back: () => router.back(),
   };
 }
