@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette, tint, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
+import { registeredStyle } from './style-cache';
 
 export interface GlyphBadgeProps {
   name: GlyphName;
@@ -17,12 +18,13 @@ export interface GlyphBadgeProps {
 
 /** A glyph centred in a filled circle: the avatar of a row, the badge of a card or a menu entry, a logo. */
 export function GlyphBadge({ name, size, color = Palette.primary, fill, style }: GlyphBadgeProps) {
-  const circle = {
+  const background = fill ?? tint(color, '20');
+  const circle = registeredStyle(`badge|${size}|${background}`, () => ({
     width: size,
     height: size,
     borderRadius: size / 2,
-    backgroundColor: fill ?? tint(color, '20'),
-  };
+    backgroundColor: background,
+  }));
   return (
     <View style={[styles.badge, circle, style]}>
       <Glyph name={name} size={size / 2} color={color} />
