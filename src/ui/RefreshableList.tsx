@@ -1,5 +1,5 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { refreshControl } from './refresh';
 import { useBottomRoom } from './Screen';
@@ -26,7 +26,36 @@ export interface RefreshableListProps<T> {
    * time, so it keeps a shorter one.
    */
   windowSize?: number;
+  /** Rows drawn on the first draw, and kept drawn at the top of the list (default 12). */
+  initialRows?: number;
+  /**
+   * The exact height of an item's row, margins included, when the rows' styles fix it. In the
+   * browser the list then places rows without measuring each one it draws; on phones rows are
+   * always measured, since their text follows the system's font size.
+   */
+  rowHeight?: (item: T) => number;
 }
+
+/** Where each row starts, for `getItemLayout`: one pass over the list, made when first asked. */
+function rowPlacer<T>(data: readonly T[], rowHeight: (item: T) => number) {
+  let starts: Float64Array | null = null;
+  const startOf = (index: number): number => {
+    if (starts === null) {
+      const made = new Float64Array(data.length + 1);
+      data.forEach((item, i) => {
+        made[i + 1] = (made[i] ?? 0) + rowHeight(item);
+      });
+      starts = made;
+    }
+    return starts[Math.min(Math.max(index, 0), data.length)] ?? 0;
+  };
+  return (_data: ArrayLike<T> | null | undefined, index: number) => {
+    const offset = startOf(index);
+    return { length: startOf(index + 1) - offset, offset, index };
+  };
+}
+
+const PLACES_ROWS_BY_HEIGHT = Platform.OS === 'web';
 
 /**
  * A lazily drawn list of records keyed by their id, with pull-to-refresh in
@@ -46,9 +75,16 @@ function RefreshableListInner<T>({
   kind,
   testID,
   windowSize = 7,
+  initialRows = 12,
+  rowHeight,
 }: RefreshableListProps<T>) {
   const bottom = useBottomRoom(kind);
   const isEmpty = data.length === 0;
+  const getItemLayout = useMemo(
+    () =>
+      PLACES_ROWS_BY_HEIGHT && rowHeight !== undefined ? rowPlacer(data, rowHeight) : undefined,
+    [data, rowHeight],
+  );
   const canRefresh = onRefresh !== undefined && (!isEmpty || refreshEmpty);
   return (
     <FlatList
@@ -59,9 +95,10 @@ function RefreshableListInner<T>({
       ListHeaderComponent={header}
       ListEmptyComponent={<View>{empty}</View>}
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
-      initialNumToRender={12}
+      initialNumToRender={initialRows}
       maxToRenderPerBatch={12}
       windowSize={windowSize}
+      getItemLayout={getItemLayout}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       refreshControl={canRefresh ? refreshControl({ refreshing, onRefresh: onRefresh }) : undefined}

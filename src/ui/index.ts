@@ -22,6 +22,7 @@ export { useWideWindow } from './layout';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
+export { RowButton, type RowButtonProps } from './RowButton';
 export { Screen, TAB_BAR_CLEARANCE, useBottomRoom, type ScreenProps } from './Screen';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { StatBox, type Stat } from './StatBox';

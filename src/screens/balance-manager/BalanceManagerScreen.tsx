@@ -2,8 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackHeader, InfoCard, LoadingView, RefreshableList, Screen, SearchField } from '../../ui';
 import { Spacing } from '../../ui/theme';
-import { studentKey } from '../student-list/StudentRow';
+import { studentKey, studentRowHeight } from '../student-list/StudentRow';
 import { useBalanceManagerScreen } from './useBalanceManagerScreen';
+
+/** Rows here never show the phone: two lines each. */
+const ROW_HEIGHT = studentRowHeight(false);
 
 export function BalanceManagerScreen() {
   const screen = useBalanceManagerScreen();
@@ -28,6 +31,7 @@ export function BalanceManagerScreen() {
         data={screen.shownStudents}
         keyOf={studentKey}
         renderItem={screen.renderStudent}
+        rowHeight={ROW_HEIGHT}
         empty={null}
       />
     </Screen>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Glyph, GlyphBadge } from '../../ui';
+import { Glyph, GlyphBadge, RowButton } from '../../ui';
 import { FontSize, Palette, Radius, Spacing } from '../../ui/theme';
 import type { StudentEntry } from './student-entries';
 
@@ -20,11 +20,11 @@ export interface StudentRowProps {
 export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }: StudentRowProps) {
   const { id } = entry;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <RowButton
       disabled={id === undefined}
       onPress={id === undefined ? undefined : () => onOpen(id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <GlyphBadge name="person" size={AVATAR_SIZE} />
       <View style={styles.lines}>
@@ -44,7 +44,7 @@ export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }:
         {entry.balanceText}
       </Text>
       <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
-    </Pressable>
+    </RowButton>
   );
 });
 
@@ -67,16 +67,36 @@ export function studentKey(entry: StudentEntry): string {
 }
 
 const AVATAR_SIZE = 44;
+const NAME_LINE = 20;
+const DETAIL_LINE = 16;
+const DETAIL_GAP = 2;
+const ROW_GAP = Spacing.md;
+const ROW_PADDING = Spacing.lg;
+const ROW_BORDER = 1;
+
+function rowHeight(lines: number): number {
+  return ROW_GAP + 2 * (ROW_BORDER + ROW_PADDING) + Math.max(AVATAR_SIZE, lines);
+}
+const TWO_LINES = rowHeight(NAME_LINE + DETAIL_GAP + DETAIL_LINE);
+const THREE_LINES = rowHeight(NAME_LINE + 2 * (DETAIL_GAP + DETAIL_LINE));
+
+/**
+ * `rowHeight` of a student list: every line of a row has a fixed height and none wraps, so a
+ * row's height follows from whether it shows a phone. Built once per setting.
+ */
+export function studentRowHeight(showPhone: boolean): (entry: StudentEntry) => number {
+  return showPhone ? (entry) => (entry.phone !== '' ? THREE_LINES : TWO_LINES) : () => TWO_LINES;
+}
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginBottom: Spacing.md,
-    padding: Spacing.lg,
+    marginBottom: ROW_GAP,
+    padding: ROW_PADDING,
     borderRadius: Radius.md,
     backgroundColor: Palette.cardBackground,
-    borderWidth: 1,
+    borderWidth: ROW_BORDER,
     borderColor: Palette.border,
   },
   pressed: {
@@ -88,17 +108,20 @@ const styles = StyleSheet.create({
   },
   name: {
     fontSize: FontSize.body,
+    lineHeight: NAME_LINE,
     fontWeight: '600',
     color: Palette.text,
   },
   detail: {
-    marginTop: 2,
+    marginTop: DETAIL_GAP,
     fontSize: FontSize.caption,
+    lineHeight: DETAIL_LINE,
     color: Palette.textSecondary,
   },
   balance: {
     marginRight: Spacing.xs,
     fontSize: FontSize.body,
+    lineHeight: NAME_LINE,
     fontWeight: 'bold',
   },
 });

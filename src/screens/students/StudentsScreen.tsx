@@ -12,12 +12,19 @@ import {
   TitleHeader,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
-import { studentKey } from '../student-list/StudentRow';
+import { studentKey, studentRowHeight } from '../student-list/StudentRow';
 import { useStudentsScreen } from './useStudentsScreen';
 
 export const ADD_STUDENT_LABEL = 'Add Student';
 export const STUDENT_LIST_TEST_ID = 'students-list';
-const SEARCHED_LIST_WINDOW = 3;
+/**
+ * A keystroke replaces every row of the list, so it keeps few drawn: the screen's rows and half
+ * a screen to either side (rather than the default three screens), and eight rows at the top
+ * (a phone's screenful) rather than twelve.
+ */
+const SEARCHED_LIST_WINDOW = 2;
+const SEARCHED_LIST_FIRST_ROWS = 8;
+const ROW_HEIGHT = studentRowHeight(true);
 
 export function StudentsScreen() {
   const screen = useStudentsScreen();
@@ -68,6 +75,8 @@ export function StudentsScreen() {
         keyOf={studentKey}
         renderItem={screen.renderStudent}
         windowSize={SEARCHED_LIST_WINDOW}
+        initialRows={SEARCHED_LIST_FIRST_ROWS}
+        rowHeight={ROW_HEIGHT}
         refreshing={screen.refreshing}
         onRefresh={screen.handleRefresh}
         // Without it a failed load, or a first registration, would leave the tab empty with no
