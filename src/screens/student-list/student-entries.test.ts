@@ -20,6 +20,7 @@ const FIXTURE: unknown[] = [
   { id: 'numeric', fullName: 'Kidus Haile', username: 'k.h', studentId: 123456, phone: 911555 },
   // Values of other kinds are not searched: neither the object nor the flag reads as a text.
   { id: 'odd', fullName: { text: 'alp' }, username: true, studentId: null, phone: 'ABC-123' },
+  { id: 'lines', fullName: 'Two\nLines', username: 'w.l', studentId: 'S-9', phone: '0944' },
 ];
 
 const entries = toStudentEntries(FIXTURE);
@@ -49,6 +50,9 @@ describe('filterStudents', () => {
     ['the phone as received', '-123', true, ['odd']],
     ['no word boundaries', 'lph', true, ['full', 'rev', 'name']],
     ['no accent folding', 'alpé', true, []],
+    ['a line break inside one field', 'o\nl', true, ['lines']],
+    ['never across two fields', 'test\na.t', true, []],
+    ['never across a field and the phone', 's-9\n0944', true, []],
   ])('finds, for %s (%j)', (_case, searchText, withPhone, expected) => {
     expect(ids(filterStudents(entries, searchText, withPhone))).toEqual(expected);
   });

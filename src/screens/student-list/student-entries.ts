@@ -40,7 +40,17 @@ export interface StudentEntry {
   searched: readonly string[];
   /** The phone as received, not lower-cased; undefined when absent. */
   searchedPhone: string | undefined;
+  /** `searched` joined by `FIELD_BREAK`: one substring test per entry instead of one per field. */
+  searchedLine: string;
+  /** `searchedLine` and, when present, the phone after one more `FIELD_BREAK`. */
+  searchedLineWithPhone: string;
 }
+
+/**
+ * What joins the searched fields of an entry. A needle without it can only be found inside one
+ * field of the joined line, never across two; a needle with it is compared field by field.
+ */
+const FIELD_BREAK = '\n';
 
 /**
  * A key for FlatList that no other entry of the list holds. Ids are unique in a sound answer;
@@ -80,6 +90,10 @@ export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
       balanceColor: finite === undefined ? Palette.textSecondary : Palette[getBalanceColor(finite)],
       searched,
       searchedPhone: phone,
+      searchedLine: searched.join(FIELD_BREAK),
+      searchedLineWithPhone: [...searched, ...(phone === undefined ? [] : [phone])].join(
+        FIELD_BREAK,
+      ),
     };
   });
 }
@@ -98,8 +112,15 @@ export function filterStudents(
   if (trimText(searchText) === '') return all;
   const needle = lowerText(searchText);
   const shown: StudentEntry[] = [];
+  if (needle.includes(FIELD_BREAK)) {
+    for (const entry of all) {
+      if (matchesFieldByField(entry, needle, matchPhone)) shown.push(entry);
+    }
+    return shown;
+  }
   for (const entry of all) {
-    if (matches(entry, needle, matchPhone)) shown.push(entry);
+    const line = matchPhone ? entry.searchedLineWithPhone : entry.searchedLine;
+    if (line.includes(needle)) shown.push(entry);
   }
   return shown;
 }
@@ -135,7 +156,7 @@ export function searchStudents(
   return { all, searchText, matchPhone, shown: filterStudents(from, searchText, matchPhone) };
 }
 
-function matches(entry: StudentEntry, needle: string, matchPhone: boolean): boolean {
+function matchesFieldByField(entry: StudentEntry, needle: string, matchPhone: boolean): boolean {
   for (const field of entry.searched) {
     if (field.includes(needle)) return true;
   }
