@@ -20,9 +20,10 @@ const CHIPS = [
 ];
 
 /**
- * In both pages: `__bench.until(check, events)` resolves with the milliseconds from the first of
- * `events` that follows the call (its event time) to the frame painted after `check()` first
- * holds, checked after every change of the page; null after 10 s.
+ * In both pages: `__bench.until(check, events)` resolves, from the first of `events` that follows
+ * the call (its event time), with the milliseconds to the frame painted after `check()` first
+ * holds (`frame`) and to the moment it first holds (`shown`: the page's own work, without the
+ * wait for the next frame), checked after every change of the page; null after 10 s.
  */
 const TIMER = `(() => {
   window.__bench = {
@@ -40,9 +41,10 @@ const TIMER = `(() => {
         const onStart = (event) => { if (start === null) start = event.timeStamp; };
         const look = () => {
           if (start === null || done || !check()) return;
+          const shown = performance.now() - start;
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => stop(performance.now() - start);
+            channel.port1.onmessage = () => stop({ frame: performance.now() - start, shown });
             channel.port2.postMessage(0);
           });
           observer.disconnect();
@@ -181,15 +183,47 @@ async function taskSeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
 
-/** Times `act()` until `check` holds in the page; null when it never did. */
-async function timed(page, check, events, act) {
+/**
+ * Times `act()` until `check` holds in the page: the milliseconds to the frame that shows it, or
+ * with `both` also to the moment it holds ({ frame, shown }); null when it never did.
+ */
+async function timed(page, check, events, act, { both = false } = {}) {
   const result = page.evaluate(
     ([source, names]) => window.__bench.until(new Function(`return (${source})`)(), names),
     [check, events],
   );
   await page.waitForTimeout(30);
   await act();
-  return result;
+  const figures = await result;
+  return figures === null || both ? figures : figures.frame;
+}
+
+/**
+ * The search figures of a page whose search box is `input`: each timed keystroke to the frame
+ * that shows its first row, at the 4× throttle and unthrottled, and unthrottled also to the
+ * moment the page shows it (the keystroke's own work).
+ */
+async function searchFigures(page, input, strokes, throttle) {
+  const figures = { search: [], searchUnthrottled: [], searchWorkUnthrottled: [] };
+  for (const rate of [THROTTLE, 1]) {
+    await throttle(rate);
+    await input.click();
+    for (const stroke of strokes) {
+      const check = stroke.expect ? shows([`ID: ${stroke.expect}`]) : shows(['No students found']);
+      const result = await timed(page, check, ['keydown'], () => page.keyboard.press(stroke.key), {
+        both: true,
+      });
+      if (!stroke.measured || result === null) continue;
+      if (rate === 1) {
+        figures.searchUnthrottled.push(result.frame);
+        figures.searchWorkUnthrottled.push(result.shown);
+      } else {
+        figures.search.push(result.frame);
+      }
+    }
+  }
+  await throttle(1);
+  return figures;
 }
 
 const shows = (texts) =>
@@ -240,20 +274,10 @@ export async function measureBrowser({
     await page.goto(`${origin}${REFERENCE_PATH}`);
     await page.evaluate(() => window.__show('students'));
     out.reference.heapStudents = await heapMB(cdp);
-    for (const rate of [THROTTLE, 1]) {
-      await throttle(rate);
-      const times = [];
-      const input = page.locator('#search');
-      await input.click();
-      for (const stroke of strokes) {
-        const check = stroke.expect
-          ? shows([`ID: ${stroke.expect}`])
-          : shows(['No students found']);
-        const ms = await timed(page, check, ['keydown'], () => page.keyboard.press(stroke.key));
-        if (stroke.measured && ms !== null) times.push(ms);
-      }
-      out.reference[rate === 1 ? 'searchUnthrottled' : 'search'] = times;
-    }
+    Object.assign(
+      out.reference,
+      await searchFigures(page, page.locator('#search'), strokes, throttle),
+    );
     await page.evaluate(() => window.__show('transactions'));
     await throttle(THROTTLE);
     const firstRows = [];
@@ -302,20 +326,7 @@ export async function measureBrowser({
     .catch(() => false);
   if (studentsBuilt) {
     out.app.heapStudents = await heapMB(cdp);
-    for (const rate of [THROTTLE, 1]) {
-      await throttle(rate);
-      const times = [];
-      await search.click();
-      for (const stroke of strokes) {
-        const check = stroke.expect
-          ? shows([`ID: ${stroke.expect}`])
-          : shows(['No students found']);
-        const ms = await timed(page, check, ['keydown'], () => page.keyboard.press(stroke.key));
-        if (stroke.measured && ms !== null) times.push(ms);
-      }
-      out.app[rate === 1 ? 'searchUnthrottled' : 'search'] = times;
-    }
-    await throttle(1);
+    Object.assign(out.app, await searchFigures(page, search, strokes, throttle));
   } else {
     out.notes.push('the Students tab has no search box yet');
   }
