@@ -9,7 +9,7 @@ export type { RowButtonProps } from './row-button-props';
  * A list row that opens something, on the web: a plain button element. The browser gives it
  * focus, Enter and Space, and React's one delegated listener the click; the press feedback is a
  * state of the row's own. Pressable would attach its own pointer listeners and start a press
- * machine for every row it draws, which is most of what a row costs when a search replaces the
+ * machine for every row it draws: a large part of what a row costs when a search replaces the
  * whole list at each keystroke.
  */
 export function RowButton({
