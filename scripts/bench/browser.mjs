@@ -405,7 +405,10 @@ async function pollCosts(page, cdp, origin, repeats, purchase) {
     const url = event.request.url;
     if (!url.startsWith(origin) || !/\/(cafe|auth|qr)\//.test(url)) return;
     if (url.endsWith('/cafe/transactions')) {
-      requests.set(event.requestId, { before: await taskSeconds(cdp), others });
+      // Counted before the await: a request sent meanwhile (the dashboard's refresh sends its
+      // figures' request a moment after this same list) must count as another request.
+      const othersBefore = others;
+      requests.set(event.requestId, { before: await taskSeconds(cdp), others: othersBefore });
     } else {
       others += 1;
     }
