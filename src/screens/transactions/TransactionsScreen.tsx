@@ -12,7 +12,7 @@ import {
 import { Spacing } from '../../ui/theme';
 import type { Period } from '../../core';
 import { SummaryCard } from './components/SummaryCard';
-import { TransactionRow } from './components/TransactionRow';
+import { TRANSACTION_ROW_HEIGHT, TransactionRow } from './components/TransactionRow';
 import { TRANSACTION_FILTERS, type TransactionEntry } from './transactions-model';
 import { useTransactionsScreen } from './useTransactionsScreen';
 
@@ -21,6 +21,9 @@ export const EMPTY_TEXT = 'No transactions found';
 const CHIPS: readonly Chip<Period>[] = TRANSACTION_FILTERS;
 
 const keyOf = (entry: TransactionEntry) => entry.key;
+const rowHeight = () => TRANSACTION_ROW_HEIGHT;
+/** Below the chips and the summary a phone's screen shows about six rows. */
+const FIRST_ROWS = 8;
 
 const renderTransaction: ListRenderItem<TransactionEntry> = ({ item }) => (
   <TransactionRow entry={item} />
@@ -47,6 +50,8 @@ export function TransactionsScreen() {
         data={model.shownTransactions}
         keyOf={keyOf}
         renderItem={renderTransaction}
+        rowHeight={rowHeight}
+        initialRows={FIRST_ROWS}
         empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
         refreshing={model.refreshing}
         onRefresh={model.handleRefresh}

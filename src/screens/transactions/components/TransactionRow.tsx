@@ -43,13 +43,28 @@ export const TransactionRow = memo(function TransactionRow({ entry }: { entry: T
 });
 
 const ICON_SIZE = 44;
+const NAME_LINE = 20;
+const KIND_LINE = 18;
+const SMALL_LINE = 16;
+const LINE_GAP = 2;
+const ROW_PADDING = Spacing.md;
+const ROW_GAP = Spacing.md;
+
+/**
+ * Every row's height, its gap below included: each line has a fixed height and none wraps, and
+ * every row has the same three lines.
+ */
+export const TRANSACTION_ROW_HEIGHT =
+  2 * ROW_PADDING +
+  Math.max(ICON_SIZE, NAME_LINE + LINE_GAP + KIND_LINE + LINE_GAP + SMALL_LINE) +
+  ROW_GAP;
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: Spacing.md,
-    marginBottom: Spacing.md,
+    padding: ROW_PADDING,
+    marginBottom: ROW_GAP,
     borderRadius: Radius.md,
     backgroundColor: Palette.cardBackground,
     ...CARD_SHADOW,
@@ -60,17 +75,20 @@ const styles = StyleSheet.create({
   },
   name: {
     fontSize: FontSize.body,
+    lineHeight: NAME_LINE,
     fontWeight: '600',
     color: Palette.text,
   },
   kind: {
-    marginTop: 2,
+    marginTop: LINE_GAP,
     fontSize: FontSize.small,
+    lineHeight: KIND_LINE,
     color: Palette.textSecondary,
   },
   age: {
-    marginTop: 2,
+    marginTop: LINE_GAP,
     fontSize: FontSize.caption,
+    lineHeight: SMALL_LINE,
     color: Palette.gray[400],
   },
   figures: {
@@ -79,12 +97,14 @@ const styles = StyleSheet.create({
   },
   amount: {
     fontSize: FontSize.body,
+    lineHeight: NAME_LINE,
     fontWeight: 'bold',
     color: Palette.text,
   },
   balance: {
-    marginTop: 2,
+    marginTop: LINE_GAP,
     fontSize: FontSize.caption,
+    lineHeight: SMALL_LINE,
     color: Palette.textSecondary,
   },
 });
