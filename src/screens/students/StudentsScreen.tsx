@@ -18,11 +18,11 @@ import { useStudentsScreen } from './useStudentsScreen';
 export const ADD_STUDENT_LABEL = 'Add Student';
 export const STUDENT_LIST_TEST_ID = 'students-list';
 /**
- * A keystroke replaces every row of the list, so it keeps few drawn: the screen's rows and half
- * a screen to either side (rather than the default three screens), and eight rows at the top
- * (a phone's screenful) rather than twelve.
+ * A keystroke replaces every row of the list, so it keeps few drawn: the screen's rows and a
+ * quarter of a screen to either side (rather than three whole screens), and eight rows at the
+ * top (a phone's screenful) rather than twelve.
  */
-const SEARCHED_LIST_WINDOW = 2;
+const SEARCHED_LIST_WINDOW = 1.5;
 const SEARCHED_LIST_FIRST_ROWS = 8;
 const ROW_HEIGHT = studentRowHeight(true);
 
