@@ -1,9 +1,9 @@
 import type { TextStyle } from 'react-native';
 
 import { Glyph } from './Glyph';
-import type { GlyphBadgeProps } from './glyph-badge-props';
+import { badgeCircle, type GlyphBadgeProps } from './glyph-badge-props';
 import { registeredStyle } from './style-cache';
-import { Palette, tint } from './theme';
+import { Palette } from './theme';
 
 export type { GlyphBadgeProps } from './glyph-badge-props';
 
@@ -13,15 +13,18 @@ export type { GlyphBadgeProps } from './glyph-badge-props';
  * Rows of a list each draw one, so the element fewer counts at every draw of a list.
  */
 export function GlyphBadge({ name, size, color = Palette.primary, fill, style }: GlyphBadgeProps) {
-  const background = fill ?? tint(color, '20');
-  const circle = registeredStyle<TextStyle>(`badge-text|${size}|${background}`, () => ({
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    backgroundColor: background,
+  // The glyph's line as tall as the circle puts it on the circle's centre line.
+  const centred = registeredStyle<TextStyle>(`badge-text|${size}`, () => ({
     lineHeight: size,
     textAlign: 'center',
     overflow: 'hidden',
   }));
-  return <Glyph name={name} size={size / 2} color={color} style={[circle, style]} />;
+  return (
+    <Glyph
+      name={name}
+      size={size / 2}
+      color={color}
+      style={[badgeCircle(size, color, fill), centred, style]}
+    />
+  );
 }

@@ -1,8 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { GlyphName } from './theme';
+import { registeredStyle } from './style-cache';
+import { tint, type GlyphName } from './theme';
 
-/** The props of `GlyphBadge`, shared by its phone and web forms. */
+/** The props of `GlyphBadge`, shared by its phone and web forms, and the circle they both draw. */
 export interface GlyphBadgeProps {
   name: GlyphName;
   /** The circle's diameter; the glyph is drawn at half of it. */
@@ -13,4 +14,18 @@ export interface GlyphBadgeProps {
   fill?: string;
   /** Where the badge sits (its margins); its size and look come from the props above. */
   style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The badge's filled circle, registered once per size and fill: `fill`, else a faint tint of
+ * the glyph's `color`. Both forms of the badge draw it.
+ */
+export function badgeCircle(size: number, color: string, fill: string | undefined): ViewStyle {
+  const background = fill ?? tint(color, '20');
+  return registeredStyle(`badge|${size}|${background}`, () => ({
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: background,
+  }));
 }
