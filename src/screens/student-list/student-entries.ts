@@ -111,16 +111,13 @@ export function filterStudents(
 ): readonly StudentEntry[] {
   if (trimText(searchText) === '') return all;
   const needle = lowerText(searchText);
+  const found = needle.includes(FIELD_BREAK)
+    ? (entry: StudentEntry) => matchesFieldByField(entry, needle, matchPhone)
+    : (entry: StudentEntry) =>
+        (matchPhone ? entry.searchedLineWithPhone : entry.searchedLine).includes(needle);
   const shown: StudentEntry[] = [];
-  if (needle.includes(FIELD_BREAK)) {
-    for (const entry of all) {
-      if (matchesFieldByField(entry, needle, matchPhone)) shown.push(entry);
-    }
-    return shown;
-  }
   for (const entry of all) {
-    const line = matchPhone ? entry.searchedLineWithPhone : entry.searchedLine;
-    if (line.includes(needle)) shown.push(entry);
+    if (found(entry)) shown.push(entry);
   }
   return shown;
 }
