@@ -184,18 +184,17 @@ async function taskSeconds(cdp) {
 }
 
 /**
- * Times `act()` until `check` holds in the page: the milliseconds to the frame that shows it, or
- * with `both` also to the moment it holds ({ frame, shown }); null when it never did.
+ * Times `act()` until `check` holds in the page: the milliseconds to the frame that shows it and
+ * to the moment it holds ({ frame, shown }); null when it never did.
  */
-async function timed(page, check, events, act, { both = false } = {}) {
+async function timed(page, check, events, act) {
   const result = page.evaluate(
     ([source, names]) => window.__bench.until(new Function(`return (${source})`)(), names),
     [check, events],
   );
   await page.waitForTimeout(30);
   await act();
-  const figures = await result;
-  return figures === null || both ? figures : figures.frame;
+  return result;
 }
 
 /**
@@ -210,9 +209,7 @@ async function searchFigures(page, input, strokes, throttle) {
     await input.click();
     for (const stroke of strokes) {
       const check = stroke.expect ? shows([`ID: ${stroke.expect}`]) : shows(['No students found']);
-      const result = await timed(page, check, ['keydown'], () => page.keyboard.press(stroke.key), {
-        both: true,
-      });
+      const result = await timed(page, check, ['keydown'], () => page.keyboard.press(stroke.key));
       if (!stroke.measured || result === null) continue;
       if (rate === 1) {
         figures.searchUnthrottled.push(result.frame);
@@ -282,13 +279,13 @@ export async function measureBrowser({
     await throttle(THROTTLE);
     const firstRows = [];
     for (let i = 0; i < repeats; i += 1) {
-      const ms = await timed(page, shows(['Balance: ']), ['pointerdown'], async () => {
+      const timing = await timed(page, shows(['Balance: ']), ['pointerdown'], async () => {
         await page.evaluate(() => {
           document.getElementById('transactionRows').replaceChildren();
         });
         await page.click('#load');
       });
-      if (ms !== null) firstRows.push(ms);
+      if (timing !== null) firstRows.push(timing.frame);
     }
     out.reference.firstRows = firstRows;
     out.reference.filter = await filterSwitches(page, data, repeats, (label) =>
@@ -354,11 +351,11 @@ export async function measureBrowser({
       await openApp(env, origin, cafe, '/dashboard');
       await page.waitForTimeout(500);
       await throttle(THROTTLE);
-      const ms = await timed(page, shows(['Balance: ']), ['pointerdown'], () =>
+      const timing = await timed(page, shows(['Balance: ']), ['pointerdown'], () =>
         visibleTab(page, 'Transactions').click(),
       );
       await throttle(1);
-      if (ms !== null) firstRows.push(ms);
+      if (timing !== null) firstRows.push(timing.frame);
     }
     out.app.firstRows = firstRows;
   } else {
@@ -386,10 +383,13 @@ async function filterSwitches(page, data, repeats, press) {
     const id = order[i % order.length];
     const label = CHIPS.find(([chip]) => chip === id)[1];
     const expected = transactionSummary(data.transactions, id, Date.now());
-    const ms = await timed(page, shows([expected.count, expected.revenue]), ['pointerdown'], () =>
-      press(label),
+    const timing = await timed(
+      page,
+      shows([expected.count, expected.revenue]),
+      ['pointerdown'],
+      () => press(label),
     );
-    if (ms !== null) times.push(ms);
+    if (timing !== null) times.push(timing.frame);
   }
   return times;
 }
