@@ -98,6 +98,9 @@ function networkFailureText(e: unknown): string {
   return text === '' ? 'Network Error' : text;
 }
 
+/** Where a cafe signs in; the connection status tells a refused sign-in from an ended session by it. */
+export const CAFE_LOGIN_PATH = '/auth/cafe/login';
+
 /**
  * The app's only road to the backend. The session lives in the HTTP
  * adapter's cookies; the only local state touched here is the pair of
@@ -121,7 +124,7 @@ export class ApiClient {
   cafeLogin(username: string, password: string): Promise<unknown> {
     return this.call({
       method: 'POST',
-      path: () => '/auth/cafe/login',
+      path: () => CAFE_LOGIN_PATH,
       body: { identifier: trimText(username), password } satisfies SignInRequest,
       logLabel: 'Login error:',
     });

@@ -1,4 +1,4 @@
-export { ApiClient } from './ApiClient';
+export { ApiClient, CAFE_LOGIN_PATH } from './ApiClient';
 export type { ApiClientOptions, QueryParams, ReportPeriodQuery, RequestBody } from './ApiClient';
 export { ApiError } from './ApiError';
 export type { ApiErrorParts } from './ApiError';

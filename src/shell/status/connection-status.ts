@@ -1,3 +1,4 @@
+import { CAFE_LOGIN_PATH } from '../../api';
 import type { TimeValue } from '../../core';
 
 /** What one exchange with the backend came to, as the HTTP layer saw it. */
@@ -12,9 +13,6 @@ export type ConnectionState =
   | { kind: 'offline'; lastGoodAnswerAt: TimeValue | null }
   /** The backend answered 401: the client's 401 rule has removed the session keys. */
   | { kind: 'session-ended' };
-
-/** A refused sign-in is a wrong password, not the end of a session. */
-const SIGN_IN_PATH = '/auth/cafe/login';
 
 const LIVE: ConnectionState = { kind: 'live' };
 const SESSION_ENDED: ConnectionState = { kind: 'session-ended' };
@@ -48,7 +46,8 @@ export class ConnectionStatus {
       if (outcome.status >= 200 && outcome.status <= 299) {
         this.sessionEnded = false;
         this.lastGoodAnswerAt = now;
-      } else if (outcome.status === 401 && outcome.path !== SIGN_IN_PATH) {
+      } else if (outcome.status === 401 && outcome.path !== CAFE_LOGIN_PATH) {
+        // Only outside the sign-in: a refused sign-in is a wrong password, not an ended session.
         this.sessionEnded = true;
       }
     }
