@@ -1,35 +1,40 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { glyphText, HIDDEN } from '../shell/testing/render-screen';
-import type { GlyphProps } from './Glyph';
-
-/** A fresh copy of the module: whether the icon font has loaded is latched on first sight. */
-function freshGlyph(): (props: GlyphProps) => React.JSX.Element {
-  let Glyph: (props: GlyphProps) => React.JSX.Element = () => <></>;
-  jest.isolateModules(() => {
-    Glyph = (jest.requireActual('./Glyph') as { Glyph: typeof Glyph }).Glyph;
-  });
-  return Glyph;
-}
+import { Glyph } from './Glyph';
+import { GLYPH_NAMES } from './theme';
+import { GLYPH_CODES } from './theme/glyph-codes';
 
 describe('Glyph', () => {
-  afterEach(() => jest.mocked(Font.isLoaded).mockImplementation(() => true));
+  // First in the file: once the font is there, the module remembers it for good.
+  it('holds its place blank and loads the icon font when it is not there yet, then draws', async () => {
+    let loaded!: () => void;
+    jest.mocked(Font.isLoaded).mockImplementation(() => false);
+    jest
+      .mocked(Font.loadAsync)
+      .mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
+    try {
+      render(<Glyph name="people" size={20} color="#111111" testID="glyph" />);
+      expect(screen.getByTestId('glyph', HIDDEN)).toHaveTextContent(/^$/);
+      expect(Font.loadAsync).toHaveBeenCalledTimes(1);
+      await act(async () => loaded());
+      expect(screen.getByTestId('glyph', HIDDEN)).toHaveTextContent(glyphText('people'));
+    } finally {
+      jest.mocked(Font.isLoaded).mockImplementation(() => true);
+      jest.mocked(Font.loadAsync).mockImplementation(async () => undefined);
+    }
+  });
 
-  it.each([
-    ['the icon font has loaded', true],
-    ['the icon font is still loading', false],
-  ])('draws the icon set’s character for its name when %s', async (_case, loaded) => {
-    jest.mocked(Font.isLoaded).mockImplementation(() => loaded);
-    const Glyph = freshGlyph();
-    render(<Glyph name="people" size={20} color="#111111" testID="glyph" />);
-    await waitFor(() =>
-      expect(screen.getByTestId('glyph', HIDDEN)).toHaveTextContent(glyphText('people')),
-    );
+  it('draws every glyph name with the character the icon set maps it to', () => {
+    const map = Ionicons.glyphMap as Record<string, number>;
+    expect(GLYPH_NAMES.filter((name) => GLYPH_CODES[name] !== map[name])).toEqual([]);
+    render(<Glyph name="chevron-forward" size={20} color="#111111" testID="glyph" />);
+    expect(screen.getByTestId('glyph', HIDDEN)).toHaveTextContent(glyphText('chevron-forward'));
   });
 
   it('is hidden from screen readers unless it has a label of its own', () => {
-    const Glyph = freshGlyph();
     render(
       <>
         <Glyph name="add" size={20} color="#111111" testID="decorative" />

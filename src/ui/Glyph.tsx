@@ -1,8 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { isLoaded } from 'expo-font';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { registeredStyle } from './style-cache';
+import { GLYPH_CODES } from './theme/glyph-codes';
 import type { GlyphName } from './theme';
 
 export interface GlyphProps {
@@ -19,8 +21,8 @@ export interface GlyphProps {
   accessibilityLabel?: string;
 }
 
-const FONT_FAMILY = Ionicons.getFontFamily();
-const GLYPHS = Ionicons.glyphMap as Readonly<Record<string, number | string>>;
+/** The family the icon set registers its font under. */
+const FONT_FAMILY = 'ionicons';
 
 /** The font's look, after any style of the caller, as the icon set itself draws it. */
 const fontStyle = StyleSheet.create({
@@ -31,36 +33,58 @@ function sizedStyle(size: number, color: ColorValue): TextStyle {
   return registeredStyle(`glyph|${size}|${String(color)}`, () => ({ fontSize: size, color }));
 }
 
+/** Whether the icon font is there to draw with; once it is, it stays. */
 let fontReady = false;
+let fontLoad: Promise<void> | null = null;
+const waitingForFont = new Set<() => void>();
+
+function loadIconFont(): void {
+  fontLoad ??= loadAsync({ [FONT_FAMILY]: ioniconsFont }).then(
+    () => {
+      fontReady = true;
+      for (const wake of waitingForFont) wake();
+      waitingForFont.clear();
+    },
+    () => {
+      // The glyphs stay blank; the next glyph drawn tries again.
+      fontLoad = null;
+    },
+  );
+}
+
+function waitForFont(wake: () => void): () => void {
+  waitingForFont.add(wake);
+  loadIconFont();
+  return () => waitingForFont.delete(wake);
+}
+
+const isFontReady = () => fontReady;
 
 /**
- * One glyph of the app's icon set, restricted to the names the app uses. Until the icon font
- * has loaded, the icon set's own component draws it (it loads the font and draws again once it
- * has); from then on the glyph is the same text in the same font, drawn directly, without the
- * icon set's two wrapping components.
+ * One glyph of the app's icon set, restricted to the names the app uses: its character in the
+ * icon font, as the icon set draws it. Until the font has loaded a glyph holds its place blank
+ * and loads the font; it is drawn as soon as the font is there.
  */
-export function Glyph({ name, size, color, style, testID, accessibilityLabel }: GlyphProps) {
-  const decorative = accessibilityLabel === undefined;
-  const hiding = {
-    accessibilityElementsHidden: decorative,
-    importantForAccessibility: decorative ? ('no-hide-descendants' as const) : ('auto' as const),
-    'aria-hidden': decorative,
-  };
+export function Glyph(props: GlyphProps) {
   fontReady ||= isLoaded(FONT_FAMILY);
-  if (!fontReady) {
-    return (
-      <Ionicons
-        name={name}
-        size={size}
-        color={color}
-        style={style}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        {...hiding}
-      />
-    );
-  }
-  const code = GLYPHS[name];
+  return fontReady ? <GlyphText {...props} /> : <GlyphAwaitingFont {...props} />;
+}
+
+function GlyphAwaitingFont(props: GlyphProps) {
+  const ready = useSyncExternalStore(waitForFont, isFontReady);
+  return <GlyphText {...props} blank={!ready} />;
+}
+
+function GlyphText({
+  name,
+  size,
+  color,
+  style,
+  testID,
+  accessibilityLabel,
+  blank = false,
+}: GlyphProps & { blank?: boolean }) {
+  const decorative = accessibilityLabel === undefined;
   return (
     <Text
       selectable={false}
@@ -68,9 +92,11 @@ export function Glyph({ name, size, color, style, testID, accessibilityLabel }: 
       style={[sizedStyle(size, color), style, fontStyle]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      {...hiding}
+      accessibilityElementsHidden={decorative}
+      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={decorative}
     >
-      {typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '?')}
+      {blank ? '' : String.fromCodePoint(GLYPH_CODES[name])}
     </Text>
   );
 }
