@@ -53,8 +53,12 @@ describe('filterStudents', () => {
     ['a line break inside one field', 'o\nl', true, ['lines']],
     ['never across two fields', 'test\na.t', true, []],
     ['never across a field and the phone', 's-9\n0944', true, []],
+    ['the start of the first entry', 'test a', true, ['full']],
+    ['the end of the last entry', '0944', true, ['lines']],
   ])('finds, for %s (%j)', (_case, searchText, withPhone, expected) => {
     expect(ids(filterStudents(entries, searchText, withPhone))).toEqual(expected);
+    // The same as a first search of the whole list gives it, which goes over one text of all.
+    expect(ids(searchStudents(entries, searchText, withPhone, null).shown)).toEqual(expected);
   });
 
   it('gives back the very list for a blank search, so nothing downstream redraws', () => {
@@ -87,6 +91,18 @@ describe('searchStudents, keystroke after keystroke', () => {
     for (const matchPhone of [true, false]) {
       for (const step of typeAlong(steps, matchPhone)) expect(step.found).toEqual(step.expected);
     }
+  });
+
+  it('finds again what it found on the way when letters are erased, without searching', () => {
+    const typed = ['a', 'al', 'alp'].reduce<StudentSearch | null>(
+      (last, text) => searchStudents(entries, text, true, last),
+      null,
+    );
+    const back = searchStudents(entries, 'al', true, typed);
+    const again = searchStudents(entries, 'A', true, back);
+    expect(back.shown).toBe(typed?.narrowed?.shown);
+    expect(again.shown).toBe(typed?.narrowed?.narrowed?.shown);
+    expect(again.searchText).toBe('A');
   });
 
   it('searches a newly loaded list afresh, not the results of the old one', () => {

@@ -122,19 +122,88 @@ export function filterStudents(
   return shown;
 }
 
+/**
+ * A whole list's searched lines end to end, one after another with `FIELD_BREAK` between them,
+ * and where each entry's line starts (one more start, past the end, closes the last line).
+ * A needle without a break is found inside one field of one line, so a search of the whole list
+ * runs the text's own substring search once over it, instead of once per entry.
+ */
+interface ListText {
+  text: string;
+  starts: Uint32Array;
+}
+
+const listTexts = new WeakMap<
+  readonly StudentEntry[],
+  { withPhone?: ListText; without?: ListText }
+>();
+
+/** The list's `ListText`, made once per list and setting. */
+function listTextOf(all: readonly StudentEntry[], matchPhone: boolean): ListText {
+  let texts = listTexts.get(all);
+  if (texts === undefined) listTexts.set(all, (texts = {}));
+  const slot = matchPhone ? 'withPhone' : 'without';
+  const known = texts[slot];
+  if (known !== undefined) return known;
+  const lines = all.map((entry) => (matchPhone ? entry.searchedLineWithPhone : entry.searchedLine));
+  const starts = new Uint32Array(all.length + 1);
+  let start = 0;
+  lines.forEach((line, i) => {
+    starts[i] = start;
+    start += line.length + FIELD_BREAK.length;
+  });
+  starts[all.length] = start;
+  const made = { text: lines.join(FIELD_BREAK), starts };
+  texts[slot] = made;
+  return made;
+}
+
+/** The entries of the whole list whose line holds `needle` (which holds no break), in order. */
+function findInList(
+  all: readonly StudentEntry[],
+  needle: string,
+  matchPhone: boolean,
+): StudentEntry[] {
+  const { text, starts } = listTextOf(all, matchPhone);
+  const shown: StudentEntry[] = [];
+  let entry = 0;
+  let at = text.indexOf(needle);
+  while (at !== -1) {
+    while ((starts[entry + 1] ?? Infinity) <= at) entry++;
+    shown.push(all[entry] as StudentEntry);
+    entry++;
+    if (entry >= all.length) break;
+    at = text.indexOf(needle, starts[entry]);
+  }
+  return shown;
+}
+
 /** One search: the list it ran over, its text, and what it found. */
 export interface StudentSearch {
   all: readonly StudentEntry[];
   searchText: string;
   matchPhone: boolean;
   shown: readonly StudentEntry[];
+  /**
+   * The search of the same list this one narrowed (its needle is part of this one's), and so on
+   * back: the texts on the way to this one, each with what it found. Erasing letters goes back
+   * along them.
+   */
+  narrowed: StudentSearch | null;
+}
+
+/** What a search text looks for: its whole text lower-cased, or '' (everything) when blank. */
+function needleOf(searchText: string): string {
+  return trimText(searchText) === '' ? '' : lowerText(searchText);
 }
 
 /**
- * `filterStudents`, from the search before it when that can save work: an entry whose field
- * contains the new needle contains every part of it, so when the new needle contains the last
- * one (a letter typed at either end or inside it) only what the last search found can be found,
- * in the same order, and only those entries are looked at again.
+ * `filterStudents`, from the searches before it when that can save work. An entry whose field
+ * contains the new needle contains every part of it, so when the new needle contains an earlier
+ * one (a letter typed at either end or inside it) only what that search found can be found, in
+ * the same order, and only those entries are looked at again. A needle met before on the way
+ * (letters erased back to it) finds what it found then, without a search. A new list has its
+ * searched text made at once, so that the first keystroke after a load does not wait for it.
  */
 export function searchStudents(
   all: readonly StudentEntry[],
@@ -142,15 +211,24 @@ export function searchStudents(
   matchPhone: boolean,
   last: StudentSearch | null,
 ): StudentSearch {
-  const narrows =
-    last !== null &&
-    last.all === all &&
-    last.matchPhone === matchPhone &&
-    trimText(last.searchText) !== '' &&
-    trimText(searchText) !== '' &&
-    lowerText(searchText).includes(lowerText(last.searchText));
-  const from = narrows ? last.shown : all;
-  return { all, searchText, matchPhone, shown: filterStudents(from, searchText, matchPhone) };
+  const needle = needleOf(searchText);
+  const sameList = last !== null && last.all === all && last.matchPhone === matchPhone;
+  if (!sameList) listTextOf(all, matchPhone);
+  if (needle !== '' && sameList) {
+    for (let earlier: StudentSearch | null = last; earlier !== null; earlier = earlier.narrowed) {
+      const before = needleOf(earlier.searchText);
+      if (before === needle) return { ...earlier, searchText };
+      if (before !== '' && needle.includes(before)) {
+        const shown = filterStudents(earlier.shown, searchText, matchPhone);
+        return { all, searchText, matchPhone, shown, narrowed: earlier };
+      }
+    }
+  }
+  const shown =
+    needle === '' || needle.includes(FIELD_BREAK)
+      ? filterStudents(all, searchText, matchPhone)
+      : findInList(all, needle, matchPhone);
+  return { all, searchText, matchPhone, shown, narrowed: null };
 }
 
 function matchesFieldByField(entry: StudentEntry, needle: string, matchPhone: boolean): boolean {
