@@ -22,11 +22,11 @@ export interface GlyphProps {
 }
 
 /** The family the icon set registers its font under. */
-const FONT_FAMILY = 'ionicons';
+export const GLYPH_FONT_FAMILY = 'ionicons';
 
 /** The font's look, after any style of the caller, as the icon set itself draws it. */
 const fontStyle = StyleSheet.create({
-  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: GLYPH_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 }).glyph;
 
 function sizedStyle(size: number, color: ColorValue): TextStyle {
@@ -38,8 +38,9 @@ let fontReady = false;
 let fontLoad: Promise<void> | null = null;
 const waitingForFont = new Set<() => void>();
 
-function loadIconFont(): void {
-  fontLoad ??= loadAsync({ [FONT_FAMILY]: ioniconsFont }).then(
+/** Starts loading the icon font unless it is there or on its way; a failed load is tried again. */
+export function loadGlyphFont(): void {
+  fontLoad ??= loadAsync({ [GLYPH_FONT_FAMILY]: ioniconsFont }).then(
     () => {
       fontReady = true;
       for (const wake of waitingForFont) wake();
@@ -54,7 +55,7 @@ function loadIconFont(): void {
 
 function waitForFont(wake: () => void): () => void {
   waitingForFont.add(wake);
-  loadIconFont();
+  loadGlyphFont();
   return () => waitingForFont.delete(wake);
 }
 
@@ -66,7 +67,7 @@ const isFontReady = () => fontReady;
  * and loads the font; it is drawn as soon as the font is there.
  */
 export function Glyph(props: GlyphProps) {
-  fontReady ||= isLoaded(FONT_FAMILY);
+  fontReady ||= isLoaded(GLYPH_FONT_FAMILY);
   return fontReady ? <GlyphText {...props} /> : <GlyphAwaitingFont {...props} />;
 }
 

@@ -1,7 +1,16 @@
 import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 
+import { PLACED_ROW_CELL } from './list-cell';
 import { refreshControl } from './refresh';
+import { placerOf } from './row-placer';
 import { useBottomRoom } from './Screen';
 import { Spacing } from './theme';
 
@@ -36,25 +45,6 @@ export interface RefreshableListProps<T> {
   rowHeight?: (item: T) => number;
 }
 
-/** Where each row starts, for `getItemLayout`: one pass over the list, made when first asked. */
-function rowPlacer<T>(data: readonly T[], rowHeight: (item: T) => number) {
-  let starts: Float64Array | null = null;
-  const startOf = (index: number): number => {
-    if (starts === null) {
-      const made = new Float64Array(data.length + 1);
-      data.forEach((item, i) => {
-        made[i + 1] = (made[i] ?? 0) + rowHeight(item);
-      });
-      starts = made;
-    }
-    return starts[Math.min(Math.max(index, 0), data.length)] ?? 0;
-  };
-  return (_data: ArrayLike<T> | null | undefined, index: number) => {
-    const offset = startOf(index);
-    return { length: startOf(index + 1) - offset, offset, index };
-  };
-}
-
 const PLACES_ROWS_BY_HEIGHT = Platform.OS === 'web';
 
 /**
@@ -82,7 +72,7 @@ function RefreshableListInner<T>({
   const isEmpty = data.length === 0;
   const getItemLayout = useMemo(
     () =>
-      PLACES_ROWS_BY_HEIGHT && rowHeight !== undefined ? rowPlacer(data, rowHeight) : undefined,
+      PLACES_ROWS_BY_HEIGHT && rowHeight !== undefined ? placerOf(data, rowHeight) : undefined,
     [data, rowHeight],
   );
   const canRefresh = onRefresh !== undefined && (!isEmpty || refreshEmpty);
@@ -99,6 +89,12 @@ function RefreshableListInner<T>({
       maxToRenderPerBatch={12}
       windowSize={windowSize}
       getItemLayout={getItemLayout}
+      CellRendererComponent={
+        // The cell reads nothing of the item, so one cell serves lists of any item type.
+        getItemLayout === undefined
+          ? undefined
+          : (PLACED_ROW_CELL as FlatListProps<T>['CellRendererComponent'])
+      }
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       refreshControl={canRefresh ? refreshControl({ refreshing, onRefresh: onRefresh }) : undefined}

@@ -20,6 +20,7 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { useWideWindow } from './layout';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
+export { addPageStyle, glyphContent, TEXT_FONT_FAMILY } from './page-style';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
 export { RowButton, type RowButtonProps } from './RowButton';

@@ -1,0 +1,43 @@
+import { GLYPH_FONT_FAMILY, loadGlyphFont } from './Glyph';
+import { GLYPH_CODES } from './theme/glyph-codes';
+import type { GlyphName } from './theme';
+
+/** The font react-native-web gives its text, for elements the browser draws without it. */
+export const TEXT_FONT_FAMILY =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const added = new Set<string>();
+
+/**
+ * Adds a style sheet to the page, once per `id`: the look of elements a web form of a
+ * component draws with the browser's own elements and class names, so that drawing one costs
+ * no style work at all. Does nothing where there is no page.
+ */
+export function addPageStyle(id: string, css: string): void {
+  if (added.has(id) || typeof document === 'undefined') return;
+  added.add(id);
+  const sheet = document.createElement('style');
+  sheet.id = id;
+  sheet.textContent = css;
+  document.head.appendChild(sheet);
+}
+
+/**
+ * The declarations that draw a glyph as the content of a `::before` or `::after` element, in
+ * the icon font, which they start loading. The glyph has empty alternative text, so screen
+ * readers skip it, as they skip a decorative `Glyph`.
+ */
+export function glyphContent(name: GlyphName, size: number, color: string): string {
+  loadGlyphFont();
+  const character = `"\\${GLYPH_CODES[name].toString(16)}"`;
+  return [
+    `content: ${character}`,
+    `content: ${character} / ""`,
+    `font-family: ${GLYPH_FONT_FAMILY}`,
+    'font-style: normal',
+    'font-weight: normal',
+    `font-size: ${size}px`,
+    `color: ${color}`,
+    'user-select: none',
+  ].join('; ');
+}
