@@ -1,8 +1,16 @@
-import { Pressable } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { RowButtonProps } from './row-button-props';
-
-export type { RowButtonProps } from './row-button-props';
+/** The props of `RowButton`. */
+export interface RowButtonProps {
+  /** Left out, or with `disabled`, the row stays on view and does nothing when pressed. */
+  onPress?: () => void;
+  disabled?: boolean;
+  style: StyleProp<ViewStyle>;
+  /** Added to `style` while a finger or the pointer holds the row down. */
+  pressedStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
 
 /** A list row that opens something: a button the size of the row, with press feedback. */
 export function RowButton({

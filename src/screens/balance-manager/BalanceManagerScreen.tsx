@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackHeader, InfoCard, LoadingView, RefreshableList, Screen, SearchField } from '../../ui';
 import { Spacing } from '../../ui/theme';
-import { studentKey, studentRowHeight } from '../student-list/StudentRow';
+import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useBalanceManagerScreen } from './useBalanceManagerScreen';
 
 /** Rows here never show the phone: two lines each. */

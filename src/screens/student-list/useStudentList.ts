@@ -5,7 +5,7 @@ import { useAppRouter } from '../../shell/navigation';
 import { Routes } from '../../shell/routes';
 import { useServices } from '../../shell/services-context';
 import { showDialog, useIsMounted, useOnFirstShow } from '../../ui';
-import { studentRenderer } from './StudentRow';
+import { studentRenderer } from './student-renderer';
 import {
   searchStudents,
   toStudentEntries,

@@ -12,7 +12,7 @@ import {
   TitleHeader,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
-import { studentKey, studentRowHeight } from '../student-list/StudentRow';
+import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useStudentsScreen } from './useStudentsScreen';
 
 export const ADD_STUDENT_LABEL = 'Add Student';

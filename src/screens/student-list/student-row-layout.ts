@@ -1,0 +1,42 @@
+import { Spacing } from '../../ui/theme';
+import type { StudentEntry } from './student-entries';
+
+/** The props of a student row, the same for its phone and web forms. */
+export interface StudentRowProps {
+  entry: StudentEntry;
+  /** The third line, the phone: the Students tab shows it, the balance manager does not. */
+  showPhone: boolean;
+  onOpen: (id: string) => void;
+}
+
+/** The list key of a row. */
+export function studentKey(entry: StudentEntry): string {
+  return entry.key;
+}
+
+/** The sizes both forms of the row are drawn with, from which its height follows. */
+export const StudentRowMetrics = {
+  avatar: 44,
+  nameLine: 20,
+  detailLine: 16,
+  detailGap: 2,
+  gap: Spacing.md,
+  padding: Spacing.lg,
+  border: 1,
+} as const;
+
+function rowHeight(lines: number): number {
+  const { gap, border, padding, avatar } = StudentRowMetrics;
+  return gap + 2 * (border + padding) + Math.max(avatar, lines);
+}
+const { nameLine, detailGap, detailLine } = StudentRowMetrics;
+const TWO_LINES = rowHeight(nameLine + detailGap + detailLine);
+const THREE_LINES = rowHeight(nameLine + 2 * (detailGap + detailLine));
+
+/**
+ * `rowHeight` of a student list: every line of a row has a fixed height and none wraps, so a
+ * row's height follows from whether it shows a phone. Built once per setting.
+ */
+export function studentRowHeight(showPhone: boolean): (entry: StudentEntry) => number {
+  return showPhone ? (entry) => (entry.phone !== '' ? THREE_LINES : TWO_LINES) : () => TWO_LINES;
+}
