@@ -197,30 +197,45 @@ async function timed(page, check, events, act) {
   return result;
 }
 
+/** Rounds of every search keystroke each page is timed over, at each rate. */
+const SEARCH_ROUNDS = 3;
+
 /**
- * The search figures of a page whose search box is `input`: each timed keystroke to the frame
- * that shows its first row, at the 4× throttle and unthrottled, and unthrottled also to the
- * moment the page shows it (the keystroke's own work).
+ * The search figures of each of `sides` ({ env, input, figures }: a page and its search box):
+ * each timed keystroke to the frame that shows its first row, at the 4× throttle and
+ * unthrottled, and unthrottled also to the moment the page shows it (the keystroke's own work).
+ * The pages take turns, a round of every keystroke each, in alternate order, so that a change of
+ * the machine's speed during the run weighs on the app and the reference page alike.
  */
-async function searchFigures(page, input, strokes, throttle) {
-  const figures = { search: [], searchUnthrottled: [], searchWorkUnthrottled: [] };
+async function searchFigures(sides, strokes) {
+  for (const side of sides) {
+    Object.assign(side.figures, { search: [], searchUnthrottled: [], searchWorkUnthrottled: [] });
+  }
   for (const rate of [THROTTLE, 1]) {
-    await throttle(rate);
-    await input.click();
-    for (const stroke of strokes) {
-      const check = stroke.expect ? shows([`ID: ${stroke.expect}`]) : shows(['No students found']);
-      const result = await timed(page, check, ['keydown'], () => page.keyboard.press(stroke.key));
-      if (!stroke.measured || result === null) continue;
-      if (rate === 1) {
-        figures.searchUnthrottled.push(result.frame);
-        figures.searchWorkUnthrottled.push(result.shown);
-      } else {
-        figures.search.push(result.frame);
+    for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
+      for (const { env, input, figures } of round % 2 === 0 ? sides : [...sides].reverse()) {
+        await env.page.bringToFront();
+        await env.throttle(rate);
+        await input.click();
+        for (const stroke of strokes) {
+          const check = stroke.expect
+            ? shows([`ID: ${stroke.expect}`])
+            : shows(['No students found']);
+          const result = await timed(env.page, check, ['keydown'], () =>
+            env.page.keyboard.press(stroke.key),
+          );
+          if (!stroke.measured || result === null) continue;
+          if (rate === 1) {
+            figures.searchUnthrottled.push(result.frame);
+            figures.searchWorkUnthrottled.push(result.shown);
+          } else {
+            figures.search.push(result.frame);
+          }
+        }
+        await env.throttle(1);
       }
     }
   }
-  await throttle(1);
-  return figures;
 }
 
 const shows = (texts) =>
@@ -264,17 +279,13 @@ export async function measureBrowser({
   const out = { app: {}, reference: {}, notes: [] };
   const strokes = searchKeystrokes(data.students, ['tes', 'abe', 'meron', '0012', 'kid'], repeats);
 
-  // The reference page.
+  // The reference page: all but the search, which it takes turns at with the app below.
+  const reference = await newPage(browser, origin, cookie);
   {
-    const env = await newPage(browser, origin, cookie);
-    const { page, cdp, throttle } = env;
+    const { page, cdp, throttle } = reference;
     await page.goto(`${origin}${REFERENCE_PATH}`);
     await page.evaluate(() => window.__show('students'));
     out.reference.heapStudents = await heapMB(cdp);
-    Object.assign(
-      out.reference,
-      await searchFigures(page, page.locator('#search'), strokes, throttle),
-    );
     await page.evaluate(() => window.__show('transactions'));
     await throttle(THROTTLE);
     const firstRows = [];
@@ -300,7 +311,8 @@ export async function measureBrowser({
       polls.push((await taskSeconds(cdp)) - before);
     }
     out.reference.poll = polls.map((s) => s * 1000);
-    await env.context.close();
+    await throttle(1);
+    await page.evaluate(() => window.__show('students'));
   }
   log?.('reference page measured');
 
@@ -311,7 +323,7 @@ export async function measureBrowser({
   await page.waitForTimeout(1000);
   out.app.heapDashboard = await heapMB(cdp);
 
-  // Students: each keystroke to the list on screen.
+  // Students: each keystroke to the list on screen, in turns with the reference page.
   await visibleTab(page, 'Students').click();
   const search = page
     .getByPlaceholder(SEARCH_PLACEHOLDER)
@@ -321,12 +333,18 @@ export async function measureBrowser({
     .waitFor({ timeout: 20_000 })
     .then(() => true)
     .catch(() => false);
+  const sides = [
+    { env: reference, input: reference.page.locator('#search'), figures: out.reference },
+  ];
   if (studentsBuilt) {
     out.app.heapStudents = await heapMB(cdp);
-    Object.assign(out.app, await searchFigures(page, search, strokes, throttle));
+    sides.push({ env, input: search, figures: out.app });
   } else {
     out.notes.push('the Students tab has no search box yet');
   }
+  await searchFigures(sides, strokes);
+  await reference.context.close();
+  await page.bringToFront();
   log?.('students tab measured');
 
   // Transactions: first load to first rows (a new tab screen each time), then the chips.
