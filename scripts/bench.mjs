@@ -169,6 +169,15 @@ async function main() {
     if (browser) {
       const { app, reference } = browser;
       timedRow('search keystroke → list (4×)', app.search, reference.search, 50);
+      // The round typed first on each page, while its code is still being compiled: shown,
+      // without a goal, beside the figure of the keystrokes after it.
+      timedRow(
+        'search keystroke → list, first round (4×)',
+        app.searchFirstRound,
+        reference.searchFirstRound,
+        50,
+        { informative: true },
+      );
       // One frame, unthrottled: the keystroke's own work, from the key event to the list in the
       // page, fits in a frame. Up to the painted frame the figure also holds the wait for the
       // next frame, which alone takes the plain page past 16 ms at p95; it is shown, without a

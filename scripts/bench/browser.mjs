@@ -204,35 +204,48 @@ const SEARCH_ROUNDS = 3;
  * The search figures of each of `sides` ({ env, input, figures }: a page and its search box):
  * each timed keystroke to the frame that shows its first row, at the 4× throttle and
  * unthrottled, and unthrottled also to the moment the page shows it (the keystroke's own work).
- * The pages take turns, a round of every keystroke each, in alternate order, so that a change of
- * the machine's speed during the run weighs on the app and the reference page alike.
+ * Each page first types one round untimed, at the 4× throttle, so that the figures are of
+ * keystrokes once the page's code is compiled; that round's own figure is kept apart
+ * (`searchFirstRound`). Then the pages take turns, a round of every keystroke each, in alternate
+ * order, so that a change of the machine's speed during the run weighs on the app and the
+ * reference page alike.
  */
 async function searchFigures(sides, strokes) {
+  const round = async ({ env, input }, rate, record) => {
+    await env.page.bringToFront();
+    await env.throttle(rate);
+    await input.click();
+    for (const stroke of strokes) {
+      const check = stroke.expect ? shows([`ID: ${stroke.expect}`]) : shows(['No students found']);
+      const result = await timed(env.page, check, ['keydown'], () =>
+        env.page.keyboard.press(stroke.key),
+      );
+      if (stroke.measured && result !== null) record(result);
+    }
+    await env.throttle(1);
+  };
   for (const side of sides) {
-    Object.assign(side.figures, { search: [], searchUnthrottled: [], searchWorkUnthrottled: [] });
+    const first = [];
+    await round(side, THROTTLE, (result) => first.push(result.frame));
+    Object.assign(side.figures, {
+      searchFirstRound: first,
+      search: [],
+      searchUnthrottled: [],
+      searchWorkUnthrottled: [],
+    });
   }
   for (const rate of [THROTTLE, 1]) {
-    for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
-      for (const { env, input, figures } of round % 2 === 0 ? sides : [...sides].reverse()) {
-        await env.page.bringToFront();
-        await env.throttle(rate);
-        await input.click();
-        for (const stroke of strokes) {
-          const check = stroke.expect
-            ? shows([`ID: ${stroke.expect}`])
-            : shows(['No students found']);
-          const result = await timed(env.page, check, ['keydown'], () =>
-            env.page.keyboard.press(stroke.key),
-          );
-          if (!stroke.measured || result === null) continue;
-          if (rate === 1) {
+    for (let turn = 0; turn < SEARCH_ROUNDS; turn += 1) {
+      for (const side of turn % 2 === 0 ? sides : [...sides].reverse()) {
+        const { figures } = side;
+        await round(side, rate, (result) => {
+          if (rate === THROTTLE) {
+            figures.search.push(result.frame);
+          } else {
             figures.searchUnthrottled.push(result.frame);
             figures.searchWorkUnthrottled.push(result.shown);
-          } else {
-            figures.search.push(result.frame);
           }
-        }
-        await env.throttle(1);
+        });
       }
     }
   }
