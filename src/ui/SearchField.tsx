@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { NO_BROWSER_OUTLINE } from './browser-outline';
@@ -27,13 +27,29 @@ export function SearchField({
 }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  const clear = () => {
-    onChangeText('');
-    input.current?.focus();
-  };
+  // The glyph and the clear control stay the same elements from one keystroke to the next,
+  // so a keystroke draws the text box again and nothing else of the field.
+  const clearControl = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        hitSlop={8}
+        onPress={() => {
+          onChangeText('');
+          input.current?.focus();
+        }}
+      >
+        {CLEAR_GLYPH}
+      </Pressable>
+    ),
+    [onChangeText],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
   return (
-    <View style={[styles.box, focused && styles.focused]}>
-      <Glyph name="search" size={20} color={Palette.gray[400]} />
+    <View style={focused ? FOCUSED_BOX : styles.box}>
+      {SEARCH_GLYPH}
       <TextInput
         ref={input}
         style={styles.input}
@@ -45,22 +61,16 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
       />
-      {clearable && value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          hitSlop={8}
-          onPress={clear}
-        >
-          <Glyph name="close-circle" size={20} color={Palette.gray[400]} />
-        </Pressable>
-      ) : null}
+      {clearable && value !== '' ? clearControl : null}
     </View>
   );
 }
+
+const SEARCH_GLYPH = <Glyph name="search" size={20} color={Palette.gray[400]} />;
+const CLEAR_GLYPH = <Glyph name="close-circle" size={20} color={Palette.gray[400]} />;
 
 const styles = StyleSheet.create({
   box: {
@@ -85,3 +95,5 @@ const styles = StyleSheet.create({
     ...NO_BROWSER_OUTLINE,
   },
 });
+
+const FOCUSED_BOX = [styles.box, styles.focused];
