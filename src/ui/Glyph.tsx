@@ -38,7 +38,10 @@ let fontReady = false;
 let fontLoad: Promise<void> | null = null;
 const waitingForFont = new Set<() => void>();
 
-/** Starts loading the icon font unless it is there or on its way; a failed load is tried again. */
+/**
+ * Starts loading the icon font unless it is on its way or there; after a failed load, the next
+ * call tries again.
+ */
 export function loadGlyphFont(): void {
   fontLoad ??= loadAsync({ [GLYPH_FONT_FAMILY]: ioniconsFont }).then(
     () => {
