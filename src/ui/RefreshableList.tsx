@@ -1,14 +1,6 @@
 import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  type FlatListProps,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { PLACED_ROW_CELL } from './list-cell';
 import { refreshControl } from './refresh';
 import { placerOf } from './row-placer';
 import { useBottomRoom } from './Screen';
@@ -89,12 +81,6 @@ function RefreshableListInner<T>({
       maxToRenderPerBatch={12}
       windowSize={windowSize}
       getItemLayout={getItemLayout}
-      CellRendererComponent={
-        // The cell reads nothing of the item, so one cell serves lists of any item type.
-        getItemLayout === undefined
-          ? undefined
-          : (PLACED_ROW_CELL as FlatListProps<T>['CellRendererComponent'])
-      }
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       refreshControl={canRefresh ? refreshControl({ refreshing, onRefresh: onRefresh }) : undefined}
