@@ -23,7 +23,6 @@ export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { addPageStyle, glyphContent, TEXT_FONT_FAMILY } from './page-style';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
-export { RowButton, type RowButtonProps } from './RowButton';
 export { Screen, TAB_BAR_CLEARANCE, useBottomRoom, type ScreenProps } from './Screen';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { StatBox, type Stat } from './StatBox';

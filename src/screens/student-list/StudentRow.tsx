@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph, GlyphBadge, RowButton } from '../../ui';
+import { Glyph, GlyphBadge } from '../../ui';
 import { FontSize, Palette, Radius, Spacing } from '../../ui/theme';
 import { StudentRowMetrics as Metrics, type StudentRowProps } from './student-row-layout';
 
@@ -13,11 +13,11 @@ import { StudentRowMetrics as Metrics, type StudentRowProps } from './student-ro
 export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }: StudentRowProps) {
   const { id } = entry;
   return (
-    <RowButton
+    <Pressable
+      accessibilityRole="button"
       disabled={id === undefined}
       onPress={id === undefined ? undefined : () => onOpen(id)}
-      style={styles.row}
-      pressedStyle={styles.pressed}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <GlyphBadge name="person" size={Metrics.avatar} />
       <View style={styles.lines}>
@@ -37,7 +37,7 @@ export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }:
         {entry.balanceText}
       </Text>
       <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
-    </RowButton>
+    </Pressable>
   );
 });
 
