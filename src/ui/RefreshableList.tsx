@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { refreshControl } from './refresh';
@@ -62,11 +62,9 @@ function RefreshableListInner<T>({
 }: RefreshableListProps<T>) {
   const bottom = useBottomRoom(kind);
   const isEmpty = data.length === 0;
-  const getItemLayout = useMemo(
-    () =>
-      PLACES_ROWS_BY_HEIGHT && rowHeight !== undefined ? placerOf(data, rowHeight) : undefined,
-    [data, rowHeight],
-  );
+  // Kept per data array by placerOf, so a draw with the same rows finds the same placer.
+  const getItemLayout =
+    PLACES_ROWS_BY_HEIGHT && rowHeight !== undefined ? placerOf(data, rowHeight) : undefined;
   const canRefresh = onRefresh !== undefined && (!isEmpty || refreshEmpty);
   return (
     <FlatList
