@@ -11,14 +11,16 @@ const added = new Set<string>();
 /**
  * Adds a style sheet to the page, once per `id`: the look of elements a web form of a
  * component draws with the browser's own elements and class names, so that drawing one costs
- * no style work at all. Does nothing where there is no page.
+ * no style work at all. Called from the component's draw, so that nothing is added (and no font
+ * is loaded) before the first element is drawn; `css` is asked for once. Does nothing where
+ * there is no page.
  */
-export function addPageStyle(id: string, css: string): void {
+export function addPageStyle(id: string, css: () => string): void {
   if (added.has(id) || typeof document === 'undefined') return;
   added.add(id);
   const sheet = document.createElement('style');
   sheet.id = id;
-  sheet.textContent = css;
+  sheet.textContent = css();
   document.head.appendChild(sheet);
 }
 

@@ -18,6 +18,11 @@ async function drawRow(entry = withPhone!, showPhone = true) {
 }
 
 describe('StudentRow in the browser', () => {
+  // First in the file: the module's style sheet, once added, stays.
+  it('adds nothing to the page until a row is drawn', () => {
+    expect(document.querySelector('style#student-row')).toBeNull();
+  });
+
   it.each([
     ['with its phone', withPhone, true, ['Hana Girma', 'ID: UGR/1/16', '0911', 'Birr 42.00']],
     ['without a phone to show', noPhone, true, ['Abebe Kebede', 'ID: UGR/2/16', 'Birr 120.50']],

@@ -14,9 +14,7 @@ const BALANCE = `${ROW}-line ${ROW}-balance`;
 
 // The phone form's look, in class rules: the badge and the chevron are the row's own ::before
 // and ::after, and a one-line text is clipped with an ellipsis as react-native-web clips it.
-addPageStyle(
-  ROW,
-  `
+const rowRules = () => `
 .${ROW} {
   display: flex; flex-direction: row; align-items: center; box-sizing: border-box; width: 100%;
   margin: 0 0 ${Metrics.gap}px; padding: ${Metrics.padding}px;
@@ -49,8 +47,7 @@ addPageStyle(
   margin-right: ${Spacing.xs}px; font-size: ${FontSize.body}px;
   line-height: ${Metrics.nameLine}px; font-weight: bold;
 }
-`,
-);
+`;
 
 /**
  * One student of a list, in the browser: a button element and four texts in the browser's own
@@ -62,6 +59,8 @@ addPageStyle(
  */
 export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }: StudentRowProps) {
   const { id } = entry;
+  // Once, at the first row drawn; the sheet is in the page before the row is painted.
+  addPageStyle(ROW, rowRules);
   return (
     <button
       type="button"
