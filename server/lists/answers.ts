@@ -22,8 +22,13 @@ export const TRANSACTION_WINDOW_MS = 31 * DAY_MS;
 /** Older transactions fill the list up to this many entries (a quiet cafe still sees history). */
 export const TRANSACTION_LIST_CAP = 2000;
 
-/** Rows read and written per step of a build. */
-const PAGE = 1000;
+/**
+ * Rows read and written per step of a build. A request that comes in during a build waits for
+ * the step under way (of each list being built): a step of this size is a few milliseconds of
+ * work, where steps of 1,000 rows held a small request up by up to 40 ms. Smaller steps cost the
+ * build itself little (about a tenth more time).
+ */
+const PAGE = 250;
 
 /** Older versions kept per list, for deltas to clients that hold one of them. */
 const KEPT_VERSIONS = 3;
