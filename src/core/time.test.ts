@@ -84,6 +84,41 @@ describe('parseTime of texts', () => {
   });
 });
 
+describe('parseTime of the form the backend writes (YYYY-MM-DDTHH:mm:ss.sssZ)', () => {
+  it.each([
+    '2024-01-31T08:05:09.123Z',
+    '2024-02-29T23:59:59.999Z',
+    '2000-02-29T00:00:00.000Z',
+    '1969-12-31T23:59:59.999Z',
+    '0000-01-01T00:00:00.000Z',
+    '0099-12-31T12:00:00.000Z',
+    '9999-12-31T23:59:59.999Z',
+  ])('reads %j', (text) => {
+    expect(isoTimeText(parseTime(text))).toBe(text);
+  });
+
+  it.each([
+    ['29 February of a common year', '2023-02-29T00:00:00.000Z'],
+    ['29 February 1900', '1900-02-29T00:00:00.000Z'],
+    ['31 April', '2024-04-31T00:00:00.000Z'],
+    ['month 00', '2024-00-10T00:00:00.000Z'],
+    ['month 13', '2024-13-01T00:00:00.000Z'],
+    ['day 00', '2024-01-00T00:00:00.000Z'],
+    ['hour 24', '2024-01-31T24:00:00.000Z'],
+    ['minute 60', '2024-01-31T23:60:00.000Z'],
+    ['second 60', '2024-01-31T23:59:60.000Z'],
+    ['a letter for a digit', '2024-01-31T08:05:09.12xZ'],
+    ['a character just below the digits', '2024-0/-31T08:05:09.123Z'],
+    ['a full-width digit', '２024-01-31T08:05:09.123Z'],
+    ['a comma for the point', '2024-01-31T08:05:09,123Z'],
+    ['a space for the T', '2024-01-31 08:05:09.123Z'],
+    ['a lower-case z', '2024-01-31T08:05:09.123z'],
+    ['an offset for the Z', '2024-01-31T08:05:09.12+0'],
+  ])('gives the invalid time for %s (%j)', (_, text) => {
+    expect(parseTime(text)).toBeNaN();
+  });
+});
+
 describe('parseTime against the ISO reader of this runtime', () => {
   const two = (n: number) => String(n).padStart(2, '0');
 

@@ -83,7 +83,53 @@ function localTime(
   return new Date(y, month - 1, day, h, mi, s, ms).getTime();
 }
 
+/** The number written by the `count` ASCII digits from `from`, or -1 where one is no digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * YYYY-MM-DDTHH:mm:ss.sssZ, the form the backend writes every time in, read by its fixed places:
+ * a month of a busy cafe's transactions is tens of thousands of these, and the pattern's groups
+ * cost several times as much. The same instant as the general reader below, or NaN where it
+ * gives NaN; undefined when the text is not of this form (it may still be another of the
+ * profile).
+ */
+function parseWrittenTime(text: string): TimeValue | undefined {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 || // .
+    text.charCodeAt(23) !== 90 // Z
+  ) {
+    return undefined;
+  }
+  const y = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const h = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  if ((y | month | day | h | minute | second | ms) < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(y, month)) return NaN;
+  if (h > 23 || minute > 59 || second > 59) return NaN;
+  return clip(utcTime(y, month, day, h, minute, second, ms));
+}
+
 function parseTimeText(text: string): TimeValue {
+  const written = parseWrittenTime(text);
+  if (written !== undefined) return written;
   const match = ISO_TIME.exec(text);
   if (!match) return NaN;
   const [, longYear, shortYear, mo, da, hh, mi, ss, fff, zone, offSign, offH, offM] = match;
