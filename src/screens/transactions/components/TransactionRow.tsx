@@ -3,22 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GlyphBadge } from '../../../ui';
 import { CARD_SHADOW, FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
-import type { TransactionEntry } from '../transactions-model';
+import {
+  TransactionRowMetrics as Metrics,
+  transactionRowTestId,
+  type TransactionRowProps,
+} from './transaction-row-layout';
 
-/** testID of the row of the entry with this list key. */
-export function transactionRowTestId(key: string): string {
-  return `transaction-row-${key}`;
-}
+export {
+  TRANSACTION_ROW_HEIGHT,
+  transactionRowTestId,
+  type TransactionRowProps,
+} from './transaction-row-layout';
 
 /**
  * One entry of the list. Its texts are made once, with the clock of the load,
  * and the entry object stays the same until the next load, so a filter change
  * or a pull-to-refresh indicator never draws a row again.
  */
-export const TransactionRow = memo(function TransactionRow({ entry }: { entry: TransactionEntry }) {
+export const TransactionRow = memo(function TransactionRow({ entry }: TransactionRowProps) {
   return (
     <View testID={transactionRowTestId(entry.key)} style={styles.row}>
-      <GlyphBadge name={entry.glyph} size={ICON_SIZE} />
+      <GlyphBadge name={entry.glyph} size={Metrics.icon} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {entry.studentName}
@@ -42,29 +47,14 @@ export const TransactionRow = memo(function TransactionRow({ entry }: { entry: T
   );
 });
 
-const ICON_SIZE = 44;
-const NAME_LINE = 20;
-const KIND_LINE = 18;
-const SMALL_LINE = 16;
-const LINE_GAP = 2;
-const ROW_PADDING = Spacing.md;
-const ROW_GAP = Spacing.md;
-
-/**
- * Every row's height, its gap below included: each line has a fixed height and none wraps, and
- * every row has the same three lines.
- */
-export const TRANSACTION_ROW_HEIGHT =
-  2 * ROW_PADDING +
-  Math.max(ICON_SIZE, NAME_LINE + LINE_GAP + KIND_LINE + LINE_GAP + SMALL_LINE) +
-  ROW_GAP;
+const { nameLine, kindLine, smallLine, lineGap } = Metrics;
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: ROW_PADDING,
-    marginBottom: ROW_GAP,
+    padding: Metrics.padding,
+    marginBottom: Metrics.gap,
     borderRadius: Radius.md,
     backgroundColor: Palette.cardBackground,
     ...CARD_SHADOW,
@@ -75,20 +65,20 @@ const styles = StyleSheet.create({
   },
   name: {
     fontSize: FontSize.body,
-    lineHeight: NAME_LINE,
+    lineHeight: nameLine,
     fontWeight: '600',
     color: Palette.text,
   },
   kind: {
-    marginTop: LINE_GAP,
+    marginTop: lineGap,
     fontSize: FontSize.small,
-    lineHeight: KIND_LINE,
+    lineHeight: kindLine,
     color: Palette.textSecondary,
   },
   age: {
-    marginTop: LINE_GAP,
+    marginTop: lineGap,
     fontSize: FontSize.caption,
-    lineHeight: SMALL_LINE,
+    lineHeight: smallLine,
     color: Palette.gray[400],
   },
   figures: {
@@ -97,14 +87,14 @@ const styles = StyleSheet.create({
   },
   amount: {
     fontSize: FontSize.body,
-    lineHeight: NAME_LINE,
+    lineHeight: nameLine,
     fontWeight: 'bold',
     color: Palette.text,
   },
   balance: {
-    marginTop: LINE_GAP,
+    marginTop: lineGap,
     fontSize: FontSize.caption,
-    lineHeight: SMALL_LINE,
+    lineHeight: smallLine,
     color: Palette.textSecondary,
   },
 });
