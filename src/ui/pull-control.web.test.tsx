@@ -8,7 +8,13 @@ import { RefreshableList } from './RefreshableList';
 const ROWS = [{ id: 'a' }, { id: 'b' }];
 
 /** A list whose refresh the test ends, counting how often it was asked for. */
-function List({ onRefresh }: { onRefresh: () => Promise<void> }) {
+function List({
+  onRefresh,
+  rowHeight,
+}: {
+  onRefresh: () => Promise<void>;
+  rowHeight: ((row: { id: string }) => number) | undefined;
+}) {
   const [refreshing, setRefreshing] = useState(false);
   return (
     <RefreshableList
@@ -17,6 +23,7 @@ function List({ onRefresh }: { onRefresh: () => Promise<void> }) {
       keyOf={(r) => r.id}
       renderItem={({ item }) => <Text>{`row ${item.id}`}</Text>}
       empty={<Text>none</Text>}
+      {...(rowHeight ? { rowHeight } : {})}
       refreshing={refreshing}
       onRefresh={() => {
         setRefreshing(true);
@@ -72,10 +79,10 @@ const wheelTurn =
     for (const delta of deltas) wheel(host.firstElementChild!, delta);
   };
 
-async function drawList() {
+async function drawList(rowHeight: ((row: { id: string }) => number) | undefined) {
   let finish = () => {};
   const onRefresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-  const screen = await renderWeb(<List onRefresh={onRefresh} />);
+  const screen = await renderWeb(<List onRefresh={onRefresh} rowHeight={rowHeight} />);
   const host = screen.byTestId(PULL_HOST_TEST_ID);
   return { screen, host, onRefresh, finish: () => screen.act(() => finish()) };
 }
@@ -87,14 +94,18 @@ function indicatorRole(screen: WebScreen): string | null | undefined {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('pull-to-refresh in the browser', () => {
+// Both forms of the list in the browser: React Native's FlatList, and the list of known row heights.
+describe.each([
+  ['a list', undefined],
+  ['a list of known row heights', () => 40],
+])('pull-to-refresh in the browser, on %s', (_form, rowHeight) => {
   it.each<[string, Gesture]>([
     ['a mouse drag down from the top', mouseDrag(100, 300)],
     ['a touch drag down from the top', touchDrag(100, 300)],
     ['a wheel turn upward at the top', wheelTurn(-120)],
     ['a slow wheel turn whose steps add up', wheelTurn(-30, -30, -30)],
   ])('%s refreshes once, with the indicator until the reload ends', async (_how, gesture) => {
-    const { screen, host, onRefresh, finish } = await drawList();
+    const { screen, host, onRefresh, finish } = await drawList(rowHeight);
     expect(screen.queryByTestId(PULL_INDICATOR_TEST_ID)).toBeNull();
     await screen.act(() => gesture(host));
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -113,7 +124,7 @@ describe('pull-to-refresh in the browser', () => {
     ['a drag that starts with the list scrolled down', mouseDrag(100, 400), 40],
     ['a wheel turn with the list scrolled down', wheelTurn(-120), 40],
   ])('%s does not refresh', async (_how, gesture, scrollTop) => {
-    const { screen, host, onRefresh } = await drawList();
+    const { screen, host, onRefresh } = await drawList(rowHeight);
     (host.firstElementChild as HTMLElement).scrollTop = scrollTop;
     await screen.act(() => gesture(host));
     expect(onRefresh).not.toHaveBeenCalled();
@@ -121,7 +132,7 @@ describe('pull-to-refresh in the browser', () => {
   });
 
   it('pulls only with a wheel turn that starts at the top, not one that scrolls up to it', async () => {
-    const { screen, host, onRefresh } = await drawList();
+    const { screen, host, onRefresh } = await drawList(rowHeight);
     const list = host.firstElementChild as HTMLElement;
     list.scrollTop = 200;
     await screen.act(() => wheel(list, -100));
@@ -136,7 +147,7 @@ describe('pull-to-refresh in the browser', () => {
   });
 
   it('shows the indicator while pulling and drops it when let go short', async () => {
-    const { screen, host, onRefresh } = await drawList();
+    const { screen, host, onRefresh } = await drawList(rowHeight);
     await screen.act(() => {
       mouse('mousedown', host.firstElementChild!, 100);
       mouse('mousemove', window, 200);

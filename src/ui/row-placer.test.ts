@@ -1,25 +1,47 @@
-import { placerOf } from './row-placer';
+import { placementOf } from './row-placer';
 
-describe('placerOf: where the rows of a list of known heights start', () => {
+describe('placementOf: where the rows of a list of known heights lie', () => {
   const rows = ['short', 'tall', 'short', 'tall'];
   const height = (row: string) => (row === 'tall' ? 102 : 90);
+  // Rows start at 0, 90, 192 and 282; the list ends at 384.
 
   it.each([
-    [0, 0, 90],
-    [1, 90, 102],
-    [3, 282, 102],
-    // Past either end: where the list begins and where it ends, with no height.
-    [-1, 0, 0],
-    [4, 384, 0],
-  ])('places row %i at %i, %i high', (index, offset, length) => {
-    expect(placerOf(rows, height)(rows, index)).toEqual({ index, offset, length });
+    [0, 0],
+    [1, 90],
+    [3, 282],
+    // Past either end: where the list begins and where it ends.
+    [-1, 0],
+    [4, 384],
+    [9, 384],
+  ])('starts row %i at %i', (index, start) => {
+    expect(placementOf(rows, height).startOf(index)).toBe(start);
   });
 
-  it('gives the same placer again for the same list and heights, and a new one otherwise', () => {
-    const first = placerOf(rows, height);
-    expect(placerOf(rows, height)).toBe(first);
-    expect(placerOf([...rows], height)).not.toBe(first);
+  it.each([
+    ['the first row alone', 0, 50, 0, 1],
+    ['a stretch across two rows', 80, 100, 0, 2],
+    // A row that ends where the stretch starts, or starts where it ends, is not in it.
+    ['from the end of the first row', 90, 100, 1, 2],
+    ['up to the start of the third row', 100, 192, 1, 2],
+    ['the whole list and beyond', -500, 5000, 0, 4],
+    ['a stretch above the list', -500, -10, 0, 0],
+    ['a stretch below the list', 400, 900, 4, 4],
+    ['a single point, inside the second row', 100, 100, 1, 2],
+  ])('finds the rows of %s', (_case, from, to, first, end) => {
+    expect(placementOf(rows, height).rowsBetween(from, to)).toEqual({ first, end });
+  });
+
+  it('finds nothing in an empty list', () => {
+    const placement = placementOf([], height);
+    expect([placement.count, placement.startOf(0)]).toEqual([0, 0]);
+    expect(placement.rowsBetween(0, 1000)).toEqual({ first: 0, end: 0 });
+  });
+
+  it('gives the same placement again for the same list and heights, and a new one otherwise', () => {
+    const first = placementOf(rows, height);
+    expect(placementOf(rows, height)).toBe(first);
+    expect(placementOf([...rows], height)).not.toBe(first);
     const flat = () => 50;
-    expect(placerOf(rows, flat)(rows, 3)).toEqual({ index: 3, offset: 150, length: 50 });
+    expect(placementOf(rows, flat).startOf(3)).toBe(150);
   });
 });

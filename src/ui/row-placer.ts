@@ -1,13 +1,22 @@
-export type ItemLayout<T> = (
-  data: ArrayLike<T> | null | undefined,
-  index: number,
-) => { length: number; offset: number; index: number };
+/** Where the rows of a list of known row heights lie, from the top of its first row. */
+export interface RowPlacement {
+  /** How many rows the list has. */
+  readonly count: number;
+  /** Where row `index` starts: 0 for the first row and before it, the list's height from `count` on. */
+  startOf(index: number): number;
+  /**
+   * The rows that lie, wholly or in part, between `from` and `to` (from the top of the first
+   * row): the first of them and the one after the last, `first === end` when there are none.
+   */
+  rowsBetween(from: number, to: number): { first: number; end: number };
+}
 
-/** Where each row starts, for `getItemLayout`: one pass over the list, made when first asked. */
-function rowPlacer<T>(data: readonly T[], rowHeight: (item: T) => number): ItemLayout<T> {
-  let starts: Float64Array | null = null;
-  const startsOf = (): Float64Array => {
-    const made = new Float64Array(data.length + 1);
+/** The rows' starts, made by one pass over the list when first asked. */
+function rowPlacement<T>(data: readonly T[], rowHeight: (item: T) => number): RowPlacement {
+  let made: Float64Array | null = null;
+  const starts = (): Float64Array => {
+    if (made !== null) return made;
+    made = new Float64Array(data.length + 1);
     let offset = 0;
     for (let i = 0; i < data.length; i++) {
       offset += rowHeight(data[i] as T);
@@ -15,28 +24,46 @@ function rowPlacer<T>(data: readonly T[], rowHeight: (item: T) => number): ItemL
     }
     return made;
   };
-  const startOf = (index: number): number => {
-    starts ??= startsOf();
-    return starts[Math.min(Math.max(index, 0), data.length)] ?? 0;
+  const count = data.length;
+  const startOf = (index: number) => starts()[Math.min(Math.max(index, 0), count)] ?? 0;
+  /** The first row from which `reaches(row)` holds, `count` when none: `reaches` holds on from there. */
+  const firstWhere = (reaches: (row: number) => boolean): number => {
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (reaches(middle)) high = middle;
+      else low = middle + 1;
+    }
+    return low;
   };
-  return (_data, index) => {
-    const offset = startOf(index);
-    return { length: startOf(index + 1) - offset, offset, index };
+  return {
+    count,
+    startOf,
+    rowsBetween(from, to) {
+      const at = starts();
+      const first = firstWhere((row) => (at[row + 1] ?? 0) > from);
+      const end = firstWhere((row) => (at[row] ?? 0) >= to);
+      return { first, end: Math.max(first, end) };
+    },
   };
 }
 
 /**
- * The placers made for lists drawn before. A search that goes back to a list it showed before
- * (the whole list when the text is cleared, what an earlier text found when letters are erased)
- * gives the very same array again, whose rows are then placed without another pass.
+ * The placements made for lists drawn before. A search that goes back to a list it showed
+ * before (the whole list when the text is cleared, what an earlier text found when letters are
+ * erased) gives the very same array again, whose rows are then placed without another pass.
  */
-const placers = new WeakMap<readonly unknown[], { rowHeight: unknown; placer: unknown }>();
+const placements = new WeakMap<
+  readonly unknown[],
+  { rowHeight: unknown; placement: RowPlacement }
+>();
 
-/** The list's `getItemLayout`: the one made for this very array and height before, or a new one. */
-export function placerOf<T>(data: readonly T[], rowHeight: (item: T) => number): ItemLayout<T> {
-  const known = placers.get(data);
-  if (known !== undefined && known.rowHeight === rowHeight) return known.placer as ItemLayout<T>;
-  const placer = rowPlacer(data, rowHeight);
-  placers.set(data, { rowHeight, placer });
-  return placer;
+/** The placement of this very array's rows at these heights: the one made before, or a new one. */
+export function placementOf<T>(data: readonly T[], rowHeight: (item: T) => number): RowPlacement {
+  const known = placements.get(data);
+  if (known !== undefined && known.rowHeight === rowHeight) return known.placement;
+  const placement = rowPlacement(data, rowHeight);
+  placements.set(data, { rowHeight, placement });
+  return placement;
 }

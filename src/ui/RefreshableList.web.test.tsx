@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { renderWeb } from '../shell/testing/render-web';
+import { PULL_HOST_TEST_ID } from './pull-control.web';
+import { RefreshableList } from './RefreshableList';
+
+interface Row {
+  id: string;
+  tall?: boolean;
+}
+
+/** 100 rows, 50 high, but every tenth 100. */
+const ROWS: Row[] = Array.from({ length: 100 }, (_, i) => ({ id: `r${i}`, tall: i % 10 === 9 }));
+const rowHeight = (row: Row) => (row.tall ? 100 : 50);
+const LIST = 'placed';
+
+function list(data: readonly Row[], more: { onRefresh?: () => void; windowSize?: number } = {}) {
+  return (
+    <RefreshableList
+      kind="tab"
+      testID={LIST}
+      data={data}
+      keyOf={(row) => row.id}
+      renderItem={({ item, index }) => (
+        <Text testID={`row-${item.id}`}>{`${index} ${item.id}`}</Text>
+      )}
+      rowHeight={rowHeight}
+      initialRows={4}
+      windowSize={more.windowSize ?? 1}
+      empty={<Text testID="empty">nothing</Text>}
+      {...(more.onRefresh ? { refreshing: false, onRefresh: more.onRefresh } : {})}
+    />
+  );
+}
+
+/** The rows drawn, by id, and the height of the spacer above them. */
+function drawn(scroller: HTMLElement) {
+  const box = scroller.querySelector<HTMLElement>('.placed-list-rows')!;
+  const [spacer, ...rows] = [...box.children] as HTMLElement[];
+  return {
+    ids: rows.map((row) => row.getAttribute('data-testid')!.slice('row-'.length)),
+    above: spacer!.style.height,
+    whole: box.style.height,
+  };
+}
+
+/** Gives the list's box a height and a scroll position, as the browser's layout would. */
+function place(scroller: HTMLElement, { top, height }: { top: number; height: number }) {
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: height });
+  scroller.scrollTop = top;
+  scroller.dispatchEvent(new Event('scroll'));
+}
+
+const ids = (from: number, to: number) => ROWS.slice(from, to).map((row) => row.id);
+
+describe('RefreshableList of known row heights, in the browser', () => {
+  it('draws the first rows until its box is measured, in a box as tall as all rows', async () => {
+    const view = await renderWeb(list(ROWS));
+    // jsdom lays nothing out: the box has no height, as before the first layout.
+    expect(drawn(view.byTestId(LIST))).toEqual({
+      ids: ids(0, 4),
+      above: '0px',
+      whole: `${90 * 50 + 10 * 100}px`,
+    });
+  });
+
+  it.each([
+    // The rows start 16 below the top of the box; each tenth row is 100 high.
+    ['at the top', 0, 200, 1, ids(0, 4)],
+    ['scrolled into the list', 566, 200, 1, ids(10, 14)],
+    ['scrolled to the end of a tall row', 1066, 150, 1, ids(19, 22)],
+    ['at the top, with a screen of rows drawn to either side', 0, 200, 3, ids(0, 8)],
+    ['in the list, with a screen of rows drawn to either side', 1016, 100, 3, ids(17, 22)],
+    ['scrolled to the end', 5300, 300, 1, ids(96, 100)],
+  ])('draws the rows on view %s', async (_case, top, height, windowSize, expected) => {
+    const view = await renderWeb(list(ROWS, { windowSize }));
+    const scroller = view.byTestId(LIST);
+    await view.act(() => place(scroller, { top, height }));
+    const { ids: shown, above } = drawn(scroller);
+    expect(shown).toEqual(expected);
+    const first = ROWS.findIndex((row) => row.id === expected[0]);
+    expect(above).toBe(`${ROWS.slice(0, first).reduce((sum, row) => sum + rowHeight(row), 0)}px`);
+  });
+
+  it('draws a new list for where the old one was last scrolled to', async () => {
+    let show: (rows: readonly Row[]) => void = () => {};
+    function Searched() {
+      const [rows, setRows] = useState<readonly Row[]>(ROWS);
+      show = setRows;
+      return list(rows);
+    }
+    const view = await renderWeb(<Searched />);
+    const scroller = view.byTestId(LIST);
+    await view.act(() => place(scroller, { top: 1026, height: 20 }));
+    expect(drawn(scroller).ids).toEqual(ids(19, 20));
+    // Further down the same tall row: the same row is drawn, and the place is remembered.
+    await view.act(() => place(scroller, { top: 1096, height: 20 }));
+    expect(drawn(scroller).ids).toEqual(ids(19, 20));
+    const shorter = ROWS.filter((row) => !row.tall);
+    await view.act(() => show(shorter));
+    expect(drawn(scroller).ids).toEqual([shorter[21]!.id]);
+  });
+
+  it('shows the empty view in place of the rows, inside the pull control when it may refresh', async () => {
+    const view = await renderWeb(list([], { onRefresh: () => {} }));
+    expect(view.byTestId(LIST).querySelector('.placed-list-rows')).toBeNull();
+    expect(view.byTestId('empty').textContent).toBe('nothing');
+    expect(view.queryByTestId(PULL_HOST_TEST_ID)).toBeNull();
+    const refreshable = await renderWeb(
+      <RefreshableList
+        kind="tab"
+        testID="refreshable"
+        data={[] as Row[]}
+        keyOf={(row) => row.id}
+        renderItem={() => null}
+        rowHeight={rowHeight}
+        empty={<Text>nothing</Text>}
+        refreshing={false}
+        onRefresh={() => {}}
+        refreshEmpty
+      />,
+    );
+    const host = refreshable.byTestId(PULL_HOST_TEST_ID);
+    expect(host.firstElementChild).toBe(refreshable.byTestId('refreshable'));
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+/** The props of `RefreshableList`, the same for its phone and web forms. */
+export interface RefreshableListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyOf: (item: T) => string;
+  /** Shown in the list's place when `data` is empty. */
+  empty: ReactNode;
+  /** Pull-to-refresh; also on the empty view when `refreshEmpty` is set. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Whether the empty view can be pulled to refresh too. */
+  refreshEmpty?: boolean;
+  /** Drawn above the rows, scrolling with them (lists without `rowHeight` only). */
+  header?: ReactElement | null;
+  kind: 'tab' | 'stack';
+  testID?: string;
+  /**
+   * How many screens' height of rows are kept drawn around the visible ones (default 7). A
+   * list whose rows are all replaced at each keystroke draws its whole window again every
+   * time, so it keeps a shorter one.
+   */
+  windowSize?: number;
+  /** Rows drawn on the first draw (default 12); on phones they stay drawn at the top of the list. */
+  initialRows?: number;
+  /**
+   * The exact height of an item's row, margins included, when the rows' styles fix it. In the
+   * browser the list then places its rows by these heights alone, without measuring any; on
+   * phones rows are always measured, since their text follows the system's font size.
+   */
+  rowHeight?: (item: T) => number;
+}
+
+/** The defaults of `windowSize` and `initialRows`. */
+export const LIST_WINDOW = 7;
+export const LIST_FIRST_ROWS = 12;
