@@ -102,6 +102,31 @@ describe('RefreshableList of known row heights, in the browser', () => {
     expect(drawn(scroller).ids).toEqual([shorter[21]!.id]);
   });
 
+  it('draws a list shorter than where the box was scrolled to at its end', async () => {
+    let show: (rows: readonly Row[]) => void = () => {};
+    function Searched() {
+      const [rows, setRows] = useState<readonly Row[]>(ROWS);
+      show = setRows;
+      return list(rows);
+    }
+    const view = await renderWeb(<Searched />);
+    const scroller = view.byTestId(LIST);
+    await view.act(() => place(scroller, { top: 5300, height: 300 }));
+    // Twenty rows, 1,100 high, under the tab bar's room: the browser scrolls back to where the
+    // box shows the last 300 of them and the room, before it tells of any scroll.
+    await view.act(() => show(ROWS.slice(0, 20)));
+    const bottom = parseFloat(
+      scroller.querySelector<HTMLElement>('.placed-list-content')!.style.paddingBottom,
+    );
+    const lastTop = 1100 + bottom - 300;
+    const expected = ROWS.slice(0, 20).filter((_, i) => {
+      const start = ROWS.slice(0, i).reduce((sum, row) => sum + rowHeight(row), 0);
+      return start + rowHeight(ROWS[i]!) > lastTop && start < lastTop + 300;
+    });
+    expect(expected.length).toBeGreaterThan(0);
+    expect(drawn(scroller).ids).toEqual(expected.map((row) => row.id));
+  });
+
   it('shows the empty view in place of the rows, inside the pull control when it may refresh', async () => {
     const view = await renderWeb(list([], { onRefresh: () => {} }));
     expect(view.byTestId(LIST).querySelector('.placed-list-rows')).toBeNull();

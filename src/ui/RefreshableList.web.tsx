@@ -83,19 +83,27 @@ interface RowWindow {
   end: number;
 }
 
+/** How a list draws its window: `windowSize` and `initialRows`, and its room below the rows. */
+interface WindowSettings {
+  windowSize: number;
+  initialRows: number;
+  bottom: number;
+}
+
 /**
  * The rows to draw: those within `windowSize` screens around the visible ones, or the first
- * `initialRows` until the list's box has been measured.
+ * `initialRows` until the list's box has been measured. A list shorter than where its box was
+ * scrolled to is drawn where the browser will put the scroll position: at its end.
  */
 function rowWindow(
   placement: RowPlacement,
   view: ListView,
-  windowSize: number,
-  initialRows: number,
+  { windowSize, initialRows, bottom }: WindowSettings,
 ): RowWindow {
   if (view.height <= 0) return { first: 0, end: Math.min(initialRows, placement.count) };
   const around = (view.height * Math.max(0, windowSize - 1)) / 2;
-  const top = view.top - CONTENT_TOP;
+  const scrollable = CONTENT_TOP + placement.startOf(placement.count) + bottom - view.height;
+  const top = Math.min(view.top, Math.max(0, scrollable)) - CONTENT_TOP;
   return placement.rowsBetween(top - around, top + view.height + around);
 }
 
@@ -128,17 +136,18 @@ function PlacedList<T>({
   const seen = useRef<ListView>(NOT_MEASURED);
   const [view, setView] = useState<ListView>(NOT_MEASURED);
   const placement = placementOf(data, rowHeight);
-  const { first, end } = rowWindow(placement, view, windowSize, initialRows);
+  const { first, end } = rowWindow(placement, view, { windowSize, initialRows, bottom });
 
   // What the window was drawn from, for the scroll and resize listeners to compare with.
-  const drawn = useRef({ placement, windowSize, initialRows, first, end });
+  const drawn = useRef({ placement, settings: { windowSize, initialRows, bottom }, first, end });
   useLayoutEffect(() => {
-    drawn.current = { placement, windowSize, initialRows, first, end };
+    const settings = { windowSize, initialRows, bottom };
+    drawn.current = { placement, settings, first, end };
     // A new list, drawn for the view last drawn, is drawn again, before it is painted, for
     // where the list was last seen, when that makes a difference.
-    const exact = rowWindow(placement, seen.current, windowSize, initialRows);
+    const exact = rowWindow(placement, seen.current, settings);
     if (exact.first !== first || exact.end !== end) setView(seen.current);
-  }, [placement, windowSize, initialRows, first, end]);
+  }, [placement, windowSize, initialRows, bottom, first, end]);
 
   useEffect(() => {
     const node = scroller.current;
@@ -146,7 +155,7 @@ function PlacedList<T>({
     const look = () => {
       seen.current = { top: node.scrollTop, height: node.clientHeight };
       const last = drawn.current;
-      const next = rowWindow(last.placement, seen.current, last.windowSize, last.initialRows);
+      const next = rowWindow(last.placement, seen.current, last.settings);
       if (next.first !== last.first || next.end !== last.end) setView(seen.current);
     };
     // After the first paint, which showed the first rows alone.
