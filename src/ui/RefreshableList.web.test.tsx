@@ -34,13 +34,14 @@ function list(data: readonly Row[], more: { onRefresh?: () => void; windowSize?:
   );
 }
 
-/** The rows drawn, by id, and the height of the spacer above them. */
+/** The rows drawn, by id, the height of the spacer between the first rows and the window's. */
 function drawn(scroller: HTMLElement) {
   const box = scroller.querySelector<HTMLElement>('.placed-list-rows')!;
-  const [spacer, ...rows] = [...box.children] as HTMLElement[];
+  const children = [...box.children] as HTMLElement[];
+  const spacer = children.find((child) => !child.hasAttribute('data-testid'))!;
   return {
-    ids: rows.map((row) => row.getAttribute('data-testid')!.slice('row-'.length)),
-    above: spacer!.style.height,
+    ids: children.filter((child) => child !== spacer).map((row) => row.dataset.testid!.slice(4)),
+    gap: spacer.style.height,
     whole: box.style.height,
   };
 }
@@ -53,6 +54,7 @@ function place(scroller: HTMLElement, { top, height }: { top: number; height: nu
 }
 
 const ids = (from: number, to: number) => ROWS.slice(from, to).map((row) => row.id);
+const heightOf = (rows: readonly Row[]) => rows.reduce((sum, row) => sum + rowHeight(row), 0);
 
 describe('RefreshableList of known row heights, in the browser', () => {
   it('draws the first rows until its box is measured, in a box as tall as all rows', async () => {
@@ -60,28 +62,32 @@ describe('RefreshableList of known row heights, in the browser', () => {
     // jsdom lays nothing out: the box has no height, as before the first layout.
     expect(drawn(view.byTestId(LIST))).toEqual({
       ids: ids(0, 4),
-      above: '0px',
+      gap: '0px',
       whole: `${90 * 50 + 10 * 100}px`,
     });
   });
 
-  it.each([
+  it.each<[string, number, number, number, [number, number]]>([
     // The rows start 16 below the top of the box; each tenth row is 100 high.
-    ['at the top', 0, 200, 1, ids(0, 4)],
-    ['scrolled into the list', 566, 200, 1, ids(10, 14)],
-    ['scrolled to the end of a tall row', 1066, 150, 1, ids(19, 22)],
-    ['at the top, with a screen of rows drawn to either side', 0, 200, 3, ids(0, 8)],
-    ['in the list, with a screen of rows drawn to either side', 1016, 100, 3, ids(17, 22)],
-    ['scrolled to the end', 5300, 300, 1, ids(96, 100)],
-  ])('draws the rows on view %s', async (_case, top, height, windowSize, expected) => {
-    const view = await renderWeb(list(ROWS, { windowSize }));
-    const scroller = view.byTestId(LIST);
-    await view.act(() => place(scroller, { top, height }));
-    const { ids: shown, above } = drawn(scroller);
-    expect(shown).toEqual(expected);
-    const first = ROWS.findIndex((row) => row.id === expected[0]);
-    expect(above).toBe(`${ROWS.slice(0, first).reduce((sum, row) => sum + rowHeight(row), 0)}px`);
-  });
+    ['at the top', 0, 200, 1, [0, 4]],
+    ['scrolled into the list', 566, 200, 1, [10, 14]],
+    ['scrolled to the end of a tall row', 1066, 150, 1, [19, 22]],
+    ['at the top, with a screen of rows drawn to either side', 0, 200, 3, [0, 8]],
+    ['in the list, with a screen of rows drawn to either side', 1016, 100, 3, [17, 22]],
+    ['scrolled to the end', 5300, 300, 1, [96, 100]],
+  ])(
+    'draws the rows on view %s, after the first rows',
+    async (_case, top, height, windowSize, [from, to]) => {
+      const view = await renderWeb(list(ROWS, { windowSize }));
+      const scroller = view.byTestId(LIST);
+      await view.act(() => place(scroller, { top, height }));
+      const after = Math.max(from, 4);
+      expect(drawn(scroller)).toMatchObject({
+        ids: [...ids(0, 4), ...ids(after, to)],
+        gap: `${heightOf(ROWS.slice(4, after))}px`,
+      });
+    },
+  );
 
   it('draws a new list for where the old one was last scrolled to', async () => {
     let show: (rows: readonly Row[]) => void = () => {};
@@ -93,13 +99,13 @@ describe('RefreshableList of known row heights, in the browser', () => {
     const view = await renderWeb(<Searched />);
     const scroller = view.byTestId(LIST);
     await view.act(() => place(scroller, { top: 1026, height: 20 }));
-    expect(drawn(scroller).ids).toEqual(ids(19, 20));
+    expect(drawn(scroller).ids).toEqual([...ids(0, 4), 'r19']);
     // Further down the same tall row: the same row is drawn, and the place is remembered.
     await view.act(() => place(scroller, { top: 1096, height: 20 }));
-    expect(drawn(scroller).ids).toEqual(ids(19, 20));
+    expect(drawn(scroller).ids).toEqual([...ids(0, 4), 'r19']);
     const shorter = ROWS.filter((row) => !row.tall);
     await view.act(() => show(shorter));
-    expect(drawn(scroller).ids).toEqual([shorter[21]!.id]);
+    expect(drawn(scroller).ids).toEqual([...ids(0, 4), shorter[21]!.id]);
   });
 
   it('draws a list shorter than where the box was scrolled to at its end', async () => {
@@ -119,12 +125,12 @@ describe('RefreshableList of known row heights, in the browser', () => {
       scroller.querySelector<HTMLElement>('.placed-list-content')!.style.paddingBottom,
     );
     const lastTop = 1100 + bottom - 300;
-    const expected = ROWS.slice(0, 20).filter((_, i) => {
-      const start = ROWS.slice(0, i).reduce((sum, row) => sum + rowHeight(row), 0);
-      return start + rowHeight(ROWS[i]!) > lastTop && start < lastTop + 300;
+    const onView = ROWS.slice(0, 20).filter((row, i) => {
+      const start = heightOf(ROWS.slice(0, i));
+      return i >= 4 && start + rowHeight(row) > lastTop && start < lastTop + 300;
     });
-    expect(expected.length).toBeGreaterThan(0);
-    expect(drawn(scroller).ids).toEqual(expected.map((row) => row.id));
+    expect(onView.length).toBeGreaterThan(0);
+    expect(drawn(scroller).ids).toEqual([...ids(0, 4), ...onView.map((row) => row.id)]);
   });
 
   it('shows the empty view in place of the rows, inside the pull control when it may refresh', async () => {

@@ -108,11 +108,11 @@ function rowWindow(
 }
 
 /**
- * A list of rows whose heights are known, placed by those heights alone: a spacer as tall as
- * the rows above the window, then the window's rows, in a box as tall as all rows. A new list
- * (a keystroke of a search) costs the window's rows and nothing else; React Native's FlatList
- * costs several times as much for the same rows, in cells, measuring and batches of its own.
- * The window follows scrolling and resizing as they happen.
+ * A list of rows whose heights are known, placed by those heights alone: the first rows, a
+ * spacer as tall as the rows between them and the window, then the window's rows, in a box as
+ * tall as all rows. A new list (a keystroke of a search) costs the rows drawn and nothing else;
+ * React Native's FlatList costs several times as much for the same rows, in cells, measuring
+ * and batches of its own. The window follows scrolling and resizing as they happen.
  */
 function PlacedList<T>({
   data,
@@ -170,15 +170,21 @@ function PlacedList<T>({
   }, []);
 
   const isEmpty = data.length === 0;
-  const rows: ReactNode[] = [];
-  for (let index = first; index < end; index += 1) {
-    const item = data[index] as T;
-    rows.push(
-      <Fragment key={keyOf(item)}>
-        {renderItem({ item, index, separators: NO_SEPARATORS })}
-      </Fragment>,
-    );
-  }
+  const rowsOf = (from: number, to: number): ReactNode[] => {
+    const rows: ReactNode[] = [];
+    for (let index = from; index < to; index += 1) {
+      const item = data[index] as T;
+      rows.push(
+        <Fragment key={keyOf(item)}>
+          {renderItem({ item, index, separators: NO_SEPARATORS })}
+        </Fragment>,
+      );
+    }
+    return rows;
+  };
+  // The first rows stay drawn, as a FlatList keeps them: a return to the top finds them there.
+  const kept = Math.min(initialRows, placement.count);
+  const windowFirst = Math.max(first, kept);
   const list = (
     <div ref={scroller} data-testid={testID} className={SCROLLER}>
       <div className={CONTENT} style={{ paddingBottom: bottom }}>
@@ -186,8 +192,12 @@ function PlacedList<T>({
           <View>{empty}</View>
         ) : (
           <div className={ROWS} style={{ height: placement.startOf(placement.count) }}>
-            <div style={{ height: placement.startOf(first) }} />
-            {rows}
+            <Fragment key="first">{rowsOf(0, kept)}</Fragment>
+            <div
+              key="gap"
+              style={{ height: placement.startOf(windowFirst) - placement.startOf(kept) }}
+            />
+            <Fragment key="window">{rowsOf(windowFirst, Math.max(windowFirst, end))}</Fragment>
           </div>
         )}
       </div>

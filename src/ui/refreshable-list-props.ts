@@ -23,7 +23,7 @@ export interface RefreshableListProps<T> {
    * time, so it keeps a shorter one.
    */
   windowSize?: number;
-  /** Rows drawn on the first draw (default 12); on phones they stay drawn at the top of the list. */
+  /** Rows drawn on the first draw, and kept drawn at the top of the list (default 12). */
   initialRows?: number;
   /**
    * The exact height of an item's row, margins included, when the rows' styles fix it. In the
