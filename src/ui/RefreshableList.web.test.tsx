@@ -133,6 +133,23 @@ describe('RefreshableList of known row heights, in the browser', () => {
     expect(drawn(scroller).ids).toEqual([...ids(0, 4), ...onView.map((row) => row.id)]);
   });
 
+  it('goes on following the scroll box when the pull control comes and goes around it', async () => {
+    let show: (rows: readonly Row[]) => void = () => {};
+    function Filtered() {
+      const [rows, setRows] = useState<readonly Row[]>(ROWS);
+      show = setRows;
+      // An empty list cannot be pulled here: the box is drawn without the pull control.
+      return list(rows, { onRefresh: () => {} });
+    }
+    const view = await renderWeb(<Filtered />);
+    await view.act(() => show([]));
+    expect(view.queryByTestId(PULL_HOST_TEST_ID)).toBeNull();
+    await view.act(() => show(ROWS));
+    expect(view.queryByTestId(PULL_HOST_TEST_ID)).not.toBeNull();
+    await view.act(() => place(view.byTestId(LIST), { top: 566, height: 200 }));
+    expect(drawn(view.byTestId(LIST)).ids).toEqual([...ids(0, 4), ...ids(10, 14)]);
+  });
+
   it('shows the empty view in place of the rows, inside the pull control when it may refresh', async () => {
     const view = await renderWeb(list([], { onRefresh: () => {} }));
     expect(view.byTestId(LIST).querySelector('.placed-list-rows')).toBeNull();

@@ -130,7 +130,8 @@ function PlacedList<T>({
 }: RefreshableListProps<T> & { rowHeight: (item: T) => number }) {
   addPageStyle(SCROLLER, listRules);
   const bottom = useBottomRoom(kind);
-  const scroller = useRef<HTMLDivElement>(null);
+  // The scroll box: a new one when the pull control comes or goes around it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Where the list was last seen, and the view its window was last drawn for, which trails it
   // while scrolling stays within the same rows.
   const seen = useRef<ListView>(NOT_MEASURED);
@@ -150,7 +151,7 @@ function PlacedList<T>({
   }, [placement, windowSize, initialRows, bottom, first, end]);
 
   useEffect(() => {
-    const node = scroller.current;
+    const node = scroller;
     if (node === null) return undefined;
     const look = () => {
       seen.current = { top: node.scrollTop, height: node.clientHeight };
@@ -158,7 +159,7 @@ function PlacedList<T>({
       const next = rowWindow(last.placement, seen.current, last.settings);
       if (next.first !== last.first || next.end !== last.end) setView(seen.current);
     };
-    // After the first paint, which showed the first rows alone.
+    // After the first paint, which showed the first rows alone; and for a new box.
     look();
     node.addEventListener('scroll', look, { passive: true });
     const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(look);
@@ -167,7 +168,7 @@ function PlacedList<T>({
       node.removeEventListener('scroll', look);
       resizes?.disconnect();
     };
-  }, []);
+  }, [scroller]);
 
   const isEmpty = data.length === 0;
   const rowsOf = (from: number, to: number): ReactNode[] => {
@@ -186,7 +187,7 @@ function PlacedList<T>({
   const kept = Math.min(initialRows, placement.count);
   const windowFirst = Math.max(first, kept);
   const list = (
-    <div ref={scroller} data-testid={testID} className={SCROLLER}>
+    <div ref={setScroller} data-testid={testID} className={SCROLLER}>
       <div className={CONTENT} style={{ paddingBottom: bottom }}>
         {isEmpty ? (
           <View>{empty}</View>
