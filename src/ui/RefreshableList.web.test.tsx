@@ -34,6 +34,18 @@ function list(data: readonly Row[], more: { onRefresh?: () => void; windowSize?:
   );
 }
 
+/** The list drawn with `first`, and a way to draw it with other rows, as a search or filter would. */
+async function drawChanging(first: readonly Row[], more: Parameters<typeof list>[1] = {}) {
+  let show: (rows: readonly Row[]) => void = () => {};
+  function Changing() {
+    const [rows, setRows] = useState(first);
+    show = setRows;
+    return list(rows, more);
+  }
+  const view = await renderWeb(<Changing />);
+  return { view, show: (rows: readonly Row[]) => view.act(() => show(rows)) };
+}
+
 /** The rows drawn, by id, the height of the spacer between the first rows and the window's. */
 function drawn(scroller: HTMLElement) {
   const box = scroller.querySelector<HTMLElement>('.placed-list-rows')!;
@@ -90,13 +102,7 @@ describe('RefreshableList of known row heights, in the browser', () => {
   );
 
   it('draws a new list for where the old one was last scrolled to', async () => {
-    let show: (rows: readonly Row[]) => void = () => {};
-    function Searched() {
-      const [rows, setRows] = useState<readonly Row[]>(ROWS);
-      show = setRows;
-      return list(rows);
-    }
-    const view = await renderWeb(<Searched />);
+    const { view, show } = await drawChanging(ROWS);
     const scroller = view.byTestId(LIST);
     await view.act(() => place(scroller, { top: 1026, height: 20 }));
     expect(drawn(scroller).ids).toEqual([...ids(0, 4), 'r19']);
@@ -104,23 +110,17 @@ describe('RefreshableList of known row heights, in the browser', () => {
     await view.act(() => place(scroller, { top: 1096, height: 20 }));
     expect(drawn(scroller).ids).toEqual([...ids(0, 4), 'r19']);
     const shorter = ROWS.filter((row) => !row.tall);
-    await view.act(() => show(shorter));
+    await show(shorter);
     expect(drawn(scroller).ids).toEqual([...ids(0, 4), shorter[21]!.id]);
   });
 
   it('draws a list shorter than where the box was scrolled to at its end', async () => {
-    let show: (rows: readonly Row[]) => void = () => {};
-    function Searched() {
-      const [rows, setRows] = useState<readonly Row[]>(ROWS);
-      show = setRows;
-      return list(rows);
-    }
-    const view = await renderWeb(<Searched />);
+    const { view, show } = await drawChanging(ROWS);
     const scroller = view.byTestId(LIST);
     await view.act(() => place(scroller, { top: 5300, height: 300 }));
     // Twenty rows, 1,100 high, under the tab bar's room: the browser scrolls back to where the
     // box shows the last 300 of them and the room, before it tells of any scroll.
-    await view.act(() => show(ROWS.slice(0, 20)));
+    await show(ROWS.slice(0, 20));
     const bottom = parseFloat(
       scroller.querySelector<HTMLElement>('.placed-list-content')!.style.paddingBottom,
     );
@@ -134,17 +134,11 @@ describe('RefreshableList of known row heights, in the browser', () => {
   });
 
   it('goes on following the scroll box when the pull control comes and goes around it', async () => {
-    let show: (rows: readonly Row[]) => void = () => {};
-    function Filtered() {
-      const [rows, setRows] = useState<readonly Row[]>(ROWS);
-      show = setRows;
-      // An empty list cannot be pulled here: the box is drawn without the pull control.
-      return list(rows, { onRefresh: () => {} });
-    }
-    const view = await renderWeb(<Filtered />);
-    await view.act(() => show([]));
+    // An empty list cannot be pulled here: the box is drawn without the pull control.
+    const { view, show } = await drawChanging(ROWS, { onRefresh: () => {} });
+    await show([]);
     expect(view.queryByTestId(PULL_HOST_TEST_ID)).toBeNull();
-    await view.act(() => show(ROWS));
+    await show(ROWS);
     expect(view.queryByTestId(PULL_HOST_TEST_ID)).not.toBeNull();
     await view.act(() => place(view.byTestId(LIST), { top: 566, height: 200 }));
     expect(drawn(view.byTestId(LIST)).ids).toEqual([...ids(0, 4), ...ids(10, 14)]);

@@ -8,7 +8,7 @@ import { createServices } from '../../shell/services';
 import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-screen';
 import { Palette } from '../../ui/theme';
 import { COUNT_TEST_ID, REVENUE_TEST_ID } from './components/SummaryCard';
-import { transactionRowTestId } from './components/TransactionRow';
+import { transactionRowTestId } from './components/transaction-row-layout';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const TRANSACTIONS = '/cafe/transactions';

@@ -12,7 +12,8 @@ import {
 import { Spacing } from '../../ui/theme';
 import type { Period } from '../../core';
 import { SummaryCard } from './components/SummaryCard';
-import { TRANSACTION_ROW_HEIGHT, TransactionRow } from './components/TransactionRow';
+import { TransactionRow } from './components/TransactionRow';
+import { TRANSACTION_ROW_HEIGHT } from './components/transaction-row-layout';
 import { TRANSACTION_FILTERS, type TransactionEntry } from './transactions-model';
 import { useTransactionsScreen } from './useTransactionsScreen';
 

@@ -9,12 +9,6 @@ import {
   type TransactionRowProps,
 } from './transaction-row-layout';
 
-export {
-  TRANSACTION_ROW_HEIGHT,
-  transactionRowTestId,
-  type TransactionRowProps,
-} from './transaction-row-layout';
-
 /**
  * One entry of the list. Its texts are made once, with the clock of the load,
  * and the entry object stays the same until the next load, so a filter change

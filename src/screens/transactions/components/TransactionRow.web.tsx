@@ -9,12 +9,6 @@ import {
   type TransactionRowProps,
 } from './transaction-row-layout';
 
-export {
-  TRANSACTION_ROW_HEIGHT,
-  transactionRowTestId,
-  type TransactionRowProps,
-} from './transaction-row-layout';
-
 const ROW = 'transaction-row';
 const TEXTS = `${ROW}-texts`;
 const FIGURES = `${ROW}-figures`;
