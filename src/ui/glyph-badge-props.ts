@@ -16,12 +16,17 @@ export interface GlyphBadgeProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The fill of a badge's circle: `fill`, else a faint tint of the glyph's `color`. */
+export function badgeFill(color: string, fill: string | undefined): string {
+  return fill ?? tint(color, '20');
+}
+
 /**
- * The badge's filled circle, registered once per size and fill: `fill`, else a faint tint of
- * the glyph's `color`. Both forms of the badge draw it.
+ * The badge's filled circle, registered once per size and fill (see `badgeFill`). Both forms of
+ * the badge draw it.
  */
 export function badgeCircle(size: number, color: string, fill: string | undefined): ViewStyle {
-  const background = fill ?? tint(color, '20');
+  const background = badgeFill(color, fill);
   return registeredStyle(`badge|${size}|${background}`, () => ({
     width: size,
     height: size,

@@ -20,7 +20,13 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { useWideWindow } from './layout';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
-export { addPageStyle, glyphContent, TEXT_FONT_FAMILY } from './page-style';
+export {
+  addPageStyle,
+  badgeCircleRules,
+  glyphContent,
+  ONE_LINE_TEXT,
+  TEXT_FONT_FAMILY,
+} from './page-style';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
 export { Screen, TAB_BAR_CLEARANCE, useBottomRoom, type ScreenProps } from './Screen';

@@ -1,6 +1,7 @@
 import { GLYPH_FONT_FAMILY, loadGlyphFont } from './Glyph';
+import { badgeFill } from './glyph-badge-props';
 import { GLYPH_CODES } from './theme/glyph-codes';
-import type { GlyphName } from './theme';
+import { Palette, type GlyphName } from './theme';
 
 /** The font react-native-web gives its text, for elements the browser draws without it. */
 export const TEXT_FONT_FAMILY =
@@ -43,3 +44,25 @@ export function glyphContent(name: GlyphName, size: number, color: string): stri
     'user-select: none',
   ].join('; ');
 }
+
+/**
+ * The declarations that make a `::before` or `::after` element the circle of a `GlyphBadge`
+ * `size` across, filled as the badge fills it, with its glyph (from `glyphContent`, at half the
+ * size) on the circle's centre line.
+ */
+export function badgeCircleRules(size: number, color: string = Palette.primary): string {
+  return [
+    'flex-shrink: 0',
+    `width: ${size}px`,
+    `height: ${size}px`,
+    `line-height: ${size}px`,
+    `border-radius: ${size / 2}px`,
+    'text-align: center',
+    'overflow: hidden',
+    `background-color: ${badgeFill(color, undefined)}`,
+  ].join('; ');
+}
+
+/** The declarations of a one-line text, clipped with an ellipsis as react-native-web clips it. */
+export const ONE_LINE_TEXT =
+  'max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap';

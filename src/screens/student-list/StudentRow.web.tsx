@@ -1,7 +1,13 @@
 import { memo } from 'react';
 
-import { addPageStyle, glyphContent, TEXT_FONT_FAMILY } from '../../ui';
-import { FontSize, Palette, Radius, Spacing, tint } from '../../ui/theme';
+import {
+  addPageStyle,
+  badgeCircleRules,
+  glyphContent,
+  ONE_LINE_TEXT,
+  TEXT_FONT_FAMILY,
+} from '../../ui';
+import { FontSize, Palette, Radius, Spacing } from '../../ui/theme';
 import { StudentRowMetrics as Metrics, type StudentRowProps } from './student-row-layout';
 
 export type { StudentRowProps } from './student-row-layout';
@@ -13,7 +19,7 @@ const DETAIL = `${ROW}-line ${ROW}-detail`;
 const BALANCE = `${ROW}-line ${ROW}-balance`;
 
 // The phone form's look, in class rules: the badge and the chevron are the row's own ::before
-// and ::after, and a one-line text is clipped with an ellipsis as react-native-web clips it.
+// and ::after.
 const rowRules = () => `
 .${ROW} {
   display: flex; flex-direction: row; align-items: center; box-sizing: border-box; width: 100%;
@@ -25,16 +31,13 @@ const rowRules = () => `
 .${ROW}[aria-disabled="true"] { cursor: default; }
 .${ROW}:active:not([aria-disabled="true"]) { opacity: 0.7; }
 .${ROW}::before {
-  ${glyphContent('person', Metrics.avatar / 2, Palette.primary)};
-  flex-shrink: 0; width: ${Metrics.avatar}px; height: ${Metrics.avatar}px;
-  line-height: ${Metrics.avatar}px; border-radius: ${Metrics.avatar / 2}px; text-align: center;
-  overflow: hidden; background-color: ${tint(Palette.primary, '20')};
+  ${glyphContent('person', Metrics.avatar / 2, Palette.primary)}; ${badgeCircleRules(Metrics.avatar)};
 }
 .${ROW}::after { ${glyphContent('chevron-forward', 20, Palette.gray[400])}; }
 .${LINES} {
   display: flex; flex-direction: column; flex: 1 1 0%; min-width: 0; margin: 0 ${Spacing.md}px;
 }
-.${ROW}-line { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${ROW}-line { ${ONE_LINE_TEXT}; }
 .${ROW}-name {
   font-size: ${FontSize.body}px; line-height: ${Metrics.nameLine}px; font-weight: 600;
   color: ${Palette.text};

@@ -1,7 +1,13 @@
 import { memo } from 'react';
 
-import { addPageStyle, glyphContent, TEXT_FONT_FAMILY } from '../../../ui';
-import { CARD_SHADOW, FontSize, Palette, Radius, Spacing, tint } from '../../../ui/theme';
+import {
+  addPageStyle,
+  badgeCircleRules,
+  glyphContent,
+  ONE_LINE_TEXT,
+  TEXT_FONT_FAMILY,
+} from '../../../ui';
+import { CARD_SHADOW, FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
 import type { GlyphName } from '../../../ui/theme';
 import {
   TransactionRowMetrics as Metrics,
@@ -27,8 +33,7 @@ function cardShadow(): string {
 }
 
 // The phone form's look, in class rules: the badge is the row's own ::before, its glyph set by
-// a class per glyph (below), and a one-line text is clipped with an ellipsis as
-// react-native-web clips it.
+// a class per glyph (below).
 const rowRules = () => `
 .${ROW} {
   display: flex; flex-direction: row; align-items: center; box-sizing: border-box;
@@ -36,16 +41,12 @@ const rowRules = () => `
   background-color: ${Palette.cardBackground}; box-shadow: ${cardShadow()};
   color: ${Palette.text}; font-family: ${TEXT_FONT_FAMILY}; font-size: 14px;
 }
-.${ROW}::before {
-  flex-shrink: 0; width: ${Metrics.icon}px; height: ${Metrics.icon}px;
-  line-height: ${Metrics.icon}px; border-radius: ${Metrics.icon / 2}px; text-align: center;
-  overflow: hidden; background-color: ${tint(Palette.primary, '20')};
-}
+.${ROW}::before { ${badgeCircleRules(Metrics.icon)}; }
 .${TEXTS} {
   display: flex; flex-direction: column; flex: 1 1 0%; min-width: 0; margin: 0 ${Spacing.md}px;
 }
 .${FIGURES} { display: flex; flex-direction: column; align-items: flex-end; flex-shrink: 0; }
-.${ROW}-line { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.${ROW}-line { ${ONE_LINE_TEXT}; }
 .${ROW}-name {
   font-size: ${FontSize.body}px; line-height: ${Metrics.nameLine}px; font-weight: 600;
 }
