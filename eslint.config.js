@@ -82,4 +82,35 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Core is pure: records and rules, no React, no React Native, no Expo.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react/**',
+                'react-dom',
+                'react-dom/**',
+                'react-native',
+                'react-native/**',
+                'react-native-*',
+                'expo',
+                'expo/**',
+                'expo-*',
+                '@expo/*',
+                '@react-native/*',
+                '@react-native-async-storage/*',
+              ],
+              message: 'src/core/ is pure: no React, React Native or Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -40,7 +40,7 @@ function server(): RestartableBackend {
 /** The polling service asks every 5 s; a strip must be there within one period and a bit. */
 const ONE_POLL = 7_000;
 
-const OFFLINE = /^Offline — showing figures from \d{2}:\d{2} [AP]M$/;
+const OFFLINE = /^Offline — no answer from the server since \d{2}:\d{2} [AP]M$/;
 
 function strip(page: Page) {
   return page.getByTestId('status-strip').filter({ visible: true });

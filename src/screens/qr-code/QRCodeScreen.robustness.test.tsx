@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { member, readText } from '../../core';
@@ -14,7 +14,7 @@ import {
 } from '../../shell/testing/faults';
 import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
 import { hostileBody, record, text } from '../../shell/testing/hostile-bodies';
-import { itSendsOnce } from '../../shell/testing/rapid-taps';
+import { pressRapidly, RAPID_PRESSES } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
   watchEachCase,
@@ -47,6 +47,12 @@ function shownCode(): string | null {
 }
 
 const regenerateButton = () => screen.getByRole('button', { name: 'Regenerate QR' });
+
+/** "Regenerate QR", confirmed in its dialog. */
+function regenerate(platform: MemoryPlatform) {
+  fireEvent.press(regenerateButton());
+  act(() => platform.alert.press('Regenerate'));
+}
 
 /** The code an answer holds: its `qrData` when that is a text that is not empty. */
 function codeOf(text: string): string {
@@ -116,14 +122,14 @@ describe('QRCodeScreen when the backend fails', () => {
       arrange: () => setup(),
       act: ({ platform }, fault) => {
         failWith(platform.http, 'GET', GENERATE, fault);
-        fireEvent.press(regenerateButton());
+        regenerate(platform);
       },
       check: () => {
         expect(shownCode()).toBe(CODE);
         expect(regenerateButton().props.accessibilityState).toMatchObject({ disabled: false });
       },
       logs: ['Generate QR error', 'Error generating cafe QR'],
-      dialogs: FAILED,
+      dialogs: [{ title: 'Regenerate QR Code?' }, ...FAILED],
     },
   ]);
 
@@ -154,7 +160,7 @@ describe('QRCodeScreen when the backend fails', () => {
         const view = await setup();
         const { platform } = view;
         const generations = answerByHand(platform.http, 'GET', GENERATE);
-        fireEvent.press(regenerateButton());
+        regenerate(platform);
         await settle();
         await endAfterLeaving(view, generations, how, {
           late,
@@ -162,7 +168,7 @@ describe('QRCodeScreen when the backend fails', () => {
           reply: { body: { qrData: NEW_CODE } },
           wait: 1000,
         });
-        expect(platform.alert.dialogs.map((d) => d.message)).toEqual(messages);
+        expect(platform.alert.dialogs.slice(1).map((d) => d.message)).toEqual(messages);
       },
     );
   });
@@ -170,29 +176,36 @@ describe('QRCodeScreen when the backend fails', () => {
   it('prints the code on view while a regeneration is on its way', async () => {
     const { platform } = await setup();
     const generations = answerByHand(platform.http, 'GET', GENERATE);
-    fireEvent.press(regenerateButton());
+    regenerate(platform);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Print QR' }));
     await settle();
     generations[0]!.answer({ body: { qrData: NEW_CODE } });
     await settle();
-    expect(platform.print.printed.length + platform.alert.dialogs.length).toBe(1);
+    // One print, or one dialog saying why not, besides the question before the regeneration.
+    expect(platform.print.printed.length + platform.alert.dialogs.length).toBe(2);
     expect(shownCode()).toBe(NEW_CODE);
   });
 });
 
 describe('QRCodeScreen under a rapid thumb', () => {
-  itSendsOnce([
-    {
-      title: 'asks for one new code for 50 presses of "Regenerate QR" while it runs',
-      arrange: () => setup(),
-      control: regenerateButton,
-      request: ['GET', GENERATE],
-      reply: { body: { qrData: NEW_CODE } },
-      check: ({ platform }) => {
-        expect(shownCode()).toBe(NEW_CODE);
-        expect(platform.alert.dialogs).toEqual([]);
-      },
-    },
-  ]);
+  it(`asks for one new code for ${RAPID_PRESSES} presses of "Regenerate QR", each confirmed, while it runs`, async () => {
+    const { platform } = await setup();
+    const requests = answerByHand(platform.http, 'GET', GENERATE);
+    await pressRapidly(() => {
+      // Whatever dialog the last press opened is confirmed before the next press.
+      act(() => {
+        for (const dialog of platform.alert.openDialogs) platform.alert.press('Regenerate', dialog);
+      });
+      return regenerateButton();
+    });
+    act(() => {
+      for (const dialog of platform.alert.openDialogs) platform.alert.press('Regenerate', dialog);
+    });
+    expect(requests).toHaveLength(1);
+    requests[0]!.answer({ body: { qrData: NEW_CODE } });
+    await settle();
+    expect(shownCode()).toBe(NEW_CODE);
+    expect(platform.alert.titles.filter((t) => t !== 'Regenerate QR Code?')).toEqual([]);
+  });
 });

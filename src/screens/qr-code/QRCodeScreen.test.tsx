@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { createMemoryPlatform, type HttpReply, type MemoryPlatform } from '../../platform/memory';
@@ -75,13 +75,20 @@ function press(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
 
+/** "Regenerate QR", confirmed in its dialog. */
+function regenerate(platform: MemoryPlatform) {
+  press('Regenerate QR');
+  act(() => platform.alert.press('Regenerate'));
+}
+
 /** Lets the entry animation run to its end. */
 async function finishAnimation() {
   await settle(3000);
 }
 
+/** The error dialogs shown, as "title: message" (the question before a regeneration left out). */
 const errorDialogs = (platform: MemoryPlatform) =>
-  platform.alert.dialogs.map((d) => `${d.title}: ${d.message}`);
+  platform.alert.dialogs.filter((d) => d.title === 'Error').map((d) => `${d.title}: ${d.message}`);
 
 /**
  * The configs the screen starts its animations with. Under test no native
@@ -177,7 +184,7 @@ describe('QRCodeScreen: first load', () => {
       await finishAnimation();
       expect(cardLook()).toEqual({ opacity: 0, scale: 0.8 });
 
-      press('Regenerate QR');
+      regenerate(platform);
       await settle();
       expect(sentPaths(platform)).toEqual([]);
       expect(cardLook()).toEqual({ opacity: 0, scale: 0.8 });
@@ -272,7 +279,7 @@ describe('QRCodeScreen: regeneration', () => {
     const { platform } = await setup();
     await finishAnimation();
     const hold = platform.http.hold('GET', GENERATE);
-    press('Regenerate QR');
+    regenerate(platform);
     await settle();
     expect(screen.getByText('Generating...')).toBeOnTheScreen();
     expect(shownCode()).toBeNull();
@@ -296,7 +303,7 @@ describe('QRCodeScreen: regeneration', () => {
     const { platform } = await setup({ generate: { status: 500, body: { message: 'No' } } });
     platform.qr.image = (drawn) => `data:image/png;base64,${drawn.value}`;
     await finishAnimation();
-    press('Regenerate QR');
+    regenerate(platform);
     await settle();
     await finishAnimation();
     expect(errorDialogs(platform)).toEqual([`Error: ${GENERATION_FAILED}`]);
@@ -316,11 +323,11 @@ describe('QRCodeScreen: regeneration', () => {
 
   it('reports a failure that escapes the generation and still ends busy', async () => {
     const { platform } = await setup({ generate: { status: 500, body: { message: 'No' } } });
+    regenerate(platform);
     // The generation reports its own failures; only its report itself can fail past it.
     platform.alert.show = () => {
       throw new Error('No dialog host');
     };
-    press('Regenerate QR');
     await settle();
     expect(platform.logger.lines).toEqual([
       'Generate QR error: No',
@@ -329,6 +336,45 @@ describe('QRCodeScreen: regeneration', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Regenerate QR' })).toBeEnabled();
     expect(shownCode()).toBe(CODE);
+  });
+});
+
+describe('QRCodeScreen: asking before a regeneration', () => {
+  it('asks first; "Cancel" sends nothing and leaves the code, "Regenerate" makes a new one', async () => {
+    const { platform } = await setup();
+    press('Regenerate QR');
+    await settle();
+    expect(platform.alert.last).toMatchObject({
+      title: 'Regenerate QR Code?',
+      message: 'The code on display and every printed copy will stop working at once.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Regenerate', style: 'destructive' },
+      ],
+    });
+    act(() => platform.alert.press('Cancel'));
+    await settle();
+    expect(sentPaths(platform)).toEqual([`GET ${FETCH}`]);
+    expect(shownCode()).toBe(CODE);
+    expect(screen.getByRole('button', { name: 'Regenerate QR' })).toBeEnabled();
+
+    regenerate(platform);
+    await settle();
+    expect(sentPaths(platform)).toEqual([`GET ${FETCH}`, `GET ${GENERATE}`]);
+    expect(shownCode()).toBe(NEW_CODE);
+  });
+
+  it('makes one code when two dialogs opened by quick presses are both confirmed', async () => {
+    const { platform } = await setup();
+    press('Regenerate QR');
+    press('Regenerate QR');
+    const [first, second] = platform.alert.openDialogs;
+    act(() => {
+      platform.alert.press('Regenerate', first);
+      platform.alert.press('Regenerate', second);
+    });
+    await settle();
+    expect(platform.http.requestsTo('GET', GENERATE)).toHaveLength(1);
   });
 });
 
@@ -347,7 +393,7 @@ describe('QRCodeScreen: size rule', () => {
 
       // The busy content fills the same square, so the card keeps its size.
       const hold = platform.http.hold('GET', GENERATE);
-      press('Regenerate QR');
+      regenerate(platform);
       await settle();
       const busyContent = screen.getByText('Generating...').parent?.parent;
       expect(StyleSheet.flatten(busyContent?.props.style)).toMatchObject({

@@ -65,7 +65,7 @@ export function QRCodeScreen() {
             glyphFirst
             busy={false}
             disabled={screen.busy}
-            onPress={screen.regenerateQR}
+            onPress={screen.handleRegeneratePress}
             style={styles.button}
           />
           <BusyButton

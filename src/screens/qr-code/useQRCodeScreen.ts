@@ -9,6 +9,11 @@ import { imageSourceOf, printPageHtml } from './print-page';
 
 const ERROR_TITLE = 'Error';
 
+export const REGENERATE_TITLE = 'Regenerate QR Code?';
+export const REGENERATE_MESSAGE =
+  'The code on display and every printed copy will stop working at once.';
+export const REGENERATE_CONFIRM = 'Regenerate';
+
 /** The browser has no native animation driver; everywhere else the card animates off the JS thread. */
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 export const FADE_IN_MS = 600;
@@ -38,6 +43,8 @@ export interface QRCodeScreenModel {
   loadCafeQR: (cafeId: string) => Promise<void>;
   generateNewQR: (cafeId: string) => Promise<void>;
   regenerateQR: () => Promise<void>;
+  /** The "Regenerate QR" button: asks first, since the old code stops working everywhere. */
+  handleRegeneratePress: () => void;
   printQR: () => void;
   animateQRCode: () => void;
 }
@@ -155,7 +162,12 @@ export function useQRCodeScreen(): QRCodeScreenModel {
     }
   }, [store, logger, showError, loadCafeQR, isMounted]);
 
+  // Two confirmations of dialogs opened by two quick presses must not make two codes.
+  const regenerating = useRef(false);
+
   const regenerateQR = useCallback(async (): Promise<void> => {
+    if (regenerating.current) return;
+    regenerating.current = true;
     setBusy(true);
     cardOpacity.setValue(HIDDEN_OPACITY);
     cardScale.setValue(HIDDEN_SCALE);
@@ -165,9 +177,25 @@ export function useQRCodeScreen(): QRCodeScreenModel {
       logger.error('Error regenerating QR:', describeError(e));
       showError('Failed to regenerate QR code');
     } finally {
+      regenerating.current = false;
       if (isMounted()) setBusy(false);
     }
   }, [storedCafe.id, cardOpacity, cardScale, generateNewQR, logger, showError, isMounted]);
+
+  const handleRegeneratePress = useCallback((): void => {
+    showDialog(alert, REGENERATE_TITLE, REGENERATE_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: REGENERATE_CONFIRM,
+        style: 'destructive',
+        // The regeneration reports its own failures; all that can be left is a report that
+        // could not be shown, and a dialog's button has no one to pass it to.
+        onPress: () => {
+          regenerateQR().catch(() => undefined);
+        },
+      },
+    ]);
+  }, [alert, regenerateQR]);
 
   /** The second half of a print: runs when the renderer answers the image request. */
   const printImage = useCallback(
@@ -223,6 +251,7 @@ export function useQRCodeScreen(): QRCodeScreenModel {
     loadCafeQR,
     generateNewQR,
     regenerateQR,
+    handleRegeneratePress,
     printQR,
     animateQRCode,
   };

@@ -87,4 +87,18 @@ describe('activityRows', () => {
   it.each([null, '', 'text', { transactions: 'none' }])('gives no rows for the body %j', (body) => {
     expect(activityRows(body, NOW)).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['names the student by studentId', { studentId: 's-1' }, true],
+    ['names the student by student.id', { student: { id: 's-1', fullName: 'Abebe' } }, true],
+    ['names no student', {}, true],
+    ['names the student by a number id', { studentId: 1 }, false],
+    ['names another student by studentId', { studentId: 's-2' }, false],
+    ['names another student by student.id', { studentId: 's-1', student: { id: 's-2' } }, false],
+    ['names another student by student.id alone', { student: { id: 's-2' } }, false],
+    ['names another student by an empty id', { studentId: '' }, false],
+  ])('an entry that %s is shown: %p', (_, fields, shown) => {
+    const rows = activityRows({ transactions: [{ id: 't', amount: 5, ...fields }] }, NOW, 's-1');
+    expect(rows.map((r) => r.key)).toEqual(shown ? ['t'] : []);
+  });
 });

@@ -68,14 +68,38 @@ function toRow(tx: unknown, key: string, now: number): ActivityRow {
   };
 }
 
+/** Whether an id the entry gives (a text, or a number as a text) is not `studentId`. */
+function namesOther(value: unknown, studentId: string): boolean {
+  if (value === undefined || value === null) return false;
+  return typeof value === 'number' ? String(value) !== studentId : value !== studentId;
+}
+
 /**
- * The rows of the section from a transaction list body: newest first (the
- * backend's order kept among equal times, entries without a time last), at
- * most ACTIVITY_LIMIT of them. Elements that are not objects are skipped.
+ * Whether the entry is the student's own. The list was asked for this student only, but what
+ * comes back is not trusted: an entry that names another student (a backend that ignored the
+ * filter would send the cafe's latest money) would read as this student's history. An entry
+ * that names no student at all is taken as the answer to the question asked.
  */
-export function activityRows(body: unknown, now: number = Date.now()): ActivityRow[] {
+function isOwnEntry(tx: unknown, studentId: string): boolean {
+  return (
+    !namesOther(member(tx, 'studentId'), studentId) &&
+    !namesOther(member(member(tx, 'student'), 'id'), studentId)
+  );
+}
+
+/**
+ * The rows of the section from a transaction list body: the entries of `studentId` (when
+ * given), newest first (the backend's order kept among equal times, entries without a time
+ * last), at most ACTIVITY_LIMIT of them. Elements that are not objects are skipped.
+ */
+export function activityRows(
+  body: unknown,
+  now: number = Date.now(),
+  studentId?: string,
+): ActivityRow[] {
   const entries = unwrapList(body, 'transactions')
     .filter(isJsonObject)
+    .filter((tx) => studentId === undefined || isOwnEntry(tx, studentId))
     .map((tx, index) => ({ tx, index, time: transactionTime(tx) }));
   entries.sort((a, b) => {
     const aTimed = !Number.isNaN(a.time);

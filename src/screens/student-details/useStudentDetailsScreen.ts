@@ -98,7 +98,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     const current = () => isMounted() && load === activityLoads.current;
     try {
       const body = await api.getTransactions({ studentId: id as string, limit: ACTIVITY_LIMIT });
-      if (current()) setActivity({ status: 'ready', rows: activityRows(body) });
+      if (current()) setActivity({ status: 'ready', rows: activityRows(body, Date.now(), id) });
     } catch {
       // The client has logged the failure; the section says it in one quiet line.
       if (current()) setActivity({ status: 'failed' });

@@ -111,7 +111,7 @@ describe('the status strip', () => {
     platform.http.offline = true;
     act(() => jest.setSystemTime(GOOD_ANSWER_AT + 60_000));
     await request(services);
-    expect(stripText()).toBe('Offline — showing figures from 09:41 AM');
+    expect(stripText()).toBe('Offline — no answer from the server since 09:41 AM');
     expect(screen.getByRole('button', { name: RETRY_LABEL })).toBeOnTheScreen();
     // The screen under the strip stays as it was.
     expect(screen.getByText('route dashboard')).toBeOnTheScreen();
@@ -126,7 +126,7 @@ describe('the status strip', () => {
     startApp(platform);
     await settle();
     act(() => platform.connectivity.emit(false));
-    expect(stripText()).toBe('Offline — no figures received yet');
+    expect(stripText()).toBe('Offline — no answer from the server yet');
     act(() => platform.connectivity.emit(true));
     expect(stripText()).toBeNull();
   });

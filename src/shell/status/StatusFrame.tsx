@@ -38,9 +38,11 @@ const KEPT_ON_RETRY: ReadonlySet<string> = new Set([
 export function statusText(state: ConnectionState, now: number = Date.now()): string {
   if (state.kind === 'session-ended') return SESSION_ENDED_TEXT;
   if (state.kind === 'offline') {
+    // What is known for sure: since when nothing has answered. Whether the figures on view are
+    // from then is each screen's own matter (a screen that has none says so itself).
     return state.lastGoodAnswerAt === null
-      ? 'Offline — no figures received yet'
-      : `Offline — showing figures from ${localMomentText(state.lastGoodAnswerAt, now)}`;
+      ? 'Offline — no answer from the server yet'
+      : `Offline — no answer from the server since ${localMomentText(state.lastGoodAnswerAt, now)}`;
   }
   return '';
 }
