@@ -1,6 +1,7 @@
 import { NotificationService, TransactionPollingService } from '../alerts';
 import { ApiClient } from '../api';
 import type { Platform } from '../platform/types';
+import { DataChanges } from './data-changes';
 import { ConnectionStatus } from './status/connection-status';
 import { ObservedHttpClient } from './status/observed-http';
 
@@ -12,6 +13,8 @@ export interface Services {
   pollingService: TransactionPollingService;
   /** Whether what the owner sees is live: the backend client's every outcome feeds it. */
   connection: ConnectionStatus;
+  /** What the owner's changes (and, later, pushed events) touched: marked lists reload when shown. */
+  changes: DataChanges;
 }
 
 /**
@@ -49,5 +52,12 @@ export function createServices(
     store: platform.store,
     logger: platform.logger,
   });
-  return { platform, api, notificationService, pollingService, connection };
+  return {
+    platform,
+    api,
+    notificationService,
+    pollingService,
+    connection,
+    changes: new DataChanges(),
+  };
 }

@@ -16,9 +16,16 @@ export {
   type TitleHeaderProps,
 } from './headers';
 export { useInterval, useIsMounted, useLatest, useOnFirstShow } from './hooks';
+export {
+  ReloadSlotProvider,
+  useReloadAction,
+  type ReloadAction,
+  type ReloadSlot,
+} from './reload-action';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { useWideWindow } from './layout';
+export { useLoadFailure, type LoadFailure } from './load-failure';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export {
   addPageStyle,

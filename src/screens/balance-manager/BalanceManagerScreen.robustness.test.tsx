@@ -66,7 +66,7 @@ describe('BalanceManagerScreen over generated bodies', () => {
 describe('BalanceManagerScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
-      title: 'shows an empty list after $name, with the log lines and no dialog',
+      title: 'says what failed, with "Retry", after $name, with the log lines and no dialog',
       arrange: async (fault) => {
         const platform = createMemoryPlatform({ store: SIGNED_IN_STORE });
         failWith(platform.http, 'GET', STUDENTS, fault);
@@ -76,7 +76,8 @@ describe('BalanceManagerScreen when the backend fails', () => {
       },
       check: () => {
         expect(screen.queryAllByText(/^ID:/)).toEqual([]);
-        screen.getByText('Select a student to add or deduct balance');
+        screen.getByRole('button', { name: 'Retry' });
+        expect(screen.queryByText('Select a student to add or deduct balance')).toBeNull();
       },
       logs: ['Students API error', 'Error loading students'],
       dialogs: [],

@@ -62,7 +62,7 @@ describe('BalanceManagerScreen', () => {
     expect(screen.queryByText('No students found')).toBeNull();
   });
 
-  it('only logs a failed load: no dialog, and simply an empty list', async () => {
+  it('only logs a failed first load, says what failed with "Retry", and lists the students once it works', async () => {
     const platform = createMemoryPlatform();
     platform.http.on('GET', STUDENTS, { status: 503, body: { message: 'Maintenance' } });
     renderScreen(<BalanceManagerScreen />, { platform });
@@ -72,8 +72,15 @@ describe('BalanceManagerScreen', () => {
       'Students API error: Maintenance',
       'Error loading students: Maintenance',
     ]);
-    expect(screen.getByText('Select a student to add or deduct balance')).toBeOnTheScreen();
+    expect(screen.getByText('Maintenance')).toBeOnTheScreen();
+    expect(screen.getByText('Balance Manager')).toBeOnTheScreen();
     expect(screen.queryByText('No students registered yet')).toBeNull();
-    expect(screen.queryByText(glyphText('people-outline'), HIDDEN)).toBeNull();
+
+    platform.http.on('GET', STUDENTS, { body: [aStudent({ fullName: 'Hana Girma' })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Hana Girma')).toBeOnTheScreen();
+    expect(screen.queryByText('Maintenance')).toBeNull();
+    expect(platform.alert.dialogs).toEqual([]);
   });
 });

@@ -1,6 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BackHeader, InfoCard, LoadingView, RefreshableList, Screen, SearchField } from '../../ui';
+import {
+  BackHeader,
+  ErrorView,
+  InfoCard,
+  LoadingView,
+  RefreshableList,
+  Screen,
+  SearchField,
+} from '../../ui';
 import { Spacing } from '../../ui/theme';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useBalanceManagerScreen } from './useBalanceManagerScreen';
@@ -13,8 +21,17 @@ export function BalanceManagerScreen() {
 
   if (screen.loading) return <LoadingView />;
 
+  const header = <BackHeader title="Balance Manager" onBack={screen.back} />;
+  if (screen.loadFailure !== null) {
+    return (
+      <Screen header={header}>
+        <ErrorView text={screen.loadFailure} onRetry={screen.loadStudents} />
+      </Screen>
+    );
+  }
+
   return (
-    <Screen header={<BackHeader title="Balance Manager" onBack={screen.back} />}>
+    <Screen header={header}>
       <View style={styles.top}>
         <SearchField
           value={screen.searchText}

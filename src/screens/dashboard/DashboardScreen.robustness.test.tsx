@@ -158,7 +158,7 @@ describe('DashboardScreen over generated bodies', () => {
 describe('DashboardScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
-      title: 'loads on after $name from getCafeDashboard: zeros, one log line, no dialog',
+      title: 'says what failed, with "Retry" and no zeros, after $name from getCafeDashboard',
       arrange: async (fault) => {
         const platform = signedInPlatform();
         failWith(platform.http, 'GET', DASHBOARD, fault);
@@ -168,9 +168,9 @@ describe('DashboardScreen when the backend fails', () => {
         return view;
       },
       check: () => {
-        expect(cardValue('Total Students')).toBe('0');
-        expect(cardValue('Total Balance')).toBe('Birr 0');
-        screen.getByText('Avg balance: Birr 0.00');
+        screen.getByRole('button', { name: 'Retry' });
+        expect(screen.queryByText('Total Students')).toBeNull();
+        expect(screen.queryByText('Avg balance: Birr 0.00')).toBeNull();
       },
       logs: ['Error loading dashboard'],
       dialogs: [],

@@ -125,7 +125,6 @@ const ZEROS = ['0', 'Birr 0', '0', 'Birr 0', '0', '0', '0.00'];
 describe('DashboardScreen figures', () => {
   it.each<[string, HttpReply, string[]]>([
     ['a full summary', { body: SUMMARY }, ['42', 'Birr 1235', '17', 'Birr 31', '1', '5', '52.50']],
-    ['a failed first load', { status: 500, body: { message: 'Down' } }, ZEROS],
     ['an empty object', { body: {} }, ZEROS],
     ['a summary without statistics', { body: { cafe: 'x' } }, ZEROS],
     ['statistics that are a text', { body: { statistics: 'none' } }, ZEROS],
@@ -189,7 +188,7 @@ describe('DashboardScreen figures', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
-  it('skips the fetch when the name cannot be read, and still ends the loading view', async () => {
+  it('skips the fetch when the name cannot be read, and ends the loading view with what failed', async () => {
     const platform = createMemoryPlatform();
     platform.store.failOn('getItem', new Error('Store locked'));
     renderScreen(<DashboardScreen />, { platform });
@@ -197,7 +196,46 @@ describe('DashboardScreen figures', () => {
     expect(platform.http.requestsTo('GET', DASHBOARD)).toHaveLength(0);
     expect(platform.logger.lines).toContain('Error loading dashboard: Store locked');
     expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
-    expect(statValue('Total Students', '0')).toBeOnTheScreen();
+    expect(screen.getByText('Failed to load dashboard')).toBeOnTheScreen();
+    expect(screen.queryByTestId(statCardTestId('Total Students'))).toBeNull();
+  });
+
+  describe('a failed load is never shown as figures', () => {
+    it.each<[string, HttpReply | 'no answer', string]>([
+      ['no answer', 'no answer', 'Failed to load dashboard'],
+      ['a 500 that says why', { status: 500, body: { message: 'Down' } }, 'Down'],
+    ])(
+      'a first load refused by %s says what failed with "Retry", which loads the figures',
+      async (_case, reply, shown) => {
+        const { platform } = await setup({
+          before: (p) =>
+            reply === 'no answer'
+              ? p.http.failOn('GET', DASHBOARD)
+              : p.http.on('GET', DASHBOARD, reply),
+        });
+        expect(screen.getByText(shown)).toBeOnTheScreen();
+        expect(screen.getByText('Blue Door')).toBeOnTheScreen();
+        expect(screen.queryByText('Birr 0')).toBeNull();
+        expect(screen.queryByText('0 new students this week')).toBeNull();
+        expect(platform.alert.dialogs).toEqual([]);
+
+        platform.http.on('GET', DASHBOARD, { body: SUMMARY });
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await settle();
+        expect(statValue('Total Students', '42')).toBeOnTheScreen();
+        expect(screen.queryByText(shown)).toBeNull();
+      },
+    );
+
+    it('a later load that fails keeps the figures on view', async () => {
+      const { platform } = await setup();
+      expect(statValue('Total Students', '42')).toBeOnTheScreen();
+      platform.http.failOn('GET', DASHBOARD);
+      await settle(30000);
+      expect(platform.http.requestsTo('GET', DASHBOARD)).toHaveLength(2);
+      expect(statValue('Total Students', '42')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    });
   });
 
   it.each([

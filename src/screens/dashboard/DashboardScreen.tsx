@@ -12,6 +12,7 @@ import {
 import { useAppRouter } from '../../shell/navigation';
 import { ACCENT_BLUE, Palette, type GlyphName } from '../../ui/theme';
 import {
+  ErrorView,
   Glyph,
   LoadingView,
   refreshControl,
@@ -203,52 +204,57 @@ export function DashboardScreen() {
         </Pressable>
       </View>
 
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl({
-          refreshing: model.refreshing,
-          onRefresh: () => {
-            void model.handleRefresh();
-          },
-        })}
-      >
-        <View style={styles.statsGrid}>
-          {STAT_CARDS.map((card) => (
-            <StatCard
-              key={card.label}
-              color={card.color}
-              glyph={card.glyph}
-              value={card.value(figures)}
-              label={card.label}
-              wide={wide}
-            />
-          ))}
-        </View>
+      {model.loadFailure !== null ? (
+        // No figures yet: what failed, in place of zeros that would pass for the cafe's own.
+        <ErrorView text={model.loadFailure} onRetry={model.reload} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl({
+            refreshing: model.refreshing,
+            onRefresh: () => {
+              void model.handleRefresh();
+            },
+          })}
+        >
+          <View style={styles.statsGrid}>
+            {STAT_CARDS.map((card) => (
+              <StatCard
+                key={card.label}
+                color={card.color}
+                glyph={card.glyph}
+                value={card.value(figures)}
+                label={card.label}
+                wide={wide}
+              />
+            ))}
+          </View>
 
-        <Text style={styles.sectionTitle}>Quick Actions</Text>
-        <View style={styles.actionsRow}>
-          {QUICK_ACTIONS.map((action) => (
-            <QuickAction
-              key={action.label}
-              glyph={action.glyph}
-              label={action.label}
-              onPress={() => router.push(action.path)}
-            />
-          ))}
-        </View>
+          <Text style={styles.sectionTitle}>Quick Actions</Text>
+          <View style={styles.actionsRow}>
+            {QUICK_ACTIONS.map((action) => (
+              <QuickAction
+                key={action.label}
+                glyph={action.glyph}
+                label={action.label}
+                onPress={() => router.push(action.path)}
+              />
+            ))}
+          </View>
 
-        <Text style={styles.sectionTitle}>Student Insights</Text>
-        <View style={styles.insightsCard}>
-          {INSIGHT_LINES.map((line) => (
-            <InsightLine
-              key={line.glyph}
-              glyph={line.glyph}
-              color={line.color}
-              text={line.text(figures)}
-            />
-          ))}
-        </View>
-      </ScrollView>
+          <Text style={styles.sectionTitle}>Student Insights</Text>
+          <View style={styles.insightsCard}>
+            {INSIGHT_LINES.map((line) => (
+              <InsightLine
+                key={line.glyph}
+                glyph={line.glyph}
+                color={line.color}
+                text={line.text(figures)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      )}
     </Screen>
   );
 }

@@ -13,8 +13,18 @@ import {
   type TimeValue,
 } from '../../core';
 import { useAppRouter, useScreenFocus } from '../../shell/navigation';
+import { useReloadWhenChanged } from '../../shell/reload-when-changed';
 import { useServices } from '../../shell/services-context';
-import { showDialog, useInterval, useLatest, useOnFirstShow, usePullToRefresh } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useInterval,
+  useLatest,
+  useLoadFailure,
+  useOnFirstShow,
+  usePullToRefresh,
+  useReloadAction,
+} from '../../ui';
 import { Routes } from '../../shell/routes';
 
 /** How often the dashboard reloads its figures and its unseen count. */
@@ -29,6 +39,9 @@ export const NOTIFICATIONS_DISABLED_MESSAGE =
 const INIT_ERROR_LABEL = 'Error initializing notifications:';
 const LOAD_ERROR_LABEL = 'Error loading dashboard:';
 const CHECK_ERROR_LABEL = 'Error checking for new transactions:';
+export const LOAD_FAILED_MESSAGE = 'Failed to load dashboard';
+
+const DASHBOARD_TOPICS = ['students', 'transactions', 'profile'] as const;
 
 /**
  * The moment the cafe last looked at the transaction list. Never having
@@ -55,6 +68,8 @@ export interface DashboardScreenModel {
   /** The last body of getCafeDashboard, taken whole and not trusted. */
   summary: unknown;
   loading: boolean;
+  /** Why the figures could not be loaded, while no load has succeeded yet. */
+  loadFailure: string | null;
   refreshing: boolean;
   badgeShown: boolean;
   unseenCount: number;
@@ -66,6 +81,8 @@ export interface DashboardScreenModel {
   handleNotificationPress: () => Promise<void>;
   /** Pull-to-refresh. */
   handleRefresh: () => Promise<void>;
+  /** The figures and the count loaded again ("Retry", the connection back). */
+  reload: () => Promise<void>;
 }
 
 /**
@@ -121,18 +138,23 @@ export function useDashboardScreen(): DashboardScreenModel {
     }
   }, [api, store, logger]);
 
+  const { failure: loadFailure, succeeded, failed } = useLoadFailure();
+
   const loadDashboard = useCallback(async (): Promise<void> => {
     try {
       const name = await readStoredText(store, StoreKeys.cafeName);
       if (alive.current) setCafeName(orElse(name, DEFAULT_CAFE_NAME));
       const body = await api.getCafeDashboard();
+      succeeded();
       if (alive.current) setSummary(body);
     } catch (e) {
       logger.error(LOAD_ERROR_LABEL, describeError(e));
+      // Figures on view stay; before any, the screen says what failed rather than show zeros.
+      failed(errorMessageOf(e, LOAD_FAILED_MESSAGE));
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, [api, store, logger]);
+  }, [api, store, logger, succeeded, failed]);
 
   const initializeNotifications = useCallback(async (): Promise<void> => {
     try {
@@ -174,10 +196,15 @@ export function useDashboardScreen(): DashboardScreenModel {
   }, [store, notificationService, routerRef]);
 
   // Both steps handle their own failures.
-  const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(async () => {
+  const reload = useCallback(async (): Promise<void> => {
     await loadDashboard();
     await checkForNewTransactions();
-  });
+  }, [loadDashboard, checkForNewTransactions]);
+  const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(reload);
+  useReloadAction(reload);
+  // Figures the owner's own changes have made stale (a balance, a new student, the cafe's name)
+  // load again when the dashboard next comes on view.
+  useReloadWhenChanged(DASHBOARD_TOPICS, reload);
 
   // First show and leave.
   useOnFirstShow(() => {
@@ -214,6 +241,7 @@ export function useDashboardScreen(): DashboardScreenModel {
     cafeName,
     summary,
     loading,
+    loadFailure,
     refreshing,
     badgeShown: unseenCount > 0,
     unseenCount,
@@ -223,5 +251,6 @@ export function useDashboardScreen(): DashboardScreenModel {
     checkForNewTransactions,
     handleNotificationPress,
     handleRefresh,
+    reload,
   };
 }

@@ -13,7 +13,14 @@ import {
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useBusyAction,
+  useIsMounted,
+  useOnFirstShow,
+  useReloadAction,
+} from '../../ui';
 
 const LOAD_ERROR_LABEL = 'Error loading meal plans:';
 
@@ -111,7 +118,7 @@ function draftOf(form: MealPlanForm, duration: number, price: number): MealPlanD
  * the screen keeps no plans of its own beyond the list last loaded.
  */
 export function useMealPlansScreen() {
-  const { api, platform } = useServices();
+  const { api, platform, changes } = useServices();
   const router = useAppRouter();
   const { alert, logger } = platform;
 
@@ -141,6 +148,8 @@ export function useMealPlansScreen() {
   }, [api, logger, isMounted]);
 
   useOnFirstShow(() => void loadPlans());
+  // The connection back, or "Retry": the plans load again; the create sheet keeps its typing.
+  useReloadAction(loadPlans);
 
   const cards = useMemo(() => mealPlanCards(plans), [plans]);
 
@@ -174,6 +183,7 @@ export function useMealPlansScreen() {
       showDialog(alert, 'Error', errorMessageOf(error, 'Failed to create meal plan'));
       return;
     }
+    changes.mark('meal-plans');
     showDialog(alert, 'Success', 'Meal plan created successfully!');
     if (isMounted()) {
       setSheetVisible(false);
@@ -196,10 +206,11 @@ export function useMealPlansScreen() {
       } finally {
         deleting.current.delete(planId);
       }
+      changes.mark('meal-plans');
       showDialog(alert, 'Success', 'Meal plan deleted successfully');
       void loadPlans();
     },
-    [api, alert, loadPlans],
+    [api, alert, loadPlans, changes],
   );
 
   const handleDeletePlan = useCallback(

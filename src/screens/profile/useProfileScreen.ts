@@ -13,7 +13,14 @@ import {
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useBusyAction,
+  useIsMounted,
+  useOnFirstShow,
+  useReloadAction,
+} from '../../ui';
 
 const LOAD_ERROR_LABEL = 'Error loading profile:';
 const UPDATE_ERROR_LABEL = 'Error updating profile:';
@@ -57,7 +64,7 @@ class NoProfile extends Error {
  * dashboard and the More card show at their next read of it.
  */
 export function useProfileScreen() {
-  const { api, platform } = useServices();
+  const { api, platform, changes } = useServices();
   const router = useAppRouter();
   const { alert, logger, store } = platform;
 
@@ -121,6 +128,8 @@ export function useProfileScreen() {
     begin();
     try {
       await api.updateCafeProfile(update);
+      // The cafe's name on the dashboard is stale now.
+      changes.mark('profile');
       await store.setItem(StoreKeys.cafeName, update.name);
     } catch (error) {
       // Edit mode stays on and the texts keep what was typed.
@@ -133,6 +142,10 @@ export function useProfileScreen() {
     // Busy lasts until the reload has replaced the texts with what the backend now holds.
     await loadProfile();
   });
+
+  // The connection back, or "Retry": the profile loads again, except while it is being edited,
+  // where a load would put the backend's texts over what the owner is typing.
+  useReloadAction(editMode ? null : loadProfile);
 
   const memberSince = useMemo(
     () => (profile === null ? '' : localShortDate(profile.createdAt)),

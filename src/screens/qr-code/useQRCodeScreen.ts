@@ -4,7 +4,7 @@ import { Animated, Platform } from 'react-native';
 import { describeError, readSessionKeys, toCafeQrCode } from '../../core';
 import type { QrImageHandle } from '../../platform/types';
 import { useServices } from '../../shell/services-context';
-import { showDialog, useIsMounted, useOnFirstShow } from '../../ui';
+import { showDialog, useIsMounted, useOnFirstShow, useReloadAction } from '../../ui';
 import { imageSourceOf, printPageHtml } from './print-page';
 
 const ERROR_TITLE = 'Error';
@@ -238,6 +238,12 @@ export function useQRCodeScreen(): QRCodeScreenModel {
   useOnFirstShow(() => {
     void loadCafeInfo();
   });
+
+  // The connection back, or "Retry": the cafe's code is fetched again (the store read too, when
+  // it gave no cafe). Not while a regeneration runs: the fetch could answer with the old code.
+  useReloadAction(
+    busy ? null : () => (storedCafe.id !== '' ? loadCafeQR(storedCafe.id) : loadCafeInfo()),
+  );
 
   return {
     loading,

@@ -39,7 +39,7 @@ export interface RegisterStudentScreenModel {
  * never cleared; the password lives only in this state and in the one request that carries it.
  */
 export function useRegisterStudentScreen(): RegisterStudentScreenModel {
-  const { api, platform } = useServices();
+  const { api, platform, changes } = useServices();
   const router = useAppRouter();
   const isMounted = useIsMounted();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
@@ -73,6 +73,8 @@ export function useRegisterStudentScreen(): RegisterStudentScreenModel {
       const cafeId = await readStoredText(store, StoreKeys.cafeId);
       if (cafeId === null) return refuse(Messages.noCafe);
       await api.registerStudent(registrationBody(form, balance, cafeId));
+      // The student lists and their figures no longer hold every student.
+      changes.mark('students');
       showDialog(alert, 'Success', Messages.registered, [
         {
           text: 'OK',

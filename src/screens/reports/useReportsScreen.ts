@@ -2,7 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useBusyAction,
+  useIsMounted,
+  useOnFirstShow,
+  useReloadAction,
+} from '../../ui';
 import { periodDates, toReport, type Report, type ReportPeriodKey } from './report-model';
 
 const BOM = '\uFEFF';
@@ -36,6 +43,9 @@ export function useReportsScreen() {
   );
 
   useOnFirstShow(() => void loadReport('today'));
+
+  // The connection back, or the strip's "Retry": the report of the period chosen loads again.
+  useReloadAction(() => loadReport(period));
 
   const selectPeriod = (key: ReportPeriodKey) => {
     setPeriod(key);

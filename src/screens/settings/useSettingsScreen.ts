@@ -32,7 +32,7 @@ class NoSettings extends Error {
  * says nothing to the user.
  */
 export function useSettingsScreen() {
-  const { api, platform } = useServices();
+  const { api, platform, changes } = useServices();
   const router = useAppRouter();
   const { alert, logger, store } = platform;
 
@@ -79,6 +79,8 @@ export function useSettingsScreen() {
     begin();
     try {
       await api.updateCafeSettings({ name, ownerName, contact, location });
+      // The cafe's name on the dashboard is stale now.
+      changes.mark('profile');
       await store.setItem(StoreKeys.cafeName, name);
       showDialog(alert, 'Success', 'Settings updated successfully!');
     } catch (error) {

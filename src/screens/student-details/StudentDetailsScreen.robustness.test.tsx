@@ -154,10 +154,11 @@ describe('StudentDetailsScreen over generated bodies', () => {
 describe('StudentDetailsScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
-      title: 'shows "Student not found" after $name from the first load, with its dialog',
+      title: 'says what failed, with "Retry", after $name from the first load, with its dialog',
       arrange: (fault) => setup((p) => failWith(p.http, 'GET', STUDENT, fault)),
       check: () => {
-        screen.getByText(NOT_FOUND_TEXT);
+        screen.getByRole('button', { name: 'Retry' });
+        expect(screen.queryByText(NOT_FOUND_TEXT)).toBeNull();
       },
       logs: ['Student details error', 'Error loading student'],
       dialogs: [{ title: 'Error', message: 'Failed to load student details' }],

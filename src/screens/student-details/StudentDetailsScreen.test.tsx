@@ -39,6 +39,13 @@ async function setup(options: SetupOptions = {}) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** The back header: its title, and a back control that goes back. */
+function expectBackHeader(router: { calls: { verb: string }[] }) {
+  expect(screen.getByText('Student Details')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(router.calls.at(-1)).toEqual({ verb: 'back' });
+}
+
 const sheetOpen = () => screen.queryByPlaceholderText('0.00') !== null;
 
 function openSheet(operation: 'add' | 'subtract') {
@@ -392,42 +399,72 @@ describe('what the screen shows of the student', () => {
     ['an empty text', { body: '' }],
     ['a text that is no record', { body: 'maintenance' }],
     ['a list', { body: [aStudent()] }],
-  ])('shows only "Student not found" for %s', async (_, reply) => {
-    const { platform } = await setup({ student: reply });
+  ])('shows "Student not found" under the back header for %s', async (_, reply) => {
+    const { platform, router } = await setup({ student: reply });
     expect(screen.getByText('Student not found')).toBeOnTheScreen();
-    expect(screen.queryByText('Student Details')).toBeNull();
+    expectBackHeader(router);
     expect(platform.alert.dialogs).toEqual([]);
   });
 
-  it('says so when the first load fails, and logs it', async () => {
-    const { platform } = await setup({ student: { status: 500, body: { message: 'Down' } } });
-    expect(platform.alert.dialogs).toEqual([
-      expect.objectContaining({ title: 'Error', message: 'Failed to load student details' }),
-    ]);
-    expect(platform.logger.lines).toEqual([
-      'Student details error: Down',
-      'Error loading student: Down',
-    ]);
-    expect(screen.getByText('Student not found')).toBeOnTheScreen();
+  it.each([
+    ['no answer', 'no answer', 'Network request failed', 'Failed to load student details'],
+    ['a 500 that says why', { status: 500, body: { message: 'Down' } }, 'Down', 'Down'],
+  ] as const)(
+    'after a first load refused by %s: the dialog, what failed and "Retry", never "Student not found"',
+    async (_case, reply, detail, shown) => {
+      const { platform, router } = await setup({
+        before: (p) =>
+          reply === 'no answer' ? p.http.failOn('GET', STUDENT) : p.http.on('GET', STUDENT, reply),
+      });
+      expect(platform.alert.dialogs).toEqual([
+        expect.objectContaining({ title: 'Error', message: 'Failed to load student details' }),
+      ]);
+      expect(platform.logger.lines).toEqual([
+        `Student details error: ${detail}`,
+        `Error loading student: ${detail}`,
+      ]);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Student not found')).toBeNull();
+      expectBackHeader(router);
+
+      platform.http.on('GET', STUDENT, { body: aStudent({ fullName: 'Sami Bekele' }) });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(screen.getByText('Sami Bekele')).toBeOnTheScreen();
+      expect(platform.http.requestsTo('GET', TRANSACTIONS)).toHaveLength(2);
+    },
+  );
+
+  it('keeps the record on view when a reload after a change fails', async () => {
+    const { platform } = await setup({ student: { body: aStudent({ fullName: 'Sami Bekele' }) } });
+    platform.http.failOn('GET', STUDENT);
+    openSheet('add');
+    fill('25', 'Top-up');
+    await submit();
+    expect(screen.getByText('Sami Bekele')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it.each([undefined, ''])(
-    'loads nothing without an id (%p): the loading view stays',
+    'loads nothing without an id (%p) and says "Student not found" at once, with the way back',
     async (id) => {
-      const { platform } = await setup({ id });
-      expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
+      const { platform, router } = await setup({ id });
+      expect(screen.getByText('Student not found')).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expectBackHeader(router);
       expect(platform.http.requests).toEqual([]);
     },
   );
 
-  it('shows only the loading view until the student has loaded', async () => {
+  it('shows the back header over the loading view until the student has loaded', async () => {
     const platform = createMemoryPlatform();
     platform.http.on('GET', STUDENT, { body: aStudent({ fullName: 'Sami Bekele' }) });
     const hold = platform.http.hold('GET', STUDENT);
-    renderScreen(<StudentDetailsScreen id={ID} />, { platform });
+    const { router } = renderScreen(<StudentDetailsScreen id={ID} />, { platform });
     await settle();
     expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
-    expect(screen.queryByText('Student Details')).toBeNull();
+    expectBackHeader(router);
+    expect(screen.queryByText('Current Balance')).toBeNull();
     hold.release();
     await settle();
     expect(screen.getByText('Sami Bekele')).toBeOnTheScreen();
@@ -486,6 +523,13 @@ describe('Recent Activity', () => {
       ['Deducted', 'BANK TRANSFER · Broken cup', 'Balance: 100.00 · 1h ago', '-Birr 5.00'],
       ['Purchase', 'lunch', 'Balance: 87.50 · 2h ago', '-Birr 12.50'],
     ]);
+  });
+
+  it('leaves out an entry that names another student', async () => {
+    const foreign = { ...aTransaction({ id: 't-foreign' }), studentId: 'someone-else' };
+    await setup({ activity: { body: { transactions: [...HISTORY, foreign] } } });
+    expect(screen.queryByTestId('activity-t-foreign')).toBeNull();
+    expect(rowTexts()).toHaveLength(3);
   });
 
   it('shows one quiet line and no dialog when the history cannot be loaded', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppRouter } from '../../shell/navigation';
-import { BackHeader, LoadingView, RefreshableList, Screen } from '../../ui';
+import { BackHeader, ErrorView, LoadingView, RefreshableList, Screen } from '../../ui';
 import { FontSize, Palette, Spacing } from '../../ui/theme';
 import type { ActivityRow } from './activity';
 import { BalanceSheet } from './components/BalanceSheet';
@@ -26,13 +26,21 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
   const model = useStudentDetailsScreen(id);
   const router = useAppRouter();
 
-  if (model.loading) return <LoadingView />;
-  if (model.view === null) {
-    return (
-      <View style={styles.notFound}>
-        <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
-      </View>
-    );
+  // The way back is there in every state: loading, failed, not found.
+  const backHeader = <BackHeader title="Student Details" onBack={router.back} />;
+  if (model.loading || model.view === null) {
+    let content;
+    if (model.loading) content = <LoadingView />;
+    else if (model.loadFailure !== null) {
+      content = <ErrorView text={model.loadFailure} onRetry={model.reload} />;
+    } else {
+      content = (
+        <View style={styles.notFound}>
+          <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
+        </View>
+      );
+    }
+    return <Screen header={backHeader}>{content}</Screen>;
   }
 
   const { view, activity } = model;
@@ -78,7 +86,7 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
   );
 
   return (
-    <Screen header={<BackHeader title="Student Details" onBack={router.back} />}>
+    <Screen header={backHeader}>
       <RefreshableList
         kind="stack"
         data={activity.status === 'ready' ? activity.rows : NO_ROWS}

@@ -12,7 +12,14 @@ import {
   type Student,
 } from '../../core';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useIsMounted } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useBusyAction,
+  useIsMounted,
+  useLoadFailure,
+  useReloadAction,
+} from '../../ui';
 import { ACTIVITY_LIMIT, activityRows, type ActivityState } from './activity';
 import { checkBalanceForm } from './balance-form';
 import { ChangeKeys } from './change-keys';
@@ -25,6 +32,8 @@ export const UPDATE_SUCCESS_MESSAGE = 'Balance updated successfully!';
 
 export interface StudentDetailsModel {
   loading: boolean;
+  /** Why the student could not be loaded, while no load has succeeded yet. */
+  loadFailure: string | null;
   /** The record as last loaded; null while there is none. */
   student: Student | null;
   /** The texts of `student`, worked out once per load. */
@@ -45,6 +54,8 @@ export interface StudentDetailsModel {
   closeBalanceSheet: () => void;
   loadStudent: () => Promise<void>;
   loadActivity: () => Promise<void>;
+  /** The student and the history loaded again. */
+  reload: () => Promise<unknown>;
   handleUpdateBalance: () => Promise<void>;
 }
 
@@ -55,12 +66,14 @@ export interface StudentDetailsModel {
  * change runs behind the content on view.
  */
 export function useStudentDetailsScreen(id: string | undefined): StudentDetailsModel {
-  const { api, platform } = useServices();
+  const { api, platform, changes } = useServices();
   const { alert, logger } = platform;
   const isMounted = useIsMounted();
 
   const [student, setStudent] = useState<Student | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Without an id there is nothing to load: "Student not found" at once.
+  const [loading, setLoading] = useState(() => hasValue(id));
+  const { failure: loadFailure, succeeded, failed } = useLoadFailure();
   const [activity, setActivity] = useState<ActivityState>({ status: 'loading' });
   const [sheetVisible, setSheetVisible] = useState(false);
   const [operation, setOperation] = useState<BalanceOperation>('add');
@@ -83,14 +96,20 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
       const body = await api.getStudent(id as string);
       const record = unwrapRecord(body, 'student');
       // A body that holds no student object (JSON null, an empty or other text) is no student.
-      if (current()) setStudent(isJsonObject(record) ? toStudent(record) : null);
+      if (current()) {
+        succeeded();
+        setStudent(isJsonObject(record) ? toStudent(record) : null);
+      }
     } catch (e) {
       logger.error(LOAD_ERROR_LABEL, describeError(e));
       showDialog(alert, 'Error', LOAD_FAILED_MESSAGE);
+      // A failed load is not "Student not found": before any record the screen says what
+      // failed, with "Retry"; after one, the record on view stays.
+      if (current()) failed(errorMessageOf(e, LOAD_FAILED_MESSAGE));
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [id, api, alert, logger, isMounted]);
+  }, [id, api, alert, logger, isMounted, succeeded, failed]);
 
   const loadActivity = useCallback(async (): Promise<void> => {
     if (!hasValue(id)) return;
@@ -113,6 +132,14 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     void loadStudent();
     void loadActivity();
   }, [loadStudent, loadActivity]);
+
+  // The connection back, or "Retry": the student and the history load again, behind the sheet
+  // and whatever is typed in it.
+  const reload = useCallback(
+    () => Promise.all([loadStudent(), loadActivity()]),
+    [loadStudent, loadActivity],
+  );
+  useReloadAction(hasValue(id) ? reload : null);
 
   const openBalanceSheet = useCallback((next: BalanceOperation) => {
     setOperation(next);
@@ -148,6 +175,8 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
       return;
     }
     changeKeys.succeeded(studentId, change);
+    // The lists that show this balance, and the history it adds to, are stale now.
+    changes.mark('students', 'transactions');
     // 5.
     showDialog(alert, 'Success', UPDATE_SUCCESS_MESSAGE);
     if (isMounted()) {
@@ -164,6 +193,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
 
   return {
     loading,
+    loadFailure,
     student,
     view,
     activity,
@@ -180,6 +210,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     closeBalanceSheet,
     loadStudent,
     loadActivity,
+    reload,
     handleUpdateBalance: update.run,
   };
 }

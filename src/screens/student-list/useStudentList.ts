@@ -2,9 +2,17 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { describeError, unwrapList } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
+import { useReloadWhenChanged } from '../../shell/reload-when-changed';
 import { Routes } from '../../shell/routes';
 import { useServices } from '../../shell/services-context';
-import { showDialog, useIsMounted, useOnFirstShow } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useIsMounted,
+  useLoadFailure,
+  useOnFirstShow,
+  useReloadAction,
+} from '../../ui';
 import { studentRenderer } from './student-renderer';
 import {
   searchStudents,
@@ -15,6 +23,8 @@ import {
 
 export const LOAD_ERROR_LABEL = 'Error loading students:';
 export const LOAD_ERROR_MESSAGE = 'Failed to load students';
+
+const STUDENT_TOPICS = ['students'] as const;
 
 export interface StudentListOptions {
   /** Whether the search looks at phone numbers too, and rows show them (the Students tab). */
@@ -31,6 +41,8 @@ export interface StudentListModel {
   searchText: string;
   setSearchText: (text: string) => void;
   loading: boolean;
+  /** Why the list could not be loaded, while no load has succeeded yet. */
+  loadFailure: string | null;
   loadStudents: () => Promise<void>;
   renderStudent: ReturnType<typeof studentRenderer>;
 }
@@ -65,20 +77,24 @@ export function useStudentList({
     [withPhone],
   );
 
+  const { failure: loadFailure, succeeded, failed } = useLoadFailure();
+
   const loadStudents = useCallback(async (): Promise<void> => {
     try {
       const body = await api.getStudents();
       const entries = toStudentEntries(unwrapList(body, 'students'));
+      succeeded();
       if (isMounted()) setAllStudents(entries);
     } catch (error) {
       platform.logger.error(LOAD_ERROR_LABEL, describeError(error));
-      // What was shown before is dropped: it may no longer be what the backend holds.
-      if (isMounted()) setAllStudents([]);
+      // A failed load is no empty list: "No students registered yet" would tell the owner that
+      // every student is gone. The list on view stays; before any, the screen says what failed.
+      failed(errorMessageOf(error, LOAD_ERROR_MESSAGE));
       if (reportLoadFailure) showDialog(platform.alert, 'Error', LOAD_ERROR_MESSAGE);
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [api, platform, isMounted, reportLoadFailure, setAllStudents]);
+  }, [api, platform, isMounted, reportLoadFailure, setAllStudents, succeeded, failed]);
 
   const openStudent = useCallback((id: string) => router.push(Routes.studentDetails(id)), [router]);
   const renderStudent = useMemo(
@@ -89,6 +105,10 @@ export function useStudentList({
   useOnFirstShow(() => {
     void loadStudents();
   });
+  useReloadAction(loadStudents);
+  // Back from a balance change or a registration, the list loads again: the old balance on view
+  // would be plainly wrong. Any other return to the list loads nothing.
+  useReloadWhenChanged(STUDENT_TOPICS, loadStudents);
 
   return {
     allStudents: search.all,
@@ -96,6 +116,7 @@ export function useStudentList({
     searchText: search.searchText,
     setSearchText,
     loading,
+    loadFailure,
     loadStudents,
     renderStudent,
   };

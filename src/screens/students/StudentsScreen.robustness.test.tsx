@@ -107,7 +107,7 @@ describe('StudentsScreen over generated bodies', () => {
 describe('StudentsScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
-      title: 'empties the list and says so after $name from a refresh',
+      title: 'keeps the list and says so after $name from a refresh',
       arrange: async () => {
         const view = await setup();
         screen.getByText('Abebe');
@@ -118,8 +118,9 @@ describe('StudentsScreen when the backend fails', () => {
         await pullToRefresh();
       },
       check: () => {
-        screen.getByText('No students registered yet');
-        expect(shownTexts(screen.toJSON())).toContain('Total Students: 0');
+        screen.getByText('Abebe');
+        expect(screen.queryByText('No students registered yet')).toBeNull();
+        expect(shownTexts(screen.toJSON())).toContain('Total Students: 1');
         expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
       },
       logs: ['Students API error', 'Error loading students'],

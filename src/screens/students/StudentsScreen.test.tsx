@@ -154,7 +154,7 @@ describe('StudentsScreen', () => {
     ]);
   });
 
-  it('empties the screen on a failed refresh after a good load, with the dialog', async () => {
+  it('keeps the list and its figures on a failed refresh after a good load, with the dialog', async () => {
     const { platform } = await openWith(
       Array.from({ length: 10 }, (_, i) => aStudent({ fullName: `Student ${i}`, balance: 10 })),
     );
@@ -162,9 +162,9 @@ describe('StudentsScreen', () => {
     platform.http.on('GET', STUDENTS, { status: 500, body: { message: 'Database is down' } });
 
     await pullToRefresh();
-    expect(screen.getByText('No students registered yet')).toBeOnTheScreen();
-    expect(screen.queryByText('Student 0')).toBeNull();
-    expect(statistics()).toEqual(['0', '0', 'Birr 0']);
+    expect(screen.getByText('Student 0')).toBeOnTheScreen();
+    expect(statistics()).toEqual(['10', '10', 'Birr 100']);
+    expect(screen.queryByText('No students registered yet')).toBeNull();
     expect(platform.alert.dialogs).toEqual([
       expect.objectContaining({ title: 'Error', message: 'Failed to load students', open: true }),
     ]);
@@ -175,22 +175,44 @@ describe('StudentsScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it('loads again from the empty view, so a failed first load can be mended', async () => {
-    const platform = createMemoryPlatform();
-    platform.http.failOn('GET', STUDENTS);
-    renderScreen(<StudentsScreen />, { platform });
-    await settle();
-    expect(screen.getByText('No students registered yet')).toBeOnTheScreen();
-    expect(platform.alert.last).toMatchObject({
-      title: 'Error',
-      message: 'Failed to load students',
-    });
+  it.each([
+    ['no answer', undefined, 'Failed to load students'],
+    [
+      'a 500 that says why',
+      { status: 500, body: { message: 'Database is down' } },
+      'Database is down',
+    ],
+  ])(
+    'after a first load refused by %s: the dialog, what failed and "Retry", no figures and no "registered yet"',
+    async (_case, reply, shown) => {
+      const platform = createMemoryPlatform();
+      if (reply === undefined) platform.http.failOn('GET', STUDENTS);
+      else platform.http.on('GET', STUDENTS, reply);
+      renderScreen(<StudentsScreen />, { platform });
+      await settle();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByText('Students')).toBeOnTheScreen();
+      for (const absent of [
+        'No students registered yet',
+        'Register First Student',
+        'Total Students',
+        'Birr 0',
+      ]) {
+        expect(screen.queryByText(absent)).toBeNull();
+      }
+      expect(platform.alert.last).toMatchObject({
+        title: 'Error',
+        message: 'Failed to load students',
+      });
 
-    platform.http.on('GET', STUDENTS, { body: { data: [aStudent({ fullName: 'Hana Girma' })] } });
-    await pullToRefresh();
-    expect(screen.getByText('Hana Girma')).toBeOnTheScreen();
-    expect(platform.alert.dialogs).toHaveLength(1);
-  });
+      platform.http.on('GET', STUDENTS, { body: { data: [aStudent({ fullName: 'Hana Girma' })] } });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(screen.getByText('Hana Girma')).toBeOnTheScreen();
+      expect(statistics()[0]).toBe('1');
+      expect(platform.alert.dialogs).toHaveLength(1);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['JSON null', null],

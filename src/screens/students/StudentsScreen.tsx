@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   EmptyView,
+  ErrorView,
   IconButton,
   LoadingView,
   RefreshableList,
@@ -56,6 +57,13 @@ export function StudentsScreen() {
   );
 
   if (screen.loading) return <LoadingView />;
+  if (screen.loadFailure !== null) {
+    return (
+      <Screen header={header}>
+        <ErrorView text={screen.loadFailure} onRetry={screen.loadStudents} />
+      </Screen>
+    );
+  }
 
   const searching = screen.searchText !== '';
   return (

@@ -136,7 +136,7 @@ describe('TransactionsScreen over generated bodies', () => {
 describe('TransactionsScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
-      title: 'empties the list after $name, with both log lines and no dialog',
+      title: 'keeps the entries on view after $name, with both log lines and no dialog',
       arrange: async () => {
         const platform = signedInPlatform();
         platform.http.on('GET', TRANSACTIONS, {
@@ -153,8 +153,8 @@ describe('TransactionsScreen when the backend fails', () => {
         await settle(30000);
       },
       check: () => {
-        screen.getByText(EMPTY_TEXT);
-        expect(summary()).toEqual(['0', 'Birr 0.00']);
+        expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+        expect(summary()).toEqual(['1', 'Birr 5.00']);
       },
       logs: ['Transactions error', 'Error loading transactions'],
       dialogs: [],
@@ -203,7 +203,7 @@ describe('TransactionsScreen when the backend fails', () => {
     expect(summary()).toEqual(['1', 'Birr 4.00']);
   });
 
-  it('shows the list of the load that ends last, a failure included', async () => {
+  it('shows the list of the load that ends last; a failure ending last changes nothing', async () => {
     const platform = signedInPlatform();
     const loads = answerByHand(platform.http, 'GET', TRANSACTIONS);
     renderScreen(<TransactionsScreen />, { platform });
@@ -219,6 +219,6 @@ describe('TransactionsScreen when the backend fails', () => {
     expect(summary()).toEqual(['1', 'Birr 2.00']);
     loads[1]!.drop();
     await settle();
-    expect(summary()).toEqual(['0', 'Birr 0.00']);
+    expect(summary()).toEqual(['1', 'Birr 2.00']);
   });
 });

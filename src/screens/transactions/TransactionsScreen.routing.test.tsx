@@ -108,4 +108,49 @@ describe('TransactionsScreen in the app navigation', () => {
       platform.store.callsOf('setItem').filter(([key]) => key === 'lastTransactionView'),
     ).toHaveLength(2);
   });
+
+  it.each([
+    ['the strip\'s "Retry"', 'retry'],
+    ['the connection coming back by itself', 'answer'],
+  ] as const)(
+    '%s loads the list once and keeps the chip chosen and the one mark of its creation',
+    async (_case, how) => {
+      const platform = createMemoryPlatform({
+        store: { cafeId: 'c-7', cafeName: 'Blue Door', lastTransactionView: FIRST_VIEW },
+      });
+      platform.http.on('GET', '/cafe/dashboard', { body: {} });
+      platform.http.on('GET', TRANSACTIONS, { body: { transactions: entries(3) } });
+      const { services } = startApp(platform);
+      await settle();
+      fireEvent.press(tab('Transactions'));
+      await settle();
+      fireEvent.press(screen.getByRole('tab', { name: 'This Week' }));
+      const loads = platform.http.requestsTo('GET', TRANSACTIONS).length;
+
+      platform.http.offline = true;
+      await act(async () => {
+        await services.api.getCafeDashboard().catch(() => undefined);
+      });
+      expect(screen.getByText(/^Offline/)).toBeOnTheScreen();
+      platform.http.on('GET', TRANSACTIONS, { body: { transactions: entries(5) } });
+      platform.http.offline = false;
+      if (how === 'retry') fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      else {
+        await act(async () => {
+          await services.api.getCafeDashboard();
+        });
+      }
+      await settle();
+
+      expect(screen.queryByText(/^Offline/)).toBeNull();
+      expect(platform.http.requestsTo('GET', TRANSACTIONS)).toHaveLength(loads + 1);
+      expect(shownCount()).toBe('5');
+      expect(screen.getByRole('tab', { name: 'This Week' }).props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(
+        platform.store.callsOf('setItem').filter(([key]) => key === 'lastTransactionView'),
+      ).toHaveLength(1);
+    },
+  );
 });

@@ -280,28 +280,50 @@ describe('TransactionsScreen first show', () => {
     expect(summary()).toEqual(['8', 'Birr 173.50']);
   });
 
-  it('after a failed first load: two log lines, no dialog, and the empty state', async () => {
-    const { platform } = await setup({ before: (p) => p.http.failOn('GET', TRANSACTIONS) });
-    expect(platform.logger.lines).toEqual([
-      'Transactions error: Network request failed',
-      'Error loading transactions: Network request failed',
-    ]);
-    expect(platform.alert.dialogs).toEqual([]);
-    expectEmptyState();
-  });
-
   it.each([
-    ['the server says why', { status: 500, body: { message: 'Database down' } }, 'Database down'],
-    ['a 401', { status: 401, body: { message: 'Session expired' } }, 'Session expired'],
-  ])('logs a refused load with the server message (%s)', async (_name, reply, detail) => {
-    const { platform } = await setup({ reply, store: { cafeId: 'c-1', cafeName: 'Blue Door' } });
-    expect(platform.logger.lines).toEqual([
-      `Transactions error: ${detail}`,
-      `Error loading transactions: ${detail}`,
-    ]);
-    expectEmptyState();
-    if (reply.status === 401) expect(platform.store.get('cafeId')).toBeUndefined();
-  });
+    ['no answer', undefined, 'Network request failed', 'Failed to load transactions'],
+    [
+      'a 500 that says why',
+      { status: 500, body: { message: 'Database down' } },
+      'Database down',
+      'Database down',
+    ],
+    [
+      'a 401',
+      { status: 401, body: { message: 'Session expired' } },
+      'Session expired',
+      'Session expired',
+    ],
+  ])(
+    'after a first load refused by %s: both log lines, no dialog, and what failed with "Retry", no figures',
+    async (_name, reply, detail, shown) => {
+      const { platform } = await setup({
+        store: { cafeId: 'c-1', cafeName: 'Blue Door' },
+        before: (p) =>
+          reply === undefined
+            ? p.http.failOn('GET', TRANSACTIONS)
+            : p.http.on('GET', TRANSACTIONS, reply),
+      });
+      expect(platform.logger.lines).toEqual([
+        `Transactions error: ${detail}`,
+        `Error loading transactions: ${detail}`,
+      ]);
+      expect(platform.alert.dialogs).toEqual([]);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByText('Transactions')).toBeOnTheScreen();
+      expect(screen.queryByText('No transactions found')).toBeNull();
+      expect(screen.queryByText('Total Transactions')).toBeNull();
+      expect(screen.queryByText('Birr 0.00')).toBeNull();
+      if (reply?.status === 401) expect(platform.store.get('cafeId')).toBeUndefined();
+
+      // "Retry" loads the list again, and the list replaces the failure.
+      platform.http.on('GET', TRANSACTIONS, { body: { transactions: HISTORY } });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(summary()).toEqual(['8', 'Birr 173.50']);
+      expect(screen.queryByText(shown)).toBeNull();
+    },
+  );
 });
 
 describe('TransactionsScreen reloads', () => {
@@ -327,14 +349,19 @@ describe('TransactionsScreen reloads', () => {
     expect(platform.store.callsOf('setItem')).toHaveLength(1);
   });
 
-  it('a failed reload empties the list; the next tick fills it again', async () => {
+  it('a failed reload keeps the entries on view, under the chip chosen; the next tick replaces them', async () => {
     const { platform } = await setup();
+    fireEvent.press(chip('Today'));
+    const today = summary();
     platform.http.failOn('GET', TRANSACTIONS);
     await settle(30000);
-    expectEmptyState();
-    platform.http.on('GET', TRANSACTIONS, { body: { transactions: HISTORY } });
+    expect(loadsSent(platform)).toBe(2);
+    expect(summary()).toEqual(today);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    platform.http.on('GET', TRANSACTIONS, { body: { transactions: HISTORY.slice(0, 1) } });
     await settle(30000);
-    expect(summary()).toEqual(['8', 'Birr 173.50']);
+    fireEvent.press(chip('All'));
+    expect(summary()[0]).toBe('1');
   });
 
   it('pull-to-refresh: primary indicator while the reload runs, always stopping', async () => {
@@ -356,8 +383,9 @@ describe('TransactionsScreen reloads', () => {
       void refresher()?.props.onRefresh();
     });
     await settle();
-    // The failed reload ends in the empty state, which cannot be pulled.
-    expectEmptyState();
+    // The failed reload stops the indicator and keeps the rows on view.
+    expect(refresher()?.props.refreshing).toBe(false);
+    expect(rowKeys()).toEqual(['a', 'b']);
   });
 
   it('of two loads under way, the one that finishes last sets the list', async () => {

@@ -2,6 +2,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
   EmptyView,
+  ErrorView,
   FilterChips,
   LoadingView,
   RefreshableList,
@@ -35,8 +36,17 @@ export function TransactionsScreen() {
 
   if (model.loading) return <LoadingView />;
 
+  const header = <TitleHeader title="Transactions" />;
+  if (model.loadFailure !== null) {
+    return (
+      <Screen header={header}>
+        <ErrorView text={model.loadFailure} onRetry={model.loadTransactions} />
+      </Screen>
+    );
+  }
+
   return (
-    <Screen header={<TitleHeader title="Transactions" />}>
+    <Screen header={header}>
       <View style={styles.top}>
         <FilterChips
           chips={CHIPS}

@@ -2,7 +2,15 @@ import { useCallback, useState } from 'react';
 
 import { describeError, isoTimeText, StoreKeys, unwrapList, type Period } from '../../core';
 import { useServices } from '../../shell/services-context';
-import { useInterval, useIsMounted, useOnFirstShow, usePullToRefresh } from '../../ui';
+import {
+  errorMessageOf,
+  useInterval,
+  useIsMounted,
+  useLoadFailure,
+  useOnFirstShow,
+  usePullToRefresh,
+  useReloadAction,
+} from '../../ui';
 import { toTransactionEntries, transactionView, type TransactionView } from './transactions-model';
 
 /** How often the list reloads while the screen lives. */
@@ -10,9 +18,12 @@ export const TRANSACTIONS_REFRESH_MS = 30000;
 
 const LOAD_ERROR_LABEL = 'Error loading transactions:';
 const MARK_ERROR_LABEL = 'Error marking transactions as viewed:';
+export const LOAD_FAILED_MESSAGE = 'Failed to load transactions';
 
 export interface TransactionsScreenModel extends TransactionView {
   loading: boolean;
+  /** Why the list could not be loaded, while no load has succeeded yet. */
+  loadFailure: string | null;
   refreshing: boolean;
   loadTransactions: () => Promise<void>;
   markTransactionsAsViewed: () => Promise<void>;
@@ -36,21 +47,28 @@ export function useTransactionsScreen(): TransactionsScreenModel {
   const [view, setView] = useState<TransactionView>(() => transactionView([], 'all', Date.now()));
   const [loading, setLoading] = useState(true);
 
+  const { failure: loadFailure, succeeded, failed } = useLoadFailure();
+
   const loadTransactions = useCallback(async (): Promise<void> => {
-    let loaded: ReturnType<typeof toTransactionEntries> = [];
+    let loaded: ReturnType<typeof toTransactionEntries>;
     try {
       const body = await api.getTransactions();
       loaded = toTransactionEntries(unwrapList(body, 'transactions'), Date.now());
     } catch (e) {
-      // A failed load empties the list: an old list on view would pass for the current one.
+      // A failed load is not an empty list: the entries on view stay (the status strip tells
+      // they may be old), and before any the screen says the list could not be loaded.
       logger.error(LOAD_ERROR_LABEL, describeError(e));
+      failed(errorMessageOf(e, LOAD_FAILED_MESSAGE));
+      if (isMounted()) setLoading(false);
+      return;
     }
     if (!isMounted()) return;
+    succeeded();
     // The filter pass: the clock is read once for all entries.
     const now = Date.now();
     setView((current) => transactionView(loaded, current.activeFilter, now));
     setLoading(false);
-  }, [api, logger, isMounted]);
+  }, [api, logger, isMounted, succeeded, failed]);
 
   const markTransactionsAsViewed = useCallback(async (): Promise<void> => {
     try {
@@ -78,6 +96,9 @@ export function useTransactionsScreen(): TransactionsScreenModel {
     void markTransactionsAsViewed();
   });
 
+  // The connection back, or "Retry": the list loads again; the chip and the mark stay as they are.
+  useReloadAction(loadTransactions);
+
   // Each tick starts a load without waiting for an earlier one; the answer that arrives last wins.
   useInterval(() => {
     void loadTransactions();
@@ -86,6 +107,7 @@ export function useTransactionsScreen(): TransactionsScreenModel {
   return {
     ...view,
     loading,
+    loadFailure,
     refreshing,
     loadTransactions,
     markTransactionsAsViewed,

@@ -9,6 +9,7 @@ import RootLayout from '../RootLayout';
 import { createServices, type Services } from '../services';
 import TabLayout from '../TabLayout';
 import { stubScreenRoutes } from '../testing/route-stubs';
+import { useReloadAction } from '../../ui';
 import {
   RETRY_LABEL,
   SESSION_ENDED_TEXT,
@@ -26,13 +27,20 @@ const DASHBOARD = '/cafe/dashboard';
 const GOOD_ANSWER_AT = new Date(2024, 2, 10, 9, 41, 5).getTime();
 
 const mounts: Record<string, number> = {};
+const reloads: Record<string, number> = {};
 
-/** A screen that counts its instances and offers a way to the other routes. */
+/**
+ * A screen that counts its instances and the runs of the load it offers (the registration form
+ * offers none), and offers a way to the other routes.
+ */
 function Counted({ name }: { name: string }) {
   const router = useAppRouter();
   useEffect(() => {
     mounts[name] = (mounts[name] ?? 0) + 1;
   }, [name]);
+  useReloadAction(
+    name === 'register-student' ? null : () => (reloads[name] = (reloads[name] ?? 0) + 1),
+  );
   return (
     <>
       <Text>{`route ${name}`}</Text>
@@ -55,6 +63,7 @@ function counted(name: string) {
 function startApp(platform: MemoryPlatform, initialUrl = '/') {
   const services = createServices(platform);
   for (const key of Object.keys(mounts)) delete mounts[key];
+  for (const key of Object.keys(reloads)) delete reloads[key];
   const app = renderRouter(
     {
       ...stubScreenRoutes(),
@@ -142,7 +151,7 @@ describe('the status strip', () => {
     expect(screen.queryByTestId(STATUS_STRIP_TEST_ID)).toBeNull();
   });
 
-  it('Retry keeps the screen while still offline, and draws it afresh once the backend answers', async () => {
+  it('Retry keeps the screen while still offline, and runs the load of the screen on view once the backend answers', async () => {
     const platform = signedInPlatform();
     const { services } = startApp(platform);
     await settle();
@@ -157,37 +166,60 @@ describe('the status strip', () => {
     await settle();
     expect(platform.http.requestsTo('GET', DASHBOARD)).toHaveLength(asked + 1);
     expect(stripText()).toMatch(/^Offline/);
-    expect(mounts).toEqual({ dashboard: 1, transactions: 1 });
+    expect(reloads).toEqual({});
 
     platform.http.offline = false;
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     await settle();
     expect(stripText()).toBeNull();
-    // Only the screen on view starts afresh; the other tab, and the tab group, stay.
-    expect(mounts).toEqual({ dashboard: 1, transactions: 2 });
+    // Only the screen on view loads, once; no screen is drawn afresh.
+    expect(reloads).toEqual({ transactions: 1 });
+    expect(mounts).toEqual({ dashboard: 1, transactions: 1 });
   });
 
   it.each([
-    ['a form with what the owner has typed', '/register-student', 'register-student'],
-    [
-      'the balance sheet of a change whose answer was lost',
-      '/student-details?id=s-1',
-      'student-details',
-    ],
-  ])('Retry does not draw afresh %s', async (_case, path, name) => {
+    ['the first answer after "Offline"', 'answer'],
+    ["the device's word that it is online", 'device'],
+  ] as const)(
+    'the connection back by %s runs the load of the screen on view once, without a press',
+    async (_case, how) => {
+      const platform = signedInPlatform();
+      const { services } = startApp(platform);
+      await settle();
+      fireEvent.press(screen.getByText('push /student-details?id=s-1'));
+      await settle();
+      if (how === 'answer') {
+        platform.http.offline = true;
+        await request(services);
+        platform.http.offline = false;
+        await request(services);
+        await request(services);
+      } else {
+        act(() => platform.connectivity.emit(false));
+        act(() => platform.connectivity.emit(true));
+      }
+      await settle();
+      expect(stripText()).toBeNull();
+      expect(reloads).toEqual({ 'student-details': 1 });
+      expect(mounts).toEqual({ dashboard: 1, 'student-details': 1 });
+    },
+  );
+
+  it('Retry over a form with nothing to load only asks, and the form stays as it is', async () => {
     const platform = signedInPlatform();
     const { app, services } = startApp(platform);
     await settle();
-    fireEvent.press(screen.getByText(`push ${path}`));
+    fireEvent.press(screen.getByText('push /register-student'));
     await settle();
-    expect(app).toHavePathname(path.replace(/\?.*$/, ''));
+    expect(app).toHavePathname('/register-student');
     platform.http.offline = true;
     await request(services);
     platform.http.offline = false;
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     await settle();
     expect(stripText()).toBeNull();
-    expect(mounts[name]).toBe(1);
+    expect(reloads).toEqual({});
+    expect(mounts['register-student']).toBe(1);
   });
 
   it.each([

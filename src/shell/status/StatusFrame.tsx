@@ -3,7 +3,6 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError } from '../../api';
 import { localMomentText } from '../../core';
 import { BusyButton } from '../../ui/BusyButton';
 import { Glyph } from '../../ui/Glyph';
@@ -20,19 +19,6 @@ export const STATUS_STRIP_TEST_ID = 'status-strip';
 export const RETRY_LABEL = 'Retry';
 export const SIGN_IN_LABEL = 'Sign in';
 export const SESSION_ENDED_TEXT = 'Your session has ended';
-
-/**
- * Screens that hold what the owner has typed and not yet sent. Retry does not draw them
- * afresh, which would throw the typing away; it only asks whether the backend answers.
- * A student's details also hold the key of a balance change whose answer was lost: drawn
- * afresh, the same change typed again would be booked a second time.
- */
-const KEPT_ON_RETRY: ReadonlySet<string> = new Set([
-  'register-student',
-  'student-details',
-  'profile',
-  'settings',
-]);
 
 /** The strip's text for a state that is not live. */
 export function statusText(state: ConnectionState, now: number = Date.now()): string {
@@ -78,6 +64,7 @@ export function StatusFrame({ children }: { children: ReactNode }) {
     const subscription = connectivity.subscribe((online) => connection.deviceOnline(online));
     return () => subscription.remove();
   });
+  useReloadOnReconnect();
 
   return (
     <View style={styles.frame}>
@@ -87,28 +74,38 @@ export function StatusFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The moment the connection comes back (the first answer after "Offline", or the device's
+ * word that it is online again), the screen on view runs its own load once, so that what it
+ * shows is current without a press. Its state, typing and timers stay as they are.
+ */
+function useReloadOnReconnect(): void {
+  const { connection } = useServices();
+  const navigation = useNavigationContainerRef();
+  const reloads = useScreenReloads();
+  useOnFirstShow(() => {
+    let before = connection.getSnapshot();
+    return connection.subscribe(() => {
+      const now = connection.getSnapshot();
+      const back = before.kind === 'offline' && now.kind === 'live';
+      before = now;
+      if (!back || !navigation.isReady()) return;
+      const route = focusedRoute(navigation.getRootState());
+      if (route) reloads?.reload(route.key);
+    });
+  });
+}
+
 function StatusStrip({ state, top }: { state: ConnectionState; top: number }) {
   const { api } = useServices();
   const router = useAppRouter();
-  const navigation = useNavigationContainerRef();
-  const reloads = useScreenReloads();
 
-  // Retry: ask the backend first, and draw the screen on view afresh only once an answer has
-  // arrived, so figures on view are never traded for a failed load while still offline.
+  // Retry only asks whether the backend answers: an answer brings the connection back, and
+  // that makes the screen on view load afresh (once). While nothing answers, the screen keeps
+  // what it shows rather than trade it for one more failed load.
   const retry = useBusyAction(async (begin) => {
     begin();
-    const answer = await api.getCafeDashboard().then(
-      () => 'good' as const,
-      (e: unknown) =>
-        e instanceof ApiError && e.status !== undefined
-          ? e.status === 401
-            ? ('session-ended' as const)
-            : ('answered' as const)
-          : ('none' as const),
-    );
-    if (answer === 'none' || answer === 'session-ended') return;
-    const route = navigation.isReady() ? focusedRoute(navigation.getRootState()) : undefined;
-    if (route && !KEPT_ON_RETRY.has(route.name)) reloads?.reload(route.key);
+    await api.getCafeDashboard().catch(() => undefined);
   });
 
   const offline = state.kind === 'offline';

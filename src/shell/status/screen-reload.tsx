@@ -1,38 +1,46 @@
 import {
   createContext,
-  Fragment,
   useContext,
+  useMemo,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 
+import { ReloadSlotProvider, type ReloadAction, type ReloadSlot } from '../../ui/reload-action';
+
 /**
- * Which screens have been asked to start afresh. Each screen of the two navigators is drawn
- * inside a ReloadableScreen keyed by its route; asking for a reload of a route draws its
- * screen as a new instance, so it goes through its first show (and its first load) again,
- * with nothing else on the stack touched.
+ * The load actions the screens have offered, by the key of their route. The frame runs the
+ * one of the screen on view when its figures may be stale; no screen is drawn afresh for it,
+ * so what the owner has typed, chosen or opened stays, and first-show work does not run again.
  */
 export class ScreenReloads {
-  private readonly generations = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly actions = new Map<string, ReloadAction>();
 
-  generation(routeKey: string): number {
-    return this.generations.get(routeKey) ?? 0;
-  }
-
-  reload(routeKey: string): void {
-    this.generations.set(routeKey, this.generation(routeKey) + 1);
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
+  /** The slot of one route's screen. */
+  slot(routeKey: string): ReloadSlot {
+    return {
+      offer: (action) => {
+        this.actions.set(routeKey, action);
+        return () => {
+          if (this.actions.get(routeKey) === action) this.actions.delete(routeKey);
+        };
+      },
     };
-  };
+  }
+
+  /** Runs the load of the route's screen once, if it offered one; whether it did. */
+  reload(routeKey: string): boolean {
+    const action = this.actions.get(routeKey);
+    if (action === undefined) return false;
+    try {
+      // Loads report their own failures; one that escapes has no one here to tell.
+      void Promise.resolve(action()).catch(() => undefined);
+    } catch {
+      // As above, for a load that fails before its first wait.
+    }
+    return true;
+  }
 }
 
 const ScreenReloadsContext = createContext<ScreenReloads | null>(null);
@@ -46,19 +54,13 @@ export function useScreenReloads(): ScreenReloads | null {
   return useContext(ScreenReloadsContext);
 }
 
-function ReloadableScreen({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+function RouteReloadSlot({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const reloads = useScreenReloads();
-  const generation = useSyncExternalStore(
-    reloads?.subscribe ?? noSubscription,
-    () => reloads?.generation(routeKey) ?? 0,
-    () => 0,
-  );
-  return <Fragment key={generation}>{children}</Fragment>;
+  const slot = useMemo(() => reloads?.slot(routeKey) ?? null, [reloads, routeKey]);
+  return <ReloadSlotProvider value={slot}>{children}</ReloadSlotProvider>;
 }
 
-const noSubscription = () => () => undefined;
-
-/** A navigator's `screenLayout`: each screen drawn so that it can be reloaded by its route. */
+/** A navigator's `screenLayout`: each screen gets the slot of its route for its load action. */
 export function reloadableScreenLayout({
   route,
   children,
@@ -66,7 +68,7 @@ export function reloadableScreenLayout({
   route: { key: string };
   children: ReactElement;
 }): ReactElement {
-  return <ReloadableScreen routeKey={route.key}>{children}</ReloadableScreen>;
+  return <RouteReloadSlot routeKey={route.key}>{children}</RouteReloadSlot>;
 }
 
 interface NavState {
