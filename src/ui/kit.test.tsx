@@ -118,6 +118,10 @@ describe('TextField', () => {
 });
 
 describe('RefreshableList', () => {
+  // Rows are drawn in batches on a timer, which must not fire outside act() behind the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the empty view in place of the rows, and rows once there are records', () => {
     const row = ({ item }: { item: { id: string } }) => <Text>{`row ${item.id}`}</Text>;
     const { rerender } = renderScreen(

@@ -6,6 +6,11 @@ import { aStudent, settle } from '../../platform/memory/test-kit';
 import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-screen';
 import { BalanceManagerScreen } from './BalanceManagerScreen';
 
+// The list draws its rows in batches on a timer; under real timers a batch can land between a
+// test's steps, outside act(). Held still, nothing updates the screen behind the test's back.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const STUDENTS = '/cafe/students';
 const SEARCH = 'Search students...';
 

@@ -6,6 +6,11 @@ import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-scre
 import { Palette } from '../../ui/theme';
 import { MealPlansScreen } from './MealPlansScreen';
 
+// The list draws its rows in batches on a timer; under real timers a batch can land between a
+// test's steps, outside act(). Held still, nothing updates the screen behind the test's back.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const PLANS = '/cafe/meal-plans';
 const PLAN = '/cafe/meal-plans/:id';
 

@@ -7,6 +7,11 @@ import { glyphText, HIDDEN, renderScreen } from '../../shell/testing/render-scre
 import { Palette } from '../../ui/theme';
 import { ADD_STUDENT_LABEL, StudentsScreen } from './StudentsScreen';
 
+// The list draws its rows in batches on a timer; under real timers a batch can land between a
+// test's steps, outside act(). Held still, nothing updates the screen behind the test's back.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const STUDENTS = '/cafe/students';
 const SEARCH = 'Search by name, ID, or phone...';
 const CLEAR = 'Clear search';
