@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 
 import {
   type BackendClient,
+  answerDialog,
   DEMO,
   dialogOnScreen,
   eventually,
@@ -14,6 +15,7 @@ import {
   press,
   reachPath,
   see,
+  seeDialog,
   testStack,
 } from './harness';
 
@@ -163,10 +165,22 @@ describe('the cafe QR code tab', () => {
       await openQrTab(page, origin);
       assert.equal(await shownCode(page), before);
 
+      // Asked first: "Cancel" leaves the code as it is.
+      await press(page, 'Regenerate QR');
+      await seeDialog(
+        page,
+        'Regenerate QR Code?',
+        'The code on display and every printed copy will stop working at once.',
+      );
+      await answerDialog(page, 'Regenerate QR Code?', 'Cancel');
+      assert.equal(await backendCode(terminal, cafe.id), before);
+      assert.equal(await shownCode(page), before);
+
       const generated = page.waitForResponse(
         (r) => new URL(r.url()).pathname === `/qr/cafe/${cafe.id}/generate`,
       );
       await press(page, 'Regenerate QR');
+      await answerDialog(page, 'Regenerate QR Code?', 'Regenerate');
       const answered = (await (await generated).json()) as { qrData: string };
       const after = await shownCode(page, before);
       assert.notEqual(after, before);

@@ -4,7 +4,9 @@ import { after, afterEach, describe } from 'node:test';
 import {
   answerDialog,
   DEMO,
+  fillField,
   fillSignIn,
+  openTab,
   onScreen,
   openSignIn,
   type Page,
@@ -154,6 +156,66 @@ describe('the connection and session strip', () => {
       await press(page, 'Sign In');
       await reachPath(page, '/dashboard');
       await see(page, 'Welcome back!');
+    },
+  );
+
+  stack.test(
+    'a tab first opened while nothing answers says what failed, and shows its figures once the backend is back, without a press',
+    { signedInAs: DEMO, notifications: true },
+    async ({ page, origin }) => {
+      await openDashboard(page, origin);
+      await server().pause();
+      await seeStrip(page, OFFLINE);
+      await openTab(page, 'Transactions');
+      await see(page, 'Failed to load transactions');
+      assert.equal(await onScreen(page, 'No transactions found').count(), 0);
+      assert.equal(await onScreen(page, 'Total Transactions').count(), 0);
+
+      await server().resume();
+      // The first answer after "Offline" (the polling service's, within one period) brings the
+      // connection back, and the tab on view loads its list by itself.
+      await seeNoStrip(page);
+      await see(page, 'Total Transactions');
+      await seeNone(page, ['Failed to load transactions']);
+    },
+  );
+
+  stack.test(
+    '"Retry" brings the list on view up to date, keeping what is typed in its search',
+    { signedInAs: DEMO, notifications: true },
+    async ({ page, origin }) => {
+      await openDashboard(page, origin);
+      await openTab(page, 'Students');
+      await fillField(page, 'Search by name, ID, or phone...', 'Zelalem');
+      await see(page, 'No students found');
+
+      // Registered by another client: this app's list does not know of it.
+      const registered = await page.evaluate(
+        async () =>
+          (
+            await fetch('/cafe/students/register', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({
+                fullName: 'Zelalem Retry',
+                studentId: 'E2E-RETRY-1',
+                username: 'zelalem.retry',
+                phone: '0911000042',
+                password: 'secret123',
+              }),
+            })
+          ).status,
+      );
+      assert.equal(registered, 201);
+
+      // The polls get no answer, so only "Retry" can bring the connection back.
+      await page.route('**/cafe/transactions**', (route) => route.abort());
+      await seeStrip(page, OFFLINE);
+      await see(page, 'No students found');
+      await strip(page).getByRole('button', { name: 'Retry', exact: true }).click();
+      await see(page, 'Zelalem Retry');
+      assert.equal(await onScreen(page, 'No students found').count(), 0);
+      await page.unroute('**/cafe/transactions**');
     },
   );
 });
