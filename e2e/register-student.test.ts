@@ -14,7 +14,6 @@ import {
   testStack,
   type Page,
 } from './harness';
-import { pullStudentsToRefresh } from './students-support';
 
 const stack = testStack();
 
@@ -33,7 +32,7 @@ async function fillRegistration(
 
 describe('student registration', () => {
   stack.test(
-    'a registered student shows on the Students tab after a pull to refresh; the username is then taken',
+    'a registered student shows on the Students tab when the owner comes back; the username is then taken',
     { signedInAs: DEMO },
     async ({ page, origin }) => {
       const suffix = Date.now().toString(36);
@@ -58,10 +57,7 @@ describe('student registration', () => {
       await answerDialog(page, 'Success', 'OK');
       await reachPath(page, '/students');
 
-      // Coming back does not reload the tab: only a pull does.
-      await see(page, 'Hana Girma');
-      await seeNone(page, [student.name], 1_000);
-      await pullStudentsToRefresh(page);
+      // The registration marked the student list: coming back loads it again, without a pull.
       await page
         .getByPlaceholder('Search by name, ID, or phone...', { exact: true })
         .filter({ visible: true })

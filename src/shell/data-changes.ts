@@ -9,24 +9,14 @@ export type DataTopic = 'students' | 'transactions' | 'meal-plans' | 'profile';
  */
 export class DataChanges {
   private readonly versions = new Map<DataTopic, number>();
-  private readonly listeners = new Set<(topics: readonly DataTopic[]) => void>();
 
   /** These topics changed. */
   mark(...topics: DataTopic[]): void {
     for (const topic of topics) this.versions.set(topic, this.version(topic) + 1);
-    for (const listener of [...this.listeners]) listener(topics);
   }
 
   /** How many times the topic has been marked; it only grows. */
   version(topic: DataTopic): number {
     return this.versions.get(topic) ?? 0;
-  }
-
-  /** Told of every mark, with its topics, as it happens. */
-  subscribe(listener: (topics: readonly DataTopic[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }
