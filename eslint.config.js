@@ -28,7 +28,7 @@ const zones = [
  * purpose are those listed here (a model of two screens), as src/screens/README.md says.
  */
 function screenZones() {
-  const shared = ['student-list'];
+  const shared = ['student-list', 'student-form'];
   const dir = path.join(__dirname, 'src', 'screens');
   const screens = fs
     .readdirSync(dir, { withFileTypes: true })

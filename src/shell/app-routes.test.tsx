@@ -52,6 +52,7 @@ describe('the route files of the app', () => {
     '/(tabs)/more',
     '/balance-manager',
     '/student-details?id=s-1',
+    '/edit-student?id=s-1',
     '/register-student',
     '/profile',
     '/meal-plans',

@@ -36,6 +36,7 @@ export const START_ROUTES = ['index', 'landing', 'login'] as const;
 export const STACK_ROUTES = [
   'balance-manager',
   'student-details',
+  'edit-student',
   'register-student',
   'profile',
   'meal-plans',

@@ -18,6 +18,7 @@ export const ROUTE_TITLES: Readonly<Record<OuterRoute, string | undefined>> = {
   login: 'Sign In',
   'balance-manager': 'Balance Manager',
   'student-details': 'Student Details',
+  'edit-student': 'Edit Student',
   'register-student': 'Register Student',
   profile: 'Profile',
   'meal-plans': 'Meal Plans',

@@ -17,6 +17,8 @@ export const Routes = {
   balanceManager: () => '/balance-manager',
   /** The student's id goes into the query encoded, so "/", "?", "&" and "#" stay part of it. */
   studentDetails: (id: string) => studentDetailsPath(id),
+  /** Encoded as in the details' path. */
+  editStudent: (id: string) => `/edit-student?id=${encodeURIComponent(id)}`,
   registerStudent: () => '/register-student',
   profile: () => '/profile',
   mealPlans: () => '/meal-plans',

@@ -2,19 +2,21 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { BackHeader, EmptyView, IconButton, LoadingView, RefreshableList, Screen } from '../../ui';
-import { CreatePlanSheet } from './components/CreatePlanSheet';
 import { MealPlanCardView } from './components/MealPlanCardView';
+import { PlanSheet } from './components/PlanSheet';
 import { useMealPlansScreen, type MealPlanCard } from './useMealPlansScreen';
 
 const keyOf = (card: MealPlanCard) => card.key;
 
 export function MealPlansScreen() {
   const screen = useMealPlansScreen();
-  const { handleDeletePlan } = screen;
+  const { handleDeletePlan, openEditSheet } = screen;
 
   const renderCard: ListRenderItem<MealPlanCard> = useCallback(
-    ({ item }) => <MealPlanCardView card={item} onDelete={handleDeletePlan} />,
-    [handleDeletePlan],
+    ({ item }) => (
+      <MealPlanCardView card={item} onEdit={openEditSheet} onDelete={handleDeletePlan} />
+    ),
+    [openEditSheet, handleDeletePlan],
   );
 
   if (screen.loading) return <LoadingView />;
@@ -45,14 +47,30 @@ export function MealPlansScreen() {
           />
         }
       />
-      <CreatePlanSheet
-        visible={screen.sheetVisible}
-        form={screen.form}
-        busy={screen.busy}
-        onChange={screen.setField}
-        onClose={screen.closeSheet}
-        onCreate={screen.handleCreatePlan}
-      />
+      {screen.edit === null ? (
+        <PlanSheet
+          visible={screen.sheetVisible}
+          title="Create Meal Plan"
+          form={screen.form}
+          busy={screen.busy}
+          onChange={screen.setField}
+          onClose={screen.closeSheet}
+          submitLabel="Create Plan"
+          onSubmit={screen.handleCreatePlan}
+        />
+      ) : (
+        <PlanSheet
+          visible={screen.sheetVisible}
+          title="Edit Meal Plan"
+          form={screen.edit.form}
+          busy={screen.updating}
+          onChange={screen.setEditField}
+          onClose={screen.closeSheet}
+          submitLabel="Save Plan"
+          onSubmit={screen.handleUpdatePlan}
+          active={{ value: screen.edit.isActive, onChange: screen.setEditActive }}
+        />
+      )}
     </Screen>
   );
 }

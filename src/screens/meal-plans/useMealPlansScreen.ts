@@ -18,6 +18,7 @@ import {
   showDialog,
   useBusyAction,
   useIsMounted,
+  useLatest,
   useOnFirstShow,
   useReloadAction,
 } from '../../ui';
@@ -37,6 +38,22 @@ export interface MealPlanForm {
 
 export const EMPTY_FORM: MealPlanForm = { name: '', description: '', duration: '', price: '' };
 
+/** A plan open in the sheet for editing: its id, and its texts and switch as changed. */
+export interface PlanEdit {
+  id: string;
+  form: MealPlanForm;
+  isActive: boolean;
+}
+
+/** The body of `updateMealPlan`: the whole plan as the sheet holds it. */
+export interface MealPlanChanges {
+  name: string;
+  description: string;
+  duration: number;
+  price: number;
+  isActive: boolean;
+}
+
 /** One card of the list, its texts worked out once per load. */
 export interface MealPlanCard {
   key: string;
@@ -47,6 +64,8 @@ export interface MealPlanCard {
   durationText: string;
   priceText: string;
   active: boolean;
+  /** Only a plan with an id can be sent to the backend changed. */
+  editable: boolean;
 }
 
 /** A list body that is no list: the load fails, with what came in its place. */
@@ -98,8 +117,39 @@ export function mealPlanCards(plans: readonly MealPlan[]): MealPlanCard[] {
       durationText: `${isFigure(plan.duration) ? numberText(plan.duration) : MISSING_FIGURE} days`,
       priceText: isFigure(plan.price) ? moneyText(plan.price, 2) : `Birr ${MISSING_FIGURE}`,
       active: plan.isActive === true,
+      editable: id !== undefined,
     };
   });
+}
+
+type CheckedPlan = { refusal: string } | { duration: number; price: number };
+
+/** The checks of the sheet's texts, the same for a create and an edit. */
+function checkPlanForm(form: MealPlanForm): CheckedPlan {
+  // Not trimmed: a text of spaces counts as filled.
+  if (form.name === '' || form.duration === '' || form.price === '') {
+    return { refusal: 'Please fill in all required fields' };
+  }
+  const duration = parseWholeNumber(form.duration);
+  const price = parseDecimal(form.price);
+  if (!isPositiveNumber(duration) || !isPositiveNumber(price)) {
+    return { refusal: 'Duration and price must be positive numbers' };
+  }
+  return { duration, price };
+}
+
+/** The sheet's texts of a plan as loaded; a figure that is none gives an empty field. */
+function editOf(id: string, plan: MealPlan): PlanEdit {
+  return {
+    id,
+    form: {
+      name: plan.name ?? '',
+      description: plan.description ?? '',
+      duration: isFigure(plan.duration) ? numberText(plan.duration) : '',
+      price: isFigure(plan.price) ? numberText(plan.price) : '',
+    },
+    isActive: plan.isActive === true,
+  };
 }
 
 /** The body of a create: `description` only when one was typed, keys in this order. */
@@ -126,6 +176,10 @@ export function useMealPlansScreen() {
   const [loading, setLoading] = useState(true);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [form, setForm] = useState<MealPlanForm>(EMPTY_FORM);
+  // While a plan is open for editing, the sheet shows it in place of the create form, which
+  // keeps its own texts for the next create.
+  const [edit, setEdit] = useState<PlanEdit | null>(null);
+  const latestEdit = useLatest(edit);
   // Answers can arrive after the user has gone back; they then change nothing here.
   const isMounted = useIsMounted();
   // Ids of the plans whose delete is on its way: a second confirmed delete of
@@ -153,31 +207,47 @@ export function useMealPlansScreen() {
 
   const cards = useMemo(() => mealPlanCards(plans), [plans]);
 
-  const openSheet = useCallback(() => setSheetVisible(true), []);
-  // Closing keeps what was typed for the next opening.
+  const openSheet = useCallback(() => {
+    setEdit(null);
+    setSheetVisible(true);
+  }, []);
+  /** A card's tap: the sheet filled with the plan as loaded. A plan without an id has no edit. */
+  const openEditSheet = useCallback((plan: MealPlan) => {
+    if (plan.id === undefined) return;
+    setEdit(editOf(plan.id, plan));
+    setSheetVisible(true);
+  }, []);
+  // Closing keeps what was typed for the next opening; an edit starts afresh from the card.
   const closeSheet = useCallback(() => setSheetVisible(false), []);
   const setField = useCallback(
     (field: keyof MealPlanForm, text: string) =>
       setForm((current) => ({ ...current, [field]: text })),
     [],
   );
+  const setEditField = useCallback(
+    (field: keyof MealPlanForm, text: string) =>
+      setEdit((current) =>
+        current === null ? null : { ...current, form: { ...current.form, [field]: text } },
+      ),
+    [],
+  );
+  const setEditActive = useCallback(
+    (isActive: boolean) =>
+      setEdit((current) => (current === null ? null : { ...current, isActive })),
+    [],
+  );
 
   const create = useBusyAction(async (begin) => {
     // The form as it stands when the press came; typing during the request changes nothing sent.
     const typed = form;
-    if (typed.name === '' || typed.duration === '' || typed.price === '') {
-      showDialog(alert, 'Error', 'Please fill in all required fields');
-      return;
-    }
-    const duration = parseWholeNumber(typed.duration);
-    const price = parseDecimal(typed.price);
-    if (!isPositiveNumber(duration) || !isPositiveNumber(price)) {
-      showDialog(alert, 'Error', 'Duration and price must be positive numbers');
+    const checked = checkPlanForm(typed);
+    if ('refusal' in checked) {
+      showDialog(alert, 'Error', checked.refusal);
       return;
     }
     begin();
     try {
-      await api.createMealPlan(draftOf(typed, duration, price));
+      await api.createMealPlan(draftOf(typed, checked.duration, checked.price));
     } catch (error) {
       // The sheet stays open with what was typed.
       showDialog(alert, 'Error', errorMessageOf(error, 'Failed to create meal plan'));
@@ -189,6 +259,38 @@ export function useMealPlansScreen() {
       setSheetVisible(false);
       setForm(EMPTY_FORM);
     }
+    void loadPlans();
+  });
+
+  const update = useBusyAction(async (begin) => {
+    // The plan as the sheet holds it when the press came.
+    const sent = edit;
+    if (sent === null) return;
+    const checked = checkPlanForm(sent.form);
+    if ('refusal' in checked) {
+      showDialog(alert, 'Error', checked.refusal);
+      return;
+    }
+    begin();
+    // The whole plan: an emptied description is sent empty, which clears it.
+    const changes: MealPlanChanges = {
+      name: sent.form.name,
+      description: sent.form.description,
+      duration: checked.duration,
+      price: checked.price,
+      isActive: sent.isActive,
+    };
+    try {
+      await api.updateMealPlan(sent.id, changes);
+    } catch (error) {
+      // The sheet stays open with the changes.
+      showDialog(alert, 'Error', errorMessageOf(error, 'Failed to update meal plan'));
+      return;
+    }
+    showDialog(alert, 'Success', 'Meal plan updated successfully!');
+    // The sheet closes only while it still shows this plan: closed meanwhile and opened for a
+    // create, it stays as the owner left it.
+    if (isMounted() && latestEdit.current?.id === sent.id) setSheetVisible(false);
     void loadPlans();
   });
 
@@ -234,9 +336,15 @@ export function useMealPlansScreen() {
     loading,
     sheetVisible,
     form,
+    edit,
     busy: create.busy,
+    updating: update.busy,
     loadPlans,
     handleCreatePlan: create.run,
+    handleUpdatePlan: update.run,
+    openEditSheet,
+    setEditField,
+    setEditActive,
     handleDeletePlan,
     openSheet,
     closeSheet,

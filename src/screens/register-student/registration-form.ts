@@ -1,39 +1,17 @@
 import type { StudentRegistration } from '../../core';
+import {
+  STUDENT_FIELDS,
+  type StudentField,
+  type StudentTexts,
+} from '../student-form/student-texts';
 
-/** The registration form's fields, in the order they are drawn. */
-export const FORM_FIELDS = [
-  'name',
-  'studentId',
-  'phone',
-  'username',
-  'department',
-  'password',
-  'balance',
-] as const;
+/** The registration form's fields: every field of a student's form, in the order drawn. */
+export const FORM_FIELDS = STUDENT_FIELDS;
 
-export type FormField = (typeof FORM_FIELDS)[number];
+export type FormField = StudentField;
 
 /** Every field exactly as typed. */
-export type RegistrationForm = Readonly<Record<FormField, string>>;
-
-export const EMPTY_FORM: RegistrationForm = {
-  name: '',
-  studentId: '',
-  phone: '',
-  username: '',
-  department: '',
-  password: '',
-  balance: '',
-};
-
-/** The fields that must not be empty; a text of spaces counts as filled in. */
-export const REQUIRED_FIELDS: readonly FormField[] = [
-  'name',
-  'studentId',
-  'username',
-  'phone',
-  'password',
-];
+export type RegistrationForm = StudentTexts;
 
 /**
  * The body of `registerStudent`, its fields in this order. Nothing is trimmed; the department

@@ -1,22 +1,28 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 
 import { orElse, parseDecimal, readStoredText, StoreKeys, textLength } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted } from '../../ui';
 import {
-  EMPTY_FORM,
+  emptyTexts,
+  lacksRequired,
+  REQUIRED_FIELDS_MESSAGE,
+  useStudentTexts,
+} from '../student-form/student-texts';
+import {
   FORM_FIELDS,
   registrationBody,
-  REQUIRED_FIELDS,
   type FormField,
   type RegistrationForm,
 } from './registration-form';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+const EMPTY_FORM: RegistrationForm = emptyTexts(FORM_FIELDS);
+
 export const Messages = {
-  required: 'Please fill in all required fields',
+  required: REQUIRED_FIELDS_MESSAGE,
   shortPassword: 'Password must be at least 6 characters',
   negativeBalance: 'Balance cannot be negative',
   invalidBalance: 'Please enter a valid initial balance',
@@ -42,15 +48,7 @@ export function useRegisterStudentScreen(): RegisterStudentScreenModel {
   const { api, platform, changes } = useServices();
   const router = useAppRouter();
   const isMounted = useIsMounted();
-  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
-
-  const onChange = useMemo(() => {
-    const handlers = {} as Record<FormField, (text: string) => void>;
-    for (const field of FORM_FIELDS) {
-      handlers[field] = (text) => setForm((current) => ({ ...current, [field]: text }));
-    }
-    return handlers;
-  }, []);
+  const { form, onChange } = useStudentTexts(FORM_FIELDS, EMPTY_FORM);
 
   const back = useCallback(() => router.back(), [router]);
 
@@ -59,7 +57,7 @@ export function useRegisterStudentScreen(): RegisterStudentScreenModel {
     const refuse = (message: string) => showDialog(alert, 'Error', message);
 
     // 1-4: the checks, in order; only the first that fails is told, and nothing is sent.
-    if (REQUIRED_FIELDS.some((field) => form[field] === '')) return refuse(Messages.required);
+    if (lacksRequired(FORM_FIELDS, form)) return refuse(Messages.required);
     if (textLength(form.password) < MIN_PASSWORD_LENGTH) return refuse(Messages.shortPassword);
     const balance = orElse(parseDecimal(form.balance), 0);
     if (balance < 0) return refuse(Messages.negativeBalance);

@@ -77,7 +77,7 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
         </Card>
       </Section>
       <Section title="Quick Actions">
-        <QuickActions onOpen={model.openBalanceSheet} />
+        <QuickActions onOpen={model.openBalanceSheet} onEdit={model.openEditStudent} />
       </Section>
       <Text accessibilityRole="header" style={styles.activityTitle}>
         Recent Activity

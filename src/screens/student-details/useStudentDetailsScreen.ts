@@ -11,6 +11,8 @@ import {
   type PaymentMethod,
   type Student,
 } from '../../core';
+import { useAppRouter, useScreenFocus } from '../../shell/navigation';
+import { Routes } from '../../shell/routes';
 import { useServices } from '../../shell/services-context';
 import {
   errorMessageOf,
@@ -52,6 +54,8 @@ export interface StudentDetailsModel {
   openBalanceSheet: (operation: BalanceOperation) => void;
   /** The sheet's close control: hides it and changes nothing else. */
   closeBalanceSheet: () => void;
+  /** "Edit Student": the edit form of this student; the record is loaded again on return. */
+  openEditStudent: () => void;
   loadStudent: () => Promise<void>;
   loadActivity: () => Promise<void>;
   /** The student and the history loaded again. */
@@ -68,6 +72,7 @@ export interface StudentDetailsModel {
 export function useStudentDetailsScreen(id: string | undefined): StudentDetailsModel {
   const { api, platform, changes } = useServices();
   const { alert, logger } = platform;
+  const router = useAppRouter();
   const isMounted = useIsMounted();
 
   const [student, setStudent] = useState<Student | null>(null);
@@ -148,6 +153,20 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
 
   const closeBalanceSheet = useCallback(() => setSheetVisible(false), []);
 
+  // The details reload on the first focus after the edit form was opened, whether it saved or
+  // not, and on no other focus.
+  const editOpened = useRef(false);
+  const openEditStudent = useCallback(() => {
+    if (!hasValue(id)) return;
+    editOpened.current = true;
+    router.push(Routes.editStudent(id as string));
+  }, [id, router]);
+  useScreenFocus(() => {
+    if (!editOpened.current) return;
+    editOpened.current = false;
+    void loadStudent();
+  });
+
   const update = useBusyAction(async (begin: () => void) => {
     if (!hasValue(id)) return;
     const studentId = id as string;
@@ -208,6 +227,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     setPaymentMethod,
     openBalanceSheet,
     closeBalanceSheet,
+    openEditStudent,
     loadStudent,
     loadActivity,
     reload,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MealPlan } from '../../../core';
 import { Glyph, GlyphBadge, IconButton } from '../../../ui';
@@ -8,6 +8,8 @@ import type { MealPlanCard } from '../useMealPlansScreen';
 
 export interface MealPlanCardViewProps {
   card: MealPlanCard;
+  /** A tap on the card, anywhere but its delete control. */
+  onEdit: (plan: MealPlan) => void;
   onDelete: (plan: MealPlan) => void;
 }
 
@@ -20,38 +22,58 @@ function Detail({ glyph, color, text }: { glyph: GlyphName; color: string; text:
   );
 }
 
-/** One plan: badge, name and description, the delete control, and its three details. */
+const DELETE_SIZE = 36;
+
+/**
+ * One plan: badge, name and description, the delete control, and its three details. The card
+ * is one control that opens the plan for editing; the delete control lies over it, beside it
+ * rather than inside it, so that neither control holds the other.
+ */
 export const MealPlanCardView = memo(function MealPlanCardView({
   card,
+  onEdit,
   onDelete,
 }: MealPlanCardViewProps) {
+  const status = card.active ? 'Active' : 'Inactive';
   return (
     <View style={styles.card}>
-      <View style={styles.top}>
-        <GlyphBadge name="calendar" size={44} fill={Palette.orange[100]} />
-        <View style={styles.texts}>
-          <Text style={styles.name}>{card.name}</Text>
-          {card.description !== undefined ? (
-            <Text style={styles.description}>{card.description}</Text>
-          ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${card.name}, ${card.durationText}, ${card.priceText}, ${status}`}
+        accessibilityState={{ disabled: !card.editable }}
+        disabled={!card.editable}
+        onPress={() => onEdit(card.plan)}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <View style={styles.top}>
+          <GlyphBadge name="calendar" size={44} fill={Palette.orange[100]} />
+          <View style={styles.texts}>
+            <Text style={styles.name}>{card.name}</Text>
+            {card.description !== undefined ? (
+              <Text style={styles.description}>{card.description}</Text>
+            ) : null}
+          </View>
+          <View style={styles.deleteRoom} />
         </View>
+        <View style={styles.details}>
+          <Detail glyph="time-outline" color={Palette.textSecondary} text={card.durationText} />
+          <Detail glyph="pricetag-outline" color={Palette.textSecondary} text={card.priceText} />
+          {card.active ? (
+            <Detail glyph="checkmark-circle" color={Palette.success} text={status} />
+          ) : (
+            <Detail glyph="close-circle" color={Palette.error} text={status} />
+          )}
+        </View>
+      </Pressable>
+      <View style={styles.delete}>
         <IconButton
           glyph="trash-outline"
           accessibilityLabel={`Delete ${card.name}`}
           backgroundColor="transparent"
           color={Palette.error}
-          size={36}
+          size={DELETE_SIZE}
           onPress={() => onDelete(card.plan)}
         />
-      </View>
-      <View style={styles.details}>
-        <Detail glyph="time-outline" color={Palette.textSecondary} text={card.durationText} />
-        <Detail glyph="pricetag-outline" color={Palette.textSecondary} text={card.priceText} />
-        {card.active ? (
-          <Detail glyph="checkmark-circle" color={Palette.success} text="Active" />
-        ) : (
-          <Detail glyph="close-circle" color={Palette.error} text="Inactive" />
-        )}
       </View>
     </View>
   );
@@ -60,10 +82,24 @@ export const MealPlanCardView = memo(function MealPlanCardView({
 const styles = StyleSheet.create({
   card: {
     marginBottom: Spacing.md,
-    padding: Spacing.lg,
     borderRadius: Radius.lg,
     backgroundColor: Palette.cardBackground,
     ...CARD_SHADOW,
+  },
+  body: {
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  deleteRoom: {
+    width: DELETE_SIZE,
+  },
+  delete: {
+    position: 'absolute',
+    top: Spacing.lg,
+    right: Spacing.lg,
   },
   top: {
     flexDirection: 'row',

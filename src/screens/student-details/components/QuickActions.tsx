@@ -4,35 +4,44 @@ import type { BalanceOperation } from '../../../core';
 import { Glyph } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 
+type QuickAction = BalanceOperation | 'edit';
+
 const ACTIONS: readonly {
-  operation: BalanceOperation;
+  action: QuickAction;
   glyph: GlyphName;
   color: string;
   label: string;
 }[] = [
-  { operation: 'add', glyph: 'add-circle', color: Palette.success, label: 'Add Balance' },
-  { operation: 'subtract', glyph: 'remove-circle', color: Palette.error, label: 'Deduct Balance' },
+  { action: 'add', glyph: 'add-circle', color: Palette.success, label: 'Add Balance' },
+  { action: 'subtract', glyph: 'remove-circle', color: Palette.error, label: 'Deduct Balance' },
+  { action: 'edit', glyph: 'pencil', color: Palette.primary, label: 'Edit Student' },
 ];
 
-export function quickActionTestId(operation: BalanceOperation): string {
-  return `quick-action-${operation}`;
+export function quickActionTestId(action: QuickAction): string {
+  return `quick-action-${action}`;
 }
 
-/** The two cards that open the balance sheet, side by side. */
-export function QuickActions({ onOpen }: { onOpen: (operation: BalanceOperation) => void }) {
+export interface QuickActionsProps {
+  /** The two balance cards open the balance sheet for their operation. */
+  onOpen: (operation: BalanceOperation) => void;
+  onEdit: () => void;
+}
+
+/** The cards of the quick actions, side by side. */
+export function QuickActions({ onOpen, onEdit }: QuickActionsProps) {
   return (
     <View style={styles.row}>
-      {ACTIONS.map((action) => (
+      {ACTIONS.map(({ action, ...look }) => (
         <Pressable
-          key={action.operation}
-          testID={quickActionTestId(action.operation)}
+          key={action}
+          testID={quickActionTestId(action)}
           accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={() => onOpen(action.operation)}
+          accessibilityLabel={look.label}
+          onPress={() => (action === 'edit' ? onEdit() : onOpen(action))}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
-          <Glyph name={action.glyph} size={32} color={action.color} />
-          <Text style={styles.label}>{action.label}</Text>
+          <Glyph name={look.glyph} size={32} color={look.color} />
+          <Text style={styles.label}>{look.label}</Text>
         </Pressable>
       ))}
     </View>

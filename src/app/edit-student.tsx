@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { EditStudentScreen } from '../screens/edit-student/EditStudentScreen';
+
+/** "/edit-student?id=<id>": the student's id, as put into the path, goes to the screen. */
+export default function EditStudentRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <EditStudentScreen id={typeof id === 'string' ? id : undefined} />;
+}
