@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { moneyText, numberText } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { settle } from '../../platform/memory/test-kit';
+import type { HttpMethod } from '../../platform/types';
 import { renderScreen } from '../../shell/testing/render-screen';
 import {
   answerByHand,
@@ -56,6 +57,7 @@ async function setup(plans: unknown[] = [LUNCH], program?: (platform: MemoryPlat
   platform.http.on('GET', PLANS, { body: plans });
   platform.http.on('POST', PLANS, { status: 201, body: { message: 'Meal plan created' } });
   platform.http.on('DELETE', PLAN, { body: { message: 'Meal plan deleted' } });
+  platform.http.on('PUT', PLAN, { body: { message: 'Meal plan updated' } });
   program?.(platform);
   const view = renderScreen(<MealPlansScreen />, { platform });
   await settle();
@@ -72,6 +74,12 @@ function openAndFill(name = 'Monthly Lunch') {
 }
 
 const createButton = () => screen.getByRole('button', { name: 'Create Plan' });
+const saveButton = () => screen.getByRole('button', { name: 'Save Plan' });
+
+function openEdit(planName = LUNCH.name) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Edit ${planName},`) }));
+}
+const editOpen = () => screen.queryByText('Edit Meal Plan') !== null;
 const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 const sheetOpen = () => screen.queryByText('Create Meal Plan') !== null;
 
@@ -119,19 +127,29 @@ describe('MealPlansScreen over generated bodies', () => {
     });
   });
 
-  it('confirms every create and delete whatever their answers hold, since neither is read', async () => {
+  it('confirms every create, update and delete whatever their answers hold, since none is read', async () => {
     const answer = unreadAnswer(200, 201, 204);
     const view = await setup([LUNCH]);
     const { platform } = view;
     await fuzzScreen(
       'MealPlansScreen',
-      ['createMealPlan', 'deleteMealPlan'],
-      fc.record({ created: answer, deleted: answer }),
-      async ({ created, deleted }) => {
+      ['createMealPlan', 'updateMealPlan', 'deleteMealPlan'],
+      fc.record({ created: answer, updated: answer, deleted: answer }),
+      async ({ created, updated, deleted }) => {
         consoleErrors.errors.length = 0;
         platform.alert.closeAll();
         platform.http.on('POST', PLANS, created);
+        platform.http.on('PUT', PLAN, updated);
         platform.http.on('DELETE', PLAN, deleted);
+
+        openEdit();
+        fireEvent.press(saveButton());
+        await settle();
+        expect(platform.alert.last).toMatchObject({
+          title: 'Success',
+          message: 'Meal plan updated successfully!',
+        });
+        expect(editOpen()).toBe(false);
 
         openAndFill();
         fireEvent.press(createButton());
@@ -181,6 +199,23 @@ describe('MealPlansScreen when the backend fails', () => {
       dialogs: errorDialog('Failed to create meal plan'),
     },
     {
+      title: 'keeps the edit sheet open with the changes after $name from a save',
+      arrange: (fault) => setup([LUNCH], (p) => failWith(p.http, 'PUT', PLAN, fault)),
+      act: () => {
+        openEdit();
+        fireEvent.changeText(screen.getByLabelText(FIELDS.price), '650');
+        fireEvent.press(saveButton());
+      },
+      check: ({ platform }) => {
+        expect(editOpen()).toBe(true);
+        expect(fieldText(FIELDS.price)).toBe('650');
+        expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+        expect(platform.http.requestsTo('GET', PLANS)).toHaveLength(1);
+      },
+      logs: [],
+      dialogs: errorDialog('Failed to update meal plan'),
+    },
+    {
       title: 'keeps the card and reloads nothing after $name from a delete',
       arrange: (fault) => setup([LUNCH], (p) => failWith(p.http, 'DELETE', PLAN, fault)),
       act: ({ platform }) => confirmDelete(platform, LUNCH.name),
@@ -211,6 +246,8 @@ describe('MealPlansScreen when the backend fails', () => {
     it.each([
       ['a create', 'answered', 'Success', 'Meal plan created successfully!'],
       ['a create', 'dropped', 'Error', 'Failed to create meal plan'],
+      ['an update', 'answered', 'Success', 'Meal plan updated successfully!'],
+      ['an update', 'dropped', 'Error', 'Failed to update meal plan'],
       ['a delete', 'answered', 'Success', 'Meal plan deleted successfully'],
       ['a delete', 'dropped', 'Error', 'Failed to delete meal plan'],
     ] as const)(
@@ -218,18 +255,28 @@ describe('MealPlansScreen when the backend fails', () => {
       async (what, how, title, message) => {
         const view = await setup([LUNCH]);
         const { platform } = view;
-        const creating = what === 'a create';
-        const pending = answerByHand(
-          platform.http,
-          creating ? 'POST' : 'DELETE',
-          creating ? PLANS : PLAN,
-        );
-        if (creating) {
-          openAndFill();
-          fireEvent.press(createButton());
-        } else {
-          confirmDelete(platform, LUNCH.name);
-        }
+        const starts: Record<typeof what, [HttpMethod, string, () => void]> = {
+          'a create': [
+            'POST',
+            PLANS,
+            () => {
+              openAndFill();
+              fireEvent.press(createButton());
+            },
+          ],
+          'an update': [
+            'PUT',
+            PLAN,
+            () => {
+              openEdit();
+              fireEvent.press(saveButton());
+            },
+          ],
+          'a delete': ['DELETE', PLAN, () => confirmDelete(platform, LUNCH.name)],
+        };
+        const [method, path, start] = starts[what];
+        const pending = answerByHand(platform.http, method, path);
+        start();
         await settle();
         expect(pending).toHaveLength(1);
         await endAfterLeaving(view, pending, how, { late, consoleErrors, reply: { body: {} } });
@@ -301,6 +348,22 @@ describe('MealPlansScreen under a rapid thumb', () => {
       check: (view) => {
         expectOneSuccess(view);
         expect(sheetOpen()).toBe(false);
+      },
+    },
+    {
+      title:
+        'sends one update for 50 presses of "Save Plan" while it runs, and ends with one dialog',
+      arrange: async () => {
+        const view = await setup([LUNCH]);
+        openEdit();
+        return view;
+      },
+      control: saveButton,
+      request: ['PUT', PLAN],
+      reply: { body: {} },
+      check: (view) => {
+        expectOneSuccess(view);
+        expect(editOpen()).toBe(false);
       },
     },
   ]);

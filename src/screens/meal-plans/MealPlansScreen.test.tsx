@@ -24,7 +24,7 @@ type Typed = Partial<Record<keyof typeof FIELDS, string>>;
 
 /**
  * A backend that keeps the plans it is given: a create adds one (active, as
- * the reference backend makes them), a delete removes it.
+ * the reference backend makes them), an update changes one, a delete removes it.
  */
 function planBackend(platform: MemoryPlatform, initial: unknown[] = []) {
   const plans = [...initial];
@@ -33,6 +33,14 @@ function planBackend(platform: MemoryPlatform, initial: unknown[] = []) {
   platform.http.on('POST', PLANS, (request) => {
     plans.push({ id: `new-${++next}`, isActive: true, ...(request.body as object) });
     return { status: 201, body: { message: 'Meal plan created successfully' } };
+  });
+  platform.http.on('PUT', PLAN, (request) => {
+    const id = decodeURIComponent(request.params.id!);
+    const at = plans.findIndex((p) => (p as { id: string }).id === id);
+    const { description, ...changes } = request.body as { description: string };
+    // As the reference backend keeps it: an empty description is none.
+    plans[at] = { ...(plans[at] as object), ...changes, description: description || undefined };
+    return { body: { message: 'Meal plan updated successfully', mealPlan: plans[at] } };
   });
   platform.http.on('DELETE', PLAN, (request) => {
     const at = plans.findIndex((p) => (p as { id: string }).id === request.params.id);
@@ -447,5 +455,170 @@ describe('MealPlansScreen: deleting a plan', () => {
       message: 'Failed to delete meal plan',
     });
     expect(screen.getByText('Nameless')).toBeOnTheScreen();
+  });
+});
+
+describe('MealPlansScreen: editing a plan', () => {
+  const LUNCH = aMealPlan({
+    id: 'p/1',
+    name: 'Monthly Lunch',
+    description: 'Weekdays',
+    duration: 30,
+    price: 12.5,
+    isActive: true,
+  });
+
+  const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^Edit ${name},`) });
+  const activeSwitch = () => screen.getByRole('switch', { name: 'Active' });
+  const saveButton = () => screen.getByRole('button', { name: 'Save Plan' });
+  const updates = (platform: MemoryPlatform) => platform.http.requestsTo('PUT', PLAN);
+
+  it('a tap on a card opens "Edit Meal Plan" filled with the plan, its switch and "Save Plan"', async () => {
+    await setup([LUNCH]);
+    expect(card('Monthly Lunch').props.accessibilityLabel).toBe(
+      'Edit Monthly Lunch, 30 days, Birr 12.50, Active',
+    );
+    fireEvent.press(card('Monthly Lunch'));
+    expect(screen.getByText('Edit Meal Plan')).toBeOnTheScreen();
+    expect(screen.queryByText('Create Meal Plan')).toBeNull();
+    expect(Object.keys(FIELDS).map((f) => fieldText(f as keyof typeof FIELDS))).toEqual([
+      'Monthly Lunch',
+      'Weekdays',
+      '30',
+      '12.5',
+    ]);
+    expect(activeSwitch().props.value).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Create Plan' })).toBeNull();
+    expect(saveButton()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['absent', {}, ['', '', ''], false],
+    ['not figures', { duration: '30', price: null, isActive: 'yes' }, ['', '', ''], false],
+  ])(
+    'fills a plan whose fields are %s with empty texts and the switch off',
+    async (_case, fields, texts, active) => {
+      await setup([{ id: 'q', name: 'Odd', ...fields }]);
+      fireEvent.press(card('Odd'));
+      expect([fieldText('description'), fieldText('duration'), fieldText('price')]).toEqual(texts);
+      expect(activeSwitch().props.value).toBe(active);
+    },
+  );
+
+  it('"Save Plan" sends the whole plan under its id, confirms, closes and the card shows the change', async () => {
+    const { platform } = await setup([LUNCH]);
+    fireEvent.press(card('Monthly Lunch'));
+    type({ name: 'Lunch Pass ', description: '', duration: '7', price: '99.5' });
+    fireEvent(activeSwitch(), 'valueChange', false);
+    fireEvent.press(saveButton());
+    await settle();
+
+    expect(updates(platform).map((r) => [r.params.id, r.rawBody])).toEqual([
+      [
+        encodeURIComponent('p/1'),
+        '{"name":"Lunch Pass ","description":"","duration":7,"price":99.5,"isActive":false}',
+      ],
+    ]);
+    expect(platform.alert.dialogs).toEqual([
+      expect.objectContaining({ title: 'Success', message: 'Meal plan updated successfully!' }),
+    ]);
+    expect(screen.queryByText('Edit Meal Plan')).toBeNull();
+    expect(screen.getByText('Lunch Pass')).toBeOnTheScreen();
+    expect(screen.queryByText('Weekdays')).toBeNull();
+    expect(screen.getByText('7 days')).toBeOnTheScreen();
+    expect(screen.getByText('Birr 99.50')).toBeOnTheScreen();
+    expect(screen.getByText('Inactive')).toBeOnTheScreen();
+    expect(platform.logger.lines).toEqual([]);
+  });
+
+  it.each<[string, Typed, string]>([
+    ['an emptied name', { name: '' }, 'Please fill in all required fields'],
+    ['a price of 0', { price: '0' }, 'Duration and price must be positive numbers'],
+    [
+      'an infinite duration',
+      { duration: '9'.repeat(400) },
+      'Duration and price must be positive numbers',
+    ],
+  ])('refuses %s as a create does, and sends nothing', async (_case, typed, message) => {
+    const { platform } = await setup([LUNCH]);
+    fireEvent.press(card('Monthly Lunch'));
+    type(typed);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(platform.alert.dialogs).toMatchObject([{ title: 'Error', message }]);
+    expect(updates(platform)).toEqual([]);
+    expect(screen.getByText('Edit Meal Plan')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      { status: 400, body: { message: 'Duration (days) must be between 1 and 3650' } },
+      'Duration (days) must be between 1 and 3650',
+    ],
+    [{ status: 404, body: { message: 'Meal plan not found' } }, 'Meal plan not found'],
+    [{ status: 500, body: '<html></html>' }, 'Failed to update meal plan'],
+  ])(
+    "a refused save shows the server's message or the fallback and keeps the sheet",
+    async (reply, message) => {
+      const { platform } = await setup([LUNCH], (p) => p.http.on('PUT', PLAN, reply));
+      fireEvent.press(card('Monthly Lunch'));
+      type({ duration: '9999' });
+      fireEvent.press(saveButton());
+      await settle();
+      expect(platform.alert.dialogs).toMatchObject([{ title: 'Error', message }]);
+      expect(screen.getByText('Edit Meal Plan')).toBeOnTheScreen();
+      expect(fieldText('duration')).toBe('9999');
+      expect(platform.http.requestsTo('GET', PLANS)).toHaveLength(1);
+    },
+  );
+
+  it('leaves the create form as it was: the add control opens it with its own texts', async () => {
+    const { platform } = await setup([LUNCH]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Meal Plan' }));
+    type({ name: 'Breakfast', duration: '5' });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    fireEvent.press(card('Monthly Lunch'));
+    type({ name: 'Changed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Meal Plan' }));
+    expect(screen.getByText('Create Meal Plan')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect([fieldText('name'), fieldText('duration')]).toEqual(['Breakfast', '5']);
+
+    // An edit closed unsaved starts afresh from the card.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(card('Monthly Lunch'));
+    expect(fieldText('name')).toBe('Monthly Lunch');
+    expect(updates(platform)).toEqual([]);
+  });
+
+  it('a save whose sheet was meanwhile closed and opened for a create leaves the create open', async () => {
+    const { platform } = await setup([LUNCH]);
+    const held = platform.http.hold('PUT', PLAN);
+    fireEvent.press(card('Monthly Lunch'));
+    fireEvent.press(saveButton());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Meal Plan' }));
+    held.release({ body: {} });
+    await settle();
+    expect(platform.alert.last).toMatchObject({ title: 'Success' });
+    expect(screen.getByText('Create Meal Plan')).toBeOnTheScreen();
+  });
+
+  it('a plan without an id cannot be opened for editing', async () => {
+    const { platform } = await setup([aMealPlan({ id: undefined, name: 'Nameless' })]);
+    expect(card('Nameless').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(card('Nameless'));
+    expect(screen.queryByText('Edit Meal Plan')).toBeNull();
+    expect(updates(platform)).toEqual([]);
+  });
+
+  it('the delete control of a card deletes and does not open the edit', async () => {
+    const { platform } = await setup([LUNCH]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Monthly Lunch' }));
+    expect(platform.alert.last).toMatchObject({ title: 'Delete Meal Plan' });
+    expect(screen.queryByText('Edit Meal Plan')).toBeNull();
   });
 });

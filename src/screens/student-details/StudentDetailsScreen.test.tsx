@@ -321,6 +321,12 @@ describe('what the screen shows of the student', () => {
     expect(colourOf('info-status')).toBe(statusColour);
   });
 
+  it('"Edit Student" among the quick actions opens the edit form of the route\'s student', async () => {
+    const { router } = await setup({ id: 'a/b c' });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Student' }));
+    expect(router.calls).toEqual([{ verb: 'push', path: '/edit-student?id=a%2Fb%20c' }]);
+  });
+
   it('draws the identity card, the sections and the header', async () => {
     await setup({
       student: {
