@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import {
   answerDialog,
   DEMO,
+  eventually,
   fieldOnScreen,
   fillField,
   NORTH,
@@ -63,6 +64,9 @@ describe('putting records right', () => {
       await press(page, 'Edit Student');
       await reachPath(page, '/edit-student');
       await see(page, 'Edit Student');
+      await eventually('the page title', async () =>
+        (await page.title()) === 'Edit Student · Kivano Cafe' ? true : undefined,
+      );
       assert.equal(await fieldValue(page, 'Enter student name'), student.fullName);
       assert.equal(await fieldValue(page, 'Enter student ID'), student.studentId);
       assert.equal(await fieldValue(page, 'Enter username'), student.username);

@@ -459,6 +459,11 @@ describe('MealPlansScreen: deleting a plan', () => {
 });
 
 describe('MealPlansScreen: editing a plan', () => {
+  // The list's render batching and the sheet's slide run on timers; held still, none of them
+  // updates the screen after a case has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const LUNCH = aMealPlan({
     id: 'p/1',
     name: 'Monthly Lunch',
