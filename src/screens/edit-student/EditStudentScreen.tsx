@@ -1,8 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { BusyButton, ErrorView, LoadingView } from '../../ui';
-import { Spacing } from '../../ui/theme';
-import { StudentFormFields } from '../student-form/StudentFormFields';
+import { ErrorView, LoadingView } from '../../ui';
 import { StudentFormPage } from '../student-form/StudentFormPage';
 import { EDIT_FIELDS } from './student-update';
 import { Messages, useEditStudentScreen } from './useEditStudentScreen';
@@ -26,28 +22,15 @@ export function EditStudentScreen({ id }: EditStudentScreenProps) {
   }
 
   return (
-    <StudentFormPage title="Edit Student" onBack={screen.back}>
-      <StudentFormFields
-        fields={EDIT_FIELDS}
-        form={screen.form}
-        onChange={screen.onChange}
-        locked={screen.busy}
-        onSubmit={() => void screen.handleSave()}
-      />
-      <BusyButton
-        label="Save Changes"
-        glyph="checkmark-circle"
-        glyphFirst
-        busy={screen.busy}
-        onPress={screen.handleSave}
-        style={styles.submit}
-      />
-    </StudentFormPage>
+    <StudentFormPage
+      title="Edit Student"
+      onBack={screen.back}
+      fields={EDIT_FIELDS}
+      form={screen.form}
+      onChange={screen.onChange}
+      busy={screen.busy}
+      submitLabel="Save Changes"
+      onSubmit={() => void screen.handleSave()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  submit: {
-    marginTop: Spacing.xl,
-  },
-});
