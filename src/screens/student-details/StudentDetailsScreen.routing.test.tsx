@@ -94,4 +94,20 @@ describe('Student details and the edit form in the app navigation', () => {
     await settle();
     expect(loads()).toBe(3);
   });
+
+  it('a double press of "Edit Student" opens one form, and the control works again on return', async () => {
+    const platform = studentBackend();
+    const app = startApp(platform);
+    await settle();
+    for (let round = 0; round < 2; round++) {
+      const edit = screen.getByRole('button', { name: 'Edit Student' });
+      fireEvent.press(edit);
+      fireEvent.press(edit);
+      await settle();
+      expect(app).toHavePathname('/edit-student');
+      act(() => router.back());
+      await settle();
+      expect(app).toHavePathname('/student-details');
+    }
+  });
 });

@@ -321,8 +321,9 @@ describe('what the screen shows of the student', () => {
     expect(colourOf('info-status')).toBe(statusColour);
   });
 
-  it('"Edit Student" among the quick actions opens the edit form of the route\'s student', async () => {
+  it('"Edit Student" among the quick actions opens the edit form of the route\'s student, once for a double press', async () => {
     const { router } = await setup({ id: 'a/b c' });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Student' }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit Student' }));
     expect(router.calls).toEqual([{ verb: 'push', path: '/edit-student?id=a%2Fb%20c' }]);
   });

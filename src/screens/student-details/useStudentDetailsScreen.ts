@@ -154,10 +154,10 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
   const closeBalanceSheet = useCallback(() => setSheetVisible(false), []);
 
   // The details reload on the first focus after the edit form was opened, whether it saved or
-  // not, and on no other focus.
+  // not, and on no other focus. Until then a second press opens no second form.
   const editOpened = useRef(false);
   const openEditStudent = useCallback(() => {
-    if (!hasValue(id)) return;
+    if (!hasValue(id) || editOpened.current) return;
     editOpened.current = true;
     router.push(Routes.editStudent(id as string));
   }, [id, router]);
