@@ -58,8 +58,10 @@ describe('putting records right', () => {
     async ({ page, origin }) => {
       const [student, other] = await demoStudents();
       assert.ok(student && other, 'two demo students');
-      await page.goto(`${origin}/student-details?id=${encodeURIComponent(student.id)}`);
-      await seeAll(page, ['Student Details', student.fullName, 'Quick Actions']);
+      await page.goto(`${origin}/students`);
+      await (await see(page, student.fullName)).click();
+      await reachPath(page, '/student-details');
+      await seeAll(page, ['Student Details', `ID: ${student.studentId}`, 'Quick Actions']);
 
       await press(page, 'Edit Student');
       await reachPath(page, '/edit-student');
@@ -90,6 +92,10 @@ describe('putting records right', () => {
 
       await reachPath(page, '/student-details');
       await seeAll(page, [name, 'Applied Physics']);
+      // The Students tab beneath shows the new name when it is on view again.
+      await press(page, 'Back');
+      await reachPath(page, '/students');
+      await see(page, name);
       const stored = await storedStudent(student.id);
       assert.deepEqual(
         { fullName: stored.fullName, username: stored.username, department: stored.department },

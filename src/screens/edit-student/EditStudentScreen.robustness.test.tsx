@@ -110,9 +110,10 @@ describe('EditStudentScreen when the backend fails', () => {
     {
       title: 'shows the failure and "Retry" in place of the form after $name from the load',
       arrange: (fault) => setup((p) => failWith(p.http, 'GET', STUDENT, fault)),
-      check: () => {
-        screen.getByText('Failed to load student details');
+      check: (_view, fault) => {
+        screen.getByText(fault.serverMessage ?? 'Failed to load student details');
         screen.getByRole('button', { name: 'Retry' });
+        screen.getByRole('button', { name: 'Back' });
         expect(screen.queryByPlaceholderText('Enter student name')).toBeNull();
       },
       logs: ['Student details error', 'Error loading student'],

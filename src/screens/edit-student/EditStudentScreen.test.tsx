@@ -132,6 +132,13 @@ describe('EditStudentScreen: the form', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
+  it("shows the server's message of a refused load in place of the form, under the header", async () => {
+    await open({ student: { status: 404, body: { message: 'Student not found in this cafe' } } });
+    expect(screen.getByText('Student not found in this cafe')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Edit Student' })).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText(PLACEHOLDERS.name)).toBeNull();
+  });
+
   it('after a failed load shows no form but the failure and "Retry", which fills the form', async () => {
     const platform = createMemoryPlatform();
     platform.http.failOnce('GET', STUDENT);
@@ -152,8 +159,9 @@ describe('EditStudentScreen: the form', () => {
 });
 
 describe('EditStudentScreen: saving', () => {
-  it('sends every field as typed under the route id, confirms and goes back', async () => {
-    const { platform, router } = await open();
+  it('sends every field as typed under the route id, confirms, marks the students and goes back', async () => {
+    const { platform, router, services } = await open();
+    const marks = services.changes.version('students');
     type({ name: ' Hana G. ', username: 'Hana', department: '' });
     await save();
 
@@ -174,6 +182,7 @@ describe('EditStudentScreen: saving', () => {
       expect.objectContaining({ title: 'Success', message: 'Student updated successfully!' }),
     ]);
     expect(router.calls).toEqual([{ verb: 'back' }]);
+    expect(services.changes.version('students')).toBe(marks + 1);
   });
 
   it.each<EditField>(['name', 'studentId', 'phone', 'username'])(
@@ -202,13 +211,14 @@ describe('EditStudentScreen: saving', () => {
     [409, 'A student with this student ID is already registered'],
     [400, 'Phone number must be digits, optionally with a leading +, spaces, dashes or brackets'],
   ])('shows the server\'s refusal (%i "%s"), keeps the form and stays', async (status, message) => {
-    const { platform, router } = await open({ save: { status, body: { message } } });
+    const { platform, router, services } = await open({ save: { status, body: { message } } });
     type({ username: 'taken' });
     await save();
     expect(platform.alert.dialogs).toEqual([expect.objectContaining({ title: 'Error', message })]);
     expect(shown().username).toBe('taken');
     expect(router.calls).toEqual([]);
     expect(platform.logger.lines).toEqual([`Error updating student: ${message}`]);
+    expect(services.changes.version('students')).toBe(0);
   });
 
   it('shows "Failed to update student" for a failure without a message', async () => {

@@ -1,4 +1,4 @@
-import { ErrorView, LoadingView } from '../../ui';
+import { BackHeader, ErrorView, LoadingView, Screen } from '../../ui';
 import { StudentFormPage } from '../student-form/StudentFormPage';
 import { EDIT_FIELDS } from './student-update';
 import { Messages, useEditStudentScreen } from './useEditStudentScreen';
@@ -11,13 +11,19 @@ export interface EditStudentScreenProps {
 export function EditStudentScreen({ id }: EditStudentScreenProps) {
   const screen = useEditStudentScreen(id);
 
-  if (screen.state === 'loading') return <LoadingView />;
   if (screen.state !== 'ready') {
+    // The way back is there in every state: loading, failed, not found.
     return (
-      <ErrorView
-        text={screen.state === 'failed' ? Messages.loadFailed : Messages.notFound}
-        onRetry={() => void screen.loadStudent()}
-      />
+      <Screen header={<BackHeader title="Edit Student" onBack={screen.back} />}>
+        {screen.state === 'loading' ? (
+          <LoadingView />
+        ) : (
+          <ErrorView
+            text={screen.state === 'failed' ? screen.loadFailure : Messages.notFound}
+            onRetry={() => void screen.loadStudent()}
+          />
+        )}
+      </Screen>
     );
   }
 

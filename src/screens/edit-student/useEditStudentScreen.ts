@@ -3,7 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 import { describeError, hasValue, isJsonObject, toStudent, unwrapRecord } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
-import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
+import {
+  errorMessageOf,
+  showDialog,
+  useBusyAction,
+  useIsMounted,
+  useOnFirstShow,
+  useReloadAction,
+} from '../../ui';
 import {
   emptyTexts,
   lacksRequired,
@@ -37,6 +44,8 @@ export type EditStudentState = 'loading' | 'failed' | 'missing' | 'ready';
 
 export interface EditStudentScreenModel extends StudentTextsState<EditField> {
   state: EditStudentState;
+  /** What failed, while the state is "failed": the server's message, else the fallback. */
+  loadFailure: string;
   busy: boolean;
   loadStudent: () => Promise<void>;
   handleSave: () => Promise<void>;
@@ -50,13 +59,14 @@ export interface EditStudentScreenModel extends StudentTextsState<EditField> {
  * update, which leaves a record).
  */
 export function useEditStudentScreen(id: string | undefined): EditStudentScreenModel {
-  const { api, platform } = useServices();
+  const { api, platform, changes } = useServices();
   const { alert, logger } = platform;
   const router = useAppRouter();
   const isMounted = useIsMounted();
   const texts = useStudentTexts(EDIT_FIELDS, EMPTY_FORM);
   const { setAll } = texts;
   const [state, setState] = useState<EditStudentState>(hasValue(id) ? 'loading' : 'missing');
+  const [loadFailure, setLoadFailure] = useState<string>(Messages.loadFailed);
   // Only the latest load may fill the form: a slow first answer must not overwrite a retry's.
   const loads = useRef(0);
 
@@ -75,11 +85,17 @@ export function useEditStudentScreen(id: string | undefined): EditStudentScreenM
     } catch (error) {
       logger.error(LOAD_ERROR_LABEL, describeError(error));
       // The form is never drawn from a failed load: empty fields saved would wipe the record.
-      if (current()) setState('failed');
+      if (current()) {
+        setLoadFailure(errorMessageOf(error, Messages.loadFailed));
+        setState('failed');
+      }
     }
   }, [id, api, logger, isMounted, setAll]);
 
   useOnFirstShow(() => void loadStudent());
+  // The connection back, or "Retry": a form that could not be filled loads again; once filled,
+  // a load would throw away what the owner has typed, so none is offered.
+  useReloadAction(state === 'ready' ? null : loadStudent);
 
   const back = useCallback(() => router.back(), [router]);
 
@@ -100,11 +116,21 @@ export function useEditStudentScreen(id: string | undefined): EditStudentScreenM
       showDialog(alert, 'Error', errorMessageOf(error, Messages.failed));
       return;
     }
+    // The details and the lists that show this student are stale now.
+    changes.mark('students');
     showDialog(alert, 'Success', Messages.updated);
     // Back at once, so the details beneath show the change while the owner reads the dialog;
     // once the owner has left the form by itself, back() would leave whatever screen is on view.
     if (isMounted()) router.back();
   });
 
-  return { ...texts, state, busy: save.busy, loadStudent, handleSave: save.run, back };
+  return {
+    ...texts,
+    state,
+    loadFailure,
+    busy: save.busy,
+    loadStudent,
+    handleSave: save.run,
+    back,
+  };
 }

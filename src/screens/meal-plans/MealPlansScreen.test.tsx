@@ -459,11 +459,6 @@ describe('MealPlansScreen: deleting a plan', () => {
 });
 
 describe('MealPlansScreen: editing a plan', () => {
-  // The list's render batching and the sheet's slide run on timers; held still, none of them
-  // updates the screen after a case has ended.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const LUNCH = aMealPlan({
     id: 'p/1',
     name: 'Monthly Lunch',
@@ -511,7 +506,7 @@ describe('MealPlansScreen: editing a plan', () => {
   );
 
   it('"Save Plan" sends the whole plan under its id, confirms, closes and the card shows the change', async () => {
-    const { platform } = await setup([LUNCH]);
+    const { platform, services } = await setup([LUNCH]);
     fireEvent.press(card('Monthly Lunch'));
     type({ name: 'Lunch Pass ', description: '', duration: '7', price: '99.5' });
     fireEvent(activeSwitch(), 'valueChange', false);
@@ -534,6 +529,7 @@ describe('MealPlansScreen: editing a plan', () => {
     expect(screen.getByText('Birr 99.50')).toBeOnTheScreen();
     expect(screen.getByText('Inactive')).toBeOnTheScreen();
     expect(platform.logger.lines).toEqual([]);
+    expect(services.changes.version('meal-plans')).toBe(1);
   });
 
   it.each<[string, Typed, string]>([

@@ -273,7 +273,7 @@ export function useMealPlansScreen() {
     }
     begin();
     // The whole plan: an emptied description is sent empty, which clears it.
-    const changes: MealPlanChanges = {
+    const body: MealPlanChanges = {
       name: sent.form.name,
       description: sent.form.description,
       duration: checked.duration,
@@ -281,12 +281,13 @@ export function useMealPlansScreen() {
       isActive: sent.isActive,
     };
     try {
-      await api.updateMealPlan(sent.id, changes);
+      await api.updateMealPlan(sent.id, body);
     } catch (error) {
       // The sheet stays open with the changes.
       showDialog(alert, 'Error', errorMessageOf(error, 'Failed to update meal plan'));
       return;
     }
+    changes.mark('meal-plans');
     showDialog(alert, 'Success', 'Meal plan updated successfully!');
     // The sheet closes only while it still shows this plan: closed meanwhile and opened for a
     // create, it stays as the owner left it.

@@ -74,10 +74,11 @@ describe('Student details and the edit form in the app navigation', () => {
     });
   });
 
-  it('reloads once on the return from the form, and on no other focus', async () => {
+  it('loads the record again on the return after a save, not after the form was left unsaved', async () => {
     const platform = studentBackend();
     startApp(platform);
     await settle();
+    // The details' loads and the form's load go to the same address.
     const loads = () => platform.http.requestsTo('GET', STUDENT).length;
     expect(loads()).toBe(1);
 
@@ -86,13 +87,18 @@ describe('Student details and the edit form in the app navigation', () => {
     expect(loads()).toBe(2);
     act(() => router.back());
     await settle();
-    expect(loads()).toBe(3);
+    expect(loads()).toBe(2);
 
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Student' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(loads()).toBe(4);
     act(() => router.push('/profile'));
     await settle();
     act(() => router.back());
     await settle();
-    expect(loads()).toBe(3);
+    expect(loads()).toBe(4);
   });
 
   it('a double press of "Edit Student" opens one form, and the control works again on return', async () => {

@@ -12,6 +12,7 @@ import {
   type Student,
 } from '../../core';
 import { useAppRouter, useScreenFocus } from '../../shell/navigation';
+import { useReloadWhenChanged } from '../../shell/reload-when-changed';
 import { Routes } from '../../shell/routes';
 import { useServices } from '../../shell/services-context';
 import {
@@ -28,6 +29,7 @@ import { ChangeKeys } from './change-keys';
 import { studentView, type StudentView } from './student-view';
 
 const LOAD_ERROR_LABEL = 'Error loading student:';
+const STUDENT_TOPICS = ['students'] as const;
 export const LOAD_FAILED_MESSAGE = 'Failed to load student details';
 export const UPDATE_FAILED_MESSAGE = 'Failed to update balance';
 export const UPDATE_SUCCESS_MESSAGE = 'Balance updated successfully!';
@@ -54,7 +56,7 @@ export interface StudentDetailsModel {
   openBalanceSheet: (operation: BalanceOperation) => void;
   /** The sheet's close control: hides it and changes nothing else. */
   closeBalanceSheet: () => void;
-  /** "Edit Student": the edit form of this student; the record is loaded again on return. */
+  /** "Edit Student": the edit form of this student; after a save there, the record loads again. */
   openEditStudent: () => void;
   loadStudent: () => Promise<void>;
   loadActivity: () => Promise<void>;
@@ -153,8 +155,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
 
   const closeBalanceSheet = useCallback(() => setSheetVisible(false), []);
 
-  // The details reload on the first focus after the edit form was opened, whether it saved or
-  // not, and on no other focus. Until then a second press opens no second form.
+  // Until the screen is on view again, a second press opens no second form.
   const editOpened = useRef(false);
   const openEditStudent = useCallback(() => {
     if (!hasValue(id) || editOpened.current) return;
@@ -162,10 +163,11 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     router.push(Routes.editStudent(id as string));
   }, [id, router]);
   useScreenFocus(() => {
-    if (!editOpened.current) return;
     editOpened.current = false;
-    void loadStudent();
   });
+  // A student changed elsewhere (saved by the edit form): the record on view loads again when
+  // the screen is next on view.
+  useReloadWhenChanged(STUDENT_TOPICS, loadStudent);
 
   const update = useBusyAction(async (begin: () => void) => {
     if (!hasValue(id)) return;
