@@ -5,6 +5,42 @@
  */
 const WEB_TESTS = '\\.web\\.test\\.tsx?$';
 
+const { findPostgresBin } = require('./scripts/postgres-cluster.cjs');
+
+/**
+ * The server suite runs once on SQLite and once more on a PostgreSQL cluster that the run starts
+ * for itself, where the server binaries are installed. Tests of one engine's own parts sit in
+ * that engine's folder under server/store/.
+ */
+const serverTransform = {
+  '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+};
+const serverProjects = [
+  {
+    displayName: 'server',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/server'],
+    testPathIgnorePatterns: ['/node_modules/', '/server/store/postgres/'],
+    transform: serverTransform,
+  },
+];
+if (findPostgresBin() !== null) {
+  serverProjects.push({
+    displayName: 'server:postgres',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/server'],
+    testPathIgnorePatterns: ['/node_modules/', '/server/store/sqlite/'],
+    transform: serverTransform,
+    globals: { KIVANO_TEST_ENGINE: 'postgres' },
+    globalSetup: '<rootDir>/server/test-postgres-setup.ts',
+    globalTeardown: '<rootDir>/server/test-postgres-teardown.ts',
+  });
+} else if (!process.env.JEST_WORKER_ID) {
+  console.warn(
+    "PostgreSQL server binaries (initdb, pg_ctl) not found: the server tests run on SQLite only. Install Debian's postgresql package to run them on PostgreSQL too.",
+  );
+}
+
 const asyncStorageMock = {
   '^@react-native-async-storage/async-storage$':
     '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -41,11 +77,6 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: asyncStorageMock,
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
+    ...serverProjects,
   ],
 };

@@ -396,16 +396,16 @@ describe('the endpoints on the demo data', () => {
       const busy = await openServer();
       try {
         const { session, cafe } = await busy.signedIn(DEMO);
-        const student = busy.app.store.listStudents(cafe.id)[0]!;
+        const student = (await busy.app.store.listStudents(cafe.id))[0]!;
         const start = Date.now() - 60_000;
-        busy.app.store.changeBalance(
+        await busy.app.store.changeBalance(
           cafe.id,
           student.id,
           { operation: 'add', amountCents: 100_000, reason: 'Top-up', paymentMethod: 'cash' },
           start,
         );
         for (let i = 1; i <= 900; i += 1) {
-          busy.app.store.recordPurchase(
+          await busy.app.store.recordPurchase(
             cafe.id,
             { studentId: student.id, amountCents: 100, mealType: 'beverage', description: null },
             start + i,
@@ -792,7 +792,7 @@ describe('the endpoints on the demo data', () => {
       );
       expect(txns.length).toBeGreaterThan(0);
       expect(txns.some((t) => demoTxns.has(t.id))).toBe(false);
-      const northRows = server.app.store.listTransactions(northCafeId, { limit: 5000 });
+      const northRows = await server.app.store.listTransactions(northCafeId, { limit: 5000 });
       expect(txns.map((t) => t.id)).toEqual(northRows.map((t) => t.id));
       const plans = (await north.request('GET', '/cafe/meal-plans')).body as { cafeId: string }[];
       expect(plans.every((p) => p.cafeId === northCafeId)).toBe(true);
@@ -847,7 +847,7 @@ describe('the dashboard figures come from the data', () => {
     let now = day.getTime();
     const HOUR = 3600_000;
     const server = await openServer({ clock: () => now, seed: false });
-    server.app.store.insertCafe(
+    await server.app.store.insertCafe(
       {
         username: 'fresh',
         passwordHash: hashPasswordSync('fresh1234'),

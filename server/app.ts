@@ -8,13 +8,6 @@ import {
   type ConnectionLimits,
 } from './connections';
 import type { ServerContext } from './context';
-import { openDatabase, type Db } from './db';
-import {
-  isFileDatabase,
-  lockDatabaseFile,
-  prepareDatabaseFile,
-  type DatabaseLock,
-} from './db-file';
 import { HttpError } from './errors';
 import { securityHeaders } from './headers';
 import { refuseCrossSite } from './request-origin';
@@ -26,14 +19,16 @@ import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from './seed';
 import { seedLargeCafe } from './seed-large';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from './session';
-import { CafeStore } from './store';
+import { CafeStore } from './store/cafe-store';
+import { openDatabase } from './store/open';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
-import { rekeyUsernames } from './username-keys';
 import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
 export interface ServerOptions {
   /** SQLite file, created when missing; ":memory:" (the default) for a throw-away database. */
   database?: string;
+  /** A postgres:// address; when given, the data lives there and `database` is not used. */
+  databaseUrl?: string | null;
   /** Folder of the web export to serve beside the API; none when absent or without index.html. */
   webRoot?: string | null;
   /** Milliseconds since the epoch; tests move it to reach expiries and locks. */
@@ -91,41 +86,34 @@ function frameworkMessage(error: FastifyError): string {
   }
 }
 
+/** What a request is told while the database cannot be reached. */
+export const UNAVAILABLE_MESSAGE =
+  'The server cannot reach its database just now. Please try again in a moment.';
+
 /**
  * The reference backend: the API (and, with `webRoot`, the web app on the same origin) over one
- * SQLite database. Listen on it or `inject` into it; closing it closes the database.
+ * database, a SQLite file or a PostgreSQL server. Listen on it or `inject` into it; closing it
+ * closes the database.
  */
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const database = options.database ?? ':memory:';
-  // Held before the file is touched: a second server on it is refused before it writes.
-  const lock: DatabaseLock | null = isFileDatabase(database)
-    ? lockDatabaseFile(prepareDatabaseFile(database), database)
-    : null;
-  let db: Db;
-  try {
-    db = openDatabase(database);
-  } catch (e) {
-    lock?.release();
-    throw e;
-  }
-  const closeDatabase = () => {
-    db.close();
-    lock?.release();
-  };
+  const db = await openDatabase(
+    { database: options.database ?? ':memory:', databaseUrl: options.databaseUrl },
+    logError,
+  );
   const store = new CafeStore(db);
 
   let seedSummary: SeedSummary;
   try {
-    rekeyUsernames(db, logError);
     const demo = { ...DEFAULT_DEMO, ...options.demo };
-    seedSummary = options.seed === false ? { seeded: false } : seedDemoData(store, demo, clock());
+    seedSummary =
+      options.seed === false ? { seeded: false } : await seedDemoData(store, demo, clock());
     if (seedSummary.seeded && options.seed === 'large') {
-      seedLargeCafe(db, store.cafeByUsername(demo.username.trim())!.id, clock());
+      await seedLargeCafe(store, (await store.cafeByUsername(demo.username.trim()))!.id, clock());
     }
   } catch (e) {
-    closeDatabase();
+    await db.close();
     throw e;
   }
 
@@ -163,7 +151,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('webRoot', webRoot);
   app.decorateRequest('cafeId', '');
   app.addHook('onClose', async () => {
-    closeDatabase();
+    await db.close();
   });
 
   // JSON is the only body this API reads (anything else is refused with 415). The app sends
@@ -185,6 +173,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+      return;
+    }
+    if (db.isUnavailable(error)) {
+      // A change whose commit was cut off may have been made; the app sends it again under its
+      // Idempotency-Key, and gets the first outcome back.
+      logError(
+        `Request failed: ${request.method} ${request.url}: the database cannot be reached (${error.message})`,
+      );
+      reply.code(503).header('retry-after', '5').send({ message: UNAVAILABLE_MESSAGE });
       return;
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -250,7 +247,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       const token = readCookie(request, SESSION_COOKIE);
-      const cafeId = token ? store.sessionCafe(token, clock()) : undefined;
+      const cafeId = token ? await store.sessionCafe(token, clock()) : undefined;
       if (!cafeId) {
         throw new HttpError(401, 'Not signed in, or the session has ended. Please sign in.');
       }

@@ -1,4 +1,4 @@
-import { MAX_SESSIONS_PER_CAFE } from './store';
+import { MAX_SESSIONS_PER_CAFE } from './store/cafe-store';
 import { DEMO, NORTH, Session, httpRequest, openServer } from './test-support';
 
 type Server = Awaited<ReturnType<typeof openServer>>;
@@ -65,9 +65,9 @@ describe('sign-in and sessions', () => {
     const session = server.session();
     await session.signIn(DEMO);
     const token = session.cookie!.split('=')[1]!;
-    const rows = server.app.store.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await server.app.store.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions',
+    );
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.map((row) => row.token_hash)).not.toContain(token);
     expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
@@ -135,9 +135,9 @@ describe('sign-in and sessions', () => {
 
   it('keeps a bounded number of sessions per cafe, ending the oldest first', async () => {
     const { session: oldest } = await server.signedIn(NORTH);
-    const cafeId = server.app.store.cafeByUsername('north')!.id;
+    const cafeId = (await server.app.store.cafeByUsername('north'))!.id;
     for (let i = 0; i < MAX_SESSIONS_PER_CAFE - 1; i += 1) {
-      server.app.store.createSession(cafeId, `token-${i}`, now + 1 + i, 60_000);
+      await server.app.store.createSession(cafeId, `token-${i}`, now + 1 + i, 60_000);
     }
     expect((await oldest.request('GET', '/cafe/profile')).status).toBe(200);
     now += MAX_SESSIONS_PER_CAFE + 1;
@@ -277,7 +277,7 @@ describe('request bodies and error answers', () => {
     const broken = await openServer({ logError: (line) => lines.push(line) });
     const { session: s } = await broken.signedIn();
     // A statement that cannot run stands in for any unforeseen failure.
-    broken.app.store.db.exec('DROP TABLE meal_plans');
+    await broken.app.store.db.exec('DROP TABLE meal_plans');
     const answer = await s.request('GET', '/cafe/meal-plans');
     expect(answer).toMatchObject({ status: 500 });
     expect(answer.body).toEqual({

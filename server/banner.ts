@@ -1,5 +1,6 @@
 import type { Config } from './config';
 import { DEFAULT_DEMO, SECOND_CAFE } from './seed';
+import { describeDatabaseUrl, readDatabaseUrl } from './store/postgres/url';
 
 export interface BannerFacts {
   config: Config;
@@ -30,7 +31,11 @@ export function startBanner(facts: BannerFacts): string {
   const { config, seeded, webRoot, origin } = facts;
   const lines = [
     'Kivano Cafe reference backend',
-    `  Database:   ${config.database}${
+    `  Database:   ${
+      config.databaseUrl === null
+        ? config.database
+        : `PostgreSQL, ${describeDatabaseUrl(readDatabaseUrl(config.databaseUrl))}`
+    }${
       seeded
         ? config.seed === 'large'
           ? ' (new, with demo data at a campus size)'

@@ -1,9 +1,12 @@
 import { DEFAULT_DEMO, type DemoCredentials } from './seed';
+import { readDatabaseUrl } from './store/postgres/url';
 
 export interface Config {
   port: number;
   host: string;
   database: string;
+  /** A postgres:// address; when set, the data lives on that server and `database` is unused. */
+  databaseUrl: string | null;
   /** The web export's folder; null serves no web app. */
   webRoot: string | null;
   demo: DemoCredentials;
@@ -79,11 +82,16 @@ export function readConfig(env: Env, args: readonly string[]): Config {
     throw new Error(`SEED must be "demo" or "large", not "${seed}"`);
   }
 
+  const databaseUrl = setting(env, 'DATABASE_URL', '');
+  // Checked here, so that a mistyped address stops the start before anything is opened.
+  if (databaseUrl !== '') readDatabaseUrl(databaseUrl);
+
   const webRoot = env.WEB_ROOT === undefined ? 'dist' : env.WEB_ROOT;
   return {
     port,
     host: setting(env, 'HOST', '127.0.0.1'),
     database: setting(env, 'DATABASE', DEFAULT_DATABASE),
+    databaseUrl: databaseUrl === '' ? null : databaseUrl,
     webRoot: webRoot === '' ? null : webRoot,
     demo: {
       username: setting(env, 'DEMO_USERNAME', DEFAULT_DEMO.username),

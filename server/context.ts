@@ -1,4 +1,4 @@
-import type { CafeStore } from './store';
+import type { CafeStore } from './store/cafe-store';
 import type { LoginThrottle } from './throttle';
 
 /** What the route handlers share: the data, the clock and the sign-in throttle. */

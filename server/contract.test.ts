@@ -266,13 +266,9 @@ describe("the app's ApiClient against the reference backend", () => {
       async (client: ApiClient) => {
         await client.cafeLogin('north', 'north1234');
         return client.getStudent(
-          (
-            server.app.store.db
-              .prepare(
-                "SELECT s.id FROM students s JOIN cafes c ON c.id = s.cafe_id WHERE c.username = 'demo' LIMIT 1",
-              )
-              .get() as { id: string }
-          ).id,
+          (await server.app.store.db.get<{ id: string }>(
+            "SELECT s.id FROM students s JOIN cafes c ON c.id = s.cafe_id WHERE c.username = 'demo' LIMIT 1",
+          ))!.id,
         );
       },
       404,

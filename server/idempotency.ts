@@ -5,36 +5,19 @@
  * A key belongs to one cafe and one request (its target and its body, compared by a digest).
  * Only a change that was carried out is remembered: a refused one (a bad body, a balance that is
  * too low, an unknown student) booked nothing, so sending it again simply runs it again. The
- * lookup, the change and the record of its outcome run in one write transaction, so of any number
- * of requests that race with one key exactly one carries the change out, in this process or in
- * another one on the same database file.
+ * lookup, the change and the record of its outcome run in one transaction that holds the key
+ * first, so of any number of requests that race with one key exactly one carries the change out,
+ * in this process or in another one on the same database.
  */
-import type { Db } from './db';
 import { HttpError, badRequest } from './errors';
 import { sha256 } from './security';
+import type { SqlDatabase } from './store/sql';
 
 /** How long a used key answers with its first outcome; older keys are forgotten. */
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
 
 const KEY_HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
-
-/**
- * The table is this module's own, made when missing: it holds no business data, so it stays out
- * of the schema steps of the records themselves.
- */
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS idempotency_keys (
-    cafe_id TEXT NOT NULL REFERENCES cafes(id),
-    key TEXT NOT NULL,
-    fingerprint TEXT NOT NULL,
-    status INTEGER NOT NULL,
-    response TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (cafe_id, key)
-  );
-  CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
-`;
 
 export interface Outcome {
   status: number;
@@ -76,24 +59,7 @@ interface KeyRow {
 }
 
 export class IdempotencyStore {
-  private readonly find;
-  private readonly insert;
-  private readonly forget;
-  /** The lookup, the change and the record of its outcome as one transaction, wrapped once. */
-  private readonly keyed;
-
-  constructor(private readonly db: Db) {
-    db.exec(SCHEMA);
-    this.find = db.prepare<[string, string], KeyRow>(
-      'SELECT fingerprint, status, response FROM idempotency_keys WHERE cafe_id = ? AND key = ?',
-    );
-    this.insert = db.prepare<[string, string, string, number, string, number]>(
-      `INSERT INTO idempotency_keys (cafe_id, key, fingerprint, status, response, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this.forget = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
-    this.keyed = db.transaction(this.keyedChange.bind(this));
-  }
+  constructor(private readonly db: SqlDatabase) {}
 
   /**
    * Carries out `change` once per cafe and key. A key seen before with the same fingerprint
@@ -105,37 +71,39 @@ export class IdempotencyStore {
     key: string,
     fingerprint: string,
     now: number,
-    change: () => Outcome,
-  ): Outcome & { replayed: boolean } {
-    // IMMEDIATE: the write lock is taken before the lookup, so a second server process on the
-    // same file cannot look up the same unused key in between.
-    return this.keyed.immediate(cafeId, key, fingerprint, now, change);
-  }
-
-  private keyedChange(
-    cafeId: string,
-    key: string,
-    fingerprint: string,
-    now: number,
-    change: () => Outcome,
-  ): Outcome & { replayed: boolean } {
-    this.forget.run(now - IDEMPOTENCY_RETENTION_MS);
-    const seen = this.find.get(cafeId, key);
-    if (seen) {
-      if (seen.fingerprint !== fingerprint) {
-        throw new HttpError(
-          422,
-          'This Idempotency-Key was already used for a different request. Use a new key for a new change.',
-        );
+    change: () => Promise<Outcome>,
+  ): Promise<Outcome & { replayed: boolean }> {
+    return this.db.transaction(async () => {
+      // Held before the lookup, so a second request with the same unused key (in any server on
+      // the same database) waits here until this one has recorded its outcome.
+      await this.db.lock(`idempotency ${cafeId} ${key}`);
+      await this.db.run('DELETE FROM idempotency_keys WHERE created_at < ?', [
+        now - IDEMPOTENCY_RETENTION_MS,
+      ]);
+      const seen = await this.db.get<KeyRow>(
+        'SELECT fingerprint, status, response FROM idempotency_keys WHERE cafe_id = ? AND key = ?',
+        [cafeId, key],
+      );
+      if (seen) {
+        if (seen.fingerprint !== fingerprint) {
+          throw new HttpError(
+            422,
+            'This Idempotency-Key was already used for a different request. Use a new key for a new change.',
+          );
+        }
+        return {
+          status: seen.status,
+          body: JSON.parse(seen.response) as unknown,
+          replayed: true,
+        };
       }
-      return {
-        status: seen.status,
-        body: JSON.parse(seen.response) as unknown,
-        replayed: true,
-      };
-    }
-    const outcome = change();
-    this.insert.run(cafeId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now);
-    return { ...outcome, replayed: false };
+      const outcome = await change();
+      await this.db.run(
+        `INSERT INTO idempotency_keys (cafe_id, key, fingerprint, status, response, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        [cafeId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now],
+      );
+      return { ...outcome, replayed: false };
+    });
   }
 }

@@ -1,5 +1,4 @@
-import { buildServer } from './app';
-import { DEMO, type Session, openServer, tempDir } from './test-support';
+import { DEMO, type Session, openServer } from './test-support';
 
 type Server = Awaited<ReturnType<typeof openServer>>;
 
@@ -327,28 +326,5 @@ describe('amounts that are not whole cents', () => {
       const record = answer.body.transaction ?? answer.body.mealPlan ?? answer.body.student;
       expect(record.amount ?? record.price ?? record.balance).toBe(amount);
     });
-  });
-});
-
-describe('username keys made by an older build', () => {
-  it('are brought in line at start, so such accounts are found and still unique', async () => {
-    const temp = tempDir();
-    const database = temp.file('old.sqlite');
-    try {
-      const first = buildServer({ database, logError: () => {} });
-      // What lower-casing alone made of two names that fold to one.
-      first.store.db
-        .prepare(
-          "UPDATE cafes SET username = 'ＮＯＲＴＨ', username_key = 'ｎｏｒｔｈ' WHERE username = 'north'",
-        )
-        .run();
-      await first.close();
-      const second = buildServer({ database, logError: () => {} });
-      expect(second.store.cafeByUsername('north')?.username).toBe('ＮＯＲＴＨ');
-      expect(second.store.cafeByUsername('Ｎorth')?.username).toBe('ＮＯＲＴＨ');
-      await second.close();
-    } finally {
-      temp.remove();
-    }
   });
 });

@@ -17,8 +17,9 @@ function originOf(host: string, port: number): string {
 
 async function main(): Promise<void> {
   const config = readConfig(process.env, process.argv.slice(2));
-  const app = buildServer({
+  const app = await buildServer({
     database: config.database,
+    databaseUrl: config.databaseUrl,
     webRoot: config.webRoot,
     demo: config.demo,
     trustProxy: config.trustProxy,
@@ -44,14 +45,15 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`${signal}: closing`);
-    simulator?.stop();
-    app.close().then(
-      () => process.exit(0),
-      (e: unknown) => {
-        console.error(`Closing failed: ${e instanceof Error ? e.message : String(e)}`);
-        process.exit(1);
-      },
-    );
+    Promise.resolve(simulator?.stop())
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        (e: unknown) => {
+          console.error(`Closing failed: ${e instanceof Error ? e.message : String(e)}`);
+          process.exit(1);
+        },
+      );
   };
   // Installed before "Listening on" is printed: whoever waits for that line may stop the
   // server the moment it reads it, and must find the clean shutdown in place.

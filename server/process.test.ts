@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { DEMO, Session, httpRequest, listen, tempDir } from './test-support';
+import {
+  DEMO,
+  Session,
+  databaseEnv,
+  freshDatabase,
+  httpRequest,
+  listen,
+  tempDir,
+} from './test-support';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -15,12 +23,12 @@ function npmCli(): string {
   return fs.realpathSync(onPath);
 }
 
-describe('data survives a restart on the same database file', () => {
+describe('data survives a restart on the same database', () => {
   it('keeps students, balances, transactions, plans, the QR code and sessions; seeds only once', async () => {
     const temp = tempDir();
-    const database = temp.file('cafe.sqlite');
+    const database = await freshDatabase(temp);
     try {
-      const first = buildServer({ database, logError: () => {} });
+      const first = await buildServer({ ...database, logError: () => {} });
       expect(first.seedSummary.seeded).toBe(true);
       const session = new Session(await listen(first));
       const cafe = await session.signIn(DEMO);
@@ -52,7 +60,7 @@ describe('data survives a restart on the same database file', () => {
       };
       await first.close();
 
-      const second = buildServer({ database, logError: () => {} });
+      const second = await buildServer({ ...database, logError: () => {} });
       expect(second.seedSummary.seeded).toBe(false);
       const again = new Session(await listen(second));
       // The session cookie from before the restart still opens the cafe.
@@ -113,9 +121,9 @@ describe('the server process', () => {
     ['npm start (web build left out)', [npmCli(), 'start']],
   ])(
     '%s listens, prints the sign-in, and exits 0 on SIGTERM',
-    async (name, args) => {
+    async (_, args) => {
       const running = await start(args, {
-        DATABASE: temp.file(`${name.replace(/\W+/g, '-')}.sqlite`),
+        ...databaseEnv(await freshDatabase(temp)),
         WEB_ROOT: '',
       });
       expect(running.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -133,7 +141,7 @@ describe('the server process', () => {
 
   it('takes the demo sign-in from DEMO_USERNAME and DEMO_PASSWORD', async () => {
     const running = await start(['--import', 'tsx', path.join('server', 'main.ts')], {
-      DATABASE: temp.file('custom.sqlite'),
+      ...databaseEnv(await freshDatabase(temp)),
       DEMO_USERNAME: 'owner',
       DEMO_PASSWORD: 'another-secret',
     });
@@ -156,7 +164,7 @@ describe('the server process', () => {
     'refuses to start with %j %j, saying why',
     async (env, extra, message) => {
       const failure = await start(['--import', 'tsx', path.join('server', 'main.ts'), ...extra], {
-        DATABASE: temp.file('refused.sqlite'),
+        ...databaseEnv(await freshDatabase(temp)),
         ...env,
       }).then(
         () => null,

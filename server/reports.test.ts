@@ -1,21 +1,21 @@
 import { parse } from 'csv-parse/sync';
 
 import { csvCell, csvLine, CSV_BOM } from './csv';
-import { openDatabase } from './db';
 import { readReportPeriod } from './report-period';
 import { CafeReports } from './reports';
-import { CafeStore } from './store';
-import { DEMO, NORTH, openServer } from './test-support';
+import { CafeStore } from './store/cafe-store';
+import { openDatabase } from './store/open';
+import { DEMO, NORTH, freshDatabase, openServer } from './test-support';
 import { centsText, localIsoText } from './transactions-csv';
 
 /** A cafe with two students and a known day of history, built straight through the store. */
-function fixture() {
-  const db = openDatabase(':memory:');
+async function fixture() {
+  const db = await openDatabase({ database: ':memory:', ...(await freshDatabase()) }, () => {});
   const store = new CafeStore(db);
   const period = readReportPeriod({ from: '2024-03-09', to: '2024-03-10' });
   const [day1, day2] = period.days as [(typeof period.days)[0], (typeof period.days)[0]];
   const t0 = day1.start - 60 * 60 * 1000; // the evening before the period
-  const cafe = store.insertCafe(
+  const cafe = await store.insertCafe(
     {
       name: 'Fixture',
       ownerName: 'O',
@@ -26,23 +26,25 @@ function fixture() {
     },
     t0,
   );
-  const student = (code: string, balanceCents: number) =>
-    store.registerStudent(
-      cafe.id,
-      {
-        fullName: `Student ${code}`,
-        studentCode: code,
-        username: `s${code}`,
-        phone: '0911',
-        department: null,
-        email: null,
-        passwordHash: 'x',
-        balanceCents,
-      },
-      t0,
+  const student = async (code: string, balanceCents: number) =>
+    (
+      await store.registerStudent(
+        cafe.id,
+        {
+          fullName: `Student ${code}`,
+          studentCode: code,
+          username: `s${code}`,
+          phone: '0911',
+          department: null,
+          email: null,
+          passwordHash: 'x',
+          balanceCents,
+        },
+        t0,
+      )
     ).id;
-  const a = student('A', 100_00);
-  const b = student('B', 0);
+  const a = await student('A', 100_00);
+  const b = await student('B', 0);
   const buy = (id: string, cents: number, mealType: string, at: number) =>
     store.recordPurchase(
       cafe.id,
@@ -63,21 +65,22 @@ function fixture() {
       at,
     );
 
-  buy(a, 5_00, 'lunch', day1.start - 1); // the last millisecond before the period: not counted
-  buy(a, 12_50, 'lunch', day1.start); // the first millisecond of day 1
-  change(b, 'add', 50_00, 'cash', day1.start + 1000);
-  change(b, 'add', 20_00, 'mobile_money', day1.start + 2000);
-  buy(b, 7_25, 'breakfast', day1.end - 1); // the last millisecond of day 1
-  buy(a, 10_00, 'lunch', day2.start); // day 2
-  change(a, 'subtract', 3_00, 'card', day2.start + 5000);
-  buy(b, 1_00, 'lunch', day2.end); // after the period
+  await buy(a, 5_00, 'lunch', day1.start - 1); // the last millisecond before the period: not counted
+  await buy(a, 12_50, 'lunch', day1.start); // the first millisecond of day 1
+  await change(b, 'add', 50_00, 'cash', day1.start + 1000);
+  await change(b, 'add', 20_00, 'mobile_money', day1.start + 2000);
+  await buy(b, 7_25, 'breakfast', day1.end - 1); // the last millisecond of day 1
+  await buy(a, 10_00, 'lunch', day2.start); // day 2
+  await change(a, 'subtract', 3_00, 'card', day2.start + 5000);
+  await buy(b, 1_00, 'lunch', day2.end); // after the period
   return { db, store, cafe, period };
 }
 
 describe('reports', () => {
-  it('sums purchases, top-ups by method, deductions and the net change per local day', () => {
-    const { db, cafe, period } = fixture();
-    const report = new CafeReports(db).report(cafe.id, period);
+  it('sums purchases, top-ups by method, deductions and the net change per local day', async () => {
+    const { db, cafe, period } = await fixture();
+    const report = await new CafeReports(db).report(cafe.id, period);
+    await db.close();
     expect(report.days.map((d) => [d.date, d.revenue, d.purchases, d.netChange])).toEqual([
       ['2024-03-09', 19.75, 2, 70 - 19.75],
       ['2024-03-10', 10, 1, -13],

@@ -1,8 +1,6 @@
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from './db';
 import { birr } from './records';
 import type { ReportPeriod } from './report-period';
+import type { SqlDatabase } from './store/sql';
 
 /** Payment methods of an owner's top-up, in the order a report lists them. */
 export const TOP_UP_METHODS = ['cash', 'bank_transfer', 'mobile_money', 'card'] as const;
@@ -47,7 +45,7 @@ interface SlotRow {
 const SLOT_MS = 15 * 60 * 1000;
 
 /*
- * SQLite sums the period's completed transactions per quarter hour after the period's start, in
+ * The database sums the period's completed transactions per quarter hour after the period's start, in
  * one walk of the (cafe, time) index. Each quarter hour lies wholly inside one local day, since
  * local midnights (as Node knows them, summer-time changes included) fall on quarter hours too,
  * so folding the quarter hours into days afterwards is exact and costs at most 96 rows a day.
@@ -60,13 +58,13 @@ const SLOT_TOTALS_SQL = `
    GROUP BY slot, kind, type, payment_method`;
 
 const MEAL_TYPES_SQL = `
-  SELECT COALESCE(NULLIF(meal_type, ''), 'other') AS mealType, COUNT(*) AS count,
+  SELECT COALESCE(NULLIF(meal_type, ''), 'other') AS "mealType", COUNT(*) AS count,
          SUM(amount_cents) AS cents
     FROM transactions
    WHERE cafe_id = ? AND occurred_at >= ? AND occurred_at < ? AND kind = 'purchase'
      AND status = 'COMPLETED'
    GROUP BY 1
-   ORDER BY cents DESC, mealType`;
+   ORDER BY cents DESC, "mealType"`;
 
 interface Cents {
   revenue: number;
@@ -131,36 +129,38 @@ function dayOf(period: ReportPeriod, instant: number): number {
   return low;
 }
 
-/** The cafe's takings and balance movements over a period of local days, summed by SQLite. */
+/** The cafe's takings and balance movements over a period of local days, summed by the database. */
 export class CafeReports {
-  private readonly slotTotals: Statement<[number, string, number, number], SlotRow>;
-  private readonly mealTypes: Statement<
-    [string, number, number],
-    { mealType: string; count: number; cents: number }
-  >;
+  constructor(private readonly db: SqlDatabase) {}
 
-  constructor(db: Db) {
-    this.slotTotals = db.prepare(SLOT_TOTALS_SQL);
-    this.mealTypes = db.prepare(MEAL_TYPES_SQL);
-  }
-
-  report(cafeId: string, period: ReportPeriod): CafeReport {
+  async report(cafeId: string, period: ReportPeriod): Promise<CafeReport> {
     const perDay = period.days.map(() => emptyCents());
     const totals = emptyCents();
-    const rows = this.slotTotals.all(period.start, cafeId, period.start, period.end);
+    const rows = await this.db.all<SlotRow>(SLOT_TOTALS_SQL, [
+      period.start,
+      cafeId,
+      period.start,
+      period.end,
+    ]);
     for (const row of rows) {
       const day = perDay[dayOf(period, period.start + row.slot * SLOT_MS)];
       if (day) add(day, row);
       add(totals, row);
     }
+    const mealTypes = await this.db.all<{ mealType: string; count: number; cents: number }>(
+      MEAL_TYPES_SQL,
+      [cafeId, period.start, period.end],
+    );
     return {
       from: period.from,
       to: period.to,
       totals: inBirr(totals),
       days: period.days.map((d, i) => ({ date: d.date, ...inBirr(perDay[i] as Cents) })),
-      mealTypes: this.mealTypes
-        .all(cafeId, period.start, period.end)
-        .map((m) => ({ mealType: m.mealType, count: m.count, amount: birr(m.cents) })),
+      mealTypes: mealTypes.map((m) => ({
+        mealType: m.mealType,
+        count: m.count,
+        amount: birr(m.cents),
+      })),
     };
   }
 }

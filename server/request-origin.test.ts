@@ -48,24 +48,24 @@ describe('requests that another site starts', () => {
   });
   afterAll(() => server.close());
 
-  const qrData = () => server.app.store.cafeRow(cafeId).qr_data;
+  const qrData = async () => (await server.app.store.cafeRow(cafeId)).qr_data;
 
   it.each(CALLERS)('regenerating the QR code: %s', async (_, headers, allowed) => {
-    const before = qrData();
+    const before = await qrData();
     const answer = await httpRequest(server.origin, 'GET', `/qr/cafe/${cafeId}/generate`, {
       cookie: session.cookie,
       headers: headers(server.origin),
     });
     if (allowed) {
       expect(answer.status).toBe(200);
-      expect(qrData()).toBe(answer.body.qrData);
-      expect(qrData()).not.toBe(before);
+      expect(await qrData()).toBe(answer.body.qrData);
+      expect(await qrData()).not.toBe(before);
     } else {
       expect(answer).toMatchObject({
         status: 403,
         body: { message: 'Requests started by another site are not accepted' },
       });
-      expect(qrData()).toBe(before);
+      expect(await qrData()).toBe(before);
     }
   });
 

@@ -1,13 +1,12 @@
 /**
  * A campus-sized data set for the demo cafe: thousands of students and a month of busy counter
- * trade, for measuring the API and the app at the size a real cafe reaches. Rows are written
- * straight into the tables with prepared statements inside one SQLite transaction (booking each
- * purchase through the store would take minutes); balances are tracked here as they are written,
- * so every balance is still exactly what its transactions add up to.
+ * trade, for measuring the API and the app at the size a real cafe reaches. Every entry goes
+ * through the bookings' own arithmetic (the store's bulk ledger), so every balance is exactly
+ * what its transactions add up to, and is written many rows at a time in one transaction.
  */
-import type { Db } from './db';
 import { UNUSABLE_PASSWORD } from './security';
-import { startOfLocalDay } from './store';
+import { BulkLedger } from './store/bulk-ledger';
+import { startOfLocalDay, type CafeStore, type Entry } from './store/cafe-store';
 import { PAYMENT_METHODS } from './validation';
 
 export interface LargeSeedSize {
@@ -72,12 +71,6 @@ function generator(seed: number) {
   };
 }
 
-/** Ids shaped like the store's own ("stu_" and 16 hex digits), unique within the data set. */
-function idMaker(prefix: string, salt: number) {
-  return (n: number) =>
-    `${prefix}_${(salt >>> 0).toString(16).padStart(8, '0')}${n.toString(16).padStart(8, '0')}`;
-}
-
 function mealAt(random: ReturnType<typeof generator>) {
   let roll = random.next();
   for (const meal of MEALS) {
@@ -92,146 +85,94 @@ function mealAt(random: ReturnType<typeof generator>) {
  * an initial balance booked as a credit) and `size.transactions` purchases and top-ups spread
  * over the last `size.days` days at meal times. Runs in one transaction: all or nothing.
  */
-export function seedLargeCafe(
-  db: Db,
+export async function seedLargeCafe(
+  store: CafeStore,
   cafeId: string,
   now: number,
   size: LargeSeedSize = LARGE_SEED,
-): void {
+): Promise<void> {
   const random = generator(20240601);
-  const studentId = idMaker('stu', 0x1a2b0000 + size.students);
-  const transactionId = idMaker('txn', 0x3c4d0000 + size.transactions);
 
-  const insertStudent = db.prepare(
-    `INSERT INTO students (id, cafe_id, full_name, student_code, username, username_key, phone,
-         department, email, password_hash, balance_cents, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  );
-  const insertTransaction = db.prepare(
-    `INSERT INTO transactions (id, cafe_id, student_id, type, kind, meal_type, status,
-         amount_cents, balance_before_cents, balance_after_cents, reason, payment_method,
-         description, occurred_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'COMPLETED', ?, ?, ?, ?, ?, NULL, ?, ?)`,
-  );
-  const setBalance = db.prepare(
-    'UPDATE students SET balance_cents = ?, updated_at = ? WHERE id = ? AND cafe_id = ?',
-  );
-
-  let transactionCount = 0;
+  const ledger = new BulkLedger(store.db, cafeId);
   const book = (
-    student: { id: string; balance: number; lastAt: number },
+    studentId: string,
     at: number,
-    entry: {
-      type: 'CREDIT' | 'DEBIT';
-      kind: 'purchase' | 'balance' | 'initial';
-      mealType: string | null;
-      amountCents: number;
-      reason: string | null;
-      paymentMethod: string | null;
-    },
-  ) => {
-    const before = student.balance;
-    const after = entry.type === 'CREDIT' ? before + entry.amountCents : before - entry.amountCents;
-    insertTransaction.run(
-      transactionId(transactionCount++),
-      cafeId,
-      student.id,
-      entry.type,
-      entry.kind,
-      entry.mealType,
-      entry.amountCents,
-      before,
-      after,
-      entry.reason,
-      entry.paymentMethod,
-      at,
+    entry: Omit<Entry, 'description' | 'reason' | 'paymentMethod'> &
+      Partial<Pick<Entry, 'reason' | 'paymentMethod'>>,
+  ) =>
+    ledger.book(studentId, at, { reason: null, paymentMethod: null, description: null, ...entry });
+
+  const students: string[] = [];
+  // Registrations in time order, so the history reads as it happened.
+  const registeredAt = Array.from({ length: size.students }, () =>
+    Math.floor(now - 120 * DAY + random.next() * 89 * DAY),
+  ).sort((a, b) => a - b);
+  for (let n = 0; n < size.students; n += 1) {
+    const first = random.pick(FIRST_NAMES);
+    const last = random.pick(LAST_NAMES);
+    const number = String(n + 1).padStart(5, '0');
+    const username = `${first}.${last}.${number}`.toLowerCase();
+    const at = registeredAt[n]!;
+    const id = ledger.addStudent(
+      {
+        fullName: `${first} ${last}`,
+        studentCode: `CMP/${number}/24`,
+        username,
+        phone: `+2519${String(random.between(10_000_000, 99_999_999))}`,
+        department: random.pick(DEPARTMENTS),
+        email: random.next() < 0.3 ? `${username}@example.edu` : null,
+        passwordHash: UNUSABLE_PASSWORD,
+      },
       at,
     );
-    student.balance = after;
-    student.lastAt = at;
-  };
+    book(id, at, {
+      type: 'CREDIT',
+      kind: 'initial',
+      mealType: null,
+      amountCents: random.between(5, 150) * 1000,
+      reason: 'Initial balance',
+    });
+    students.push(id);
+  }
 
-  db.transaction(() => {
-    const students: { id: string; balance: number; lastAt: number }[] = [];
-    // Registrations in time order, so the history reads as it happened.
-    const registeredAt = Array.from({ length: size.students }, () =>
-      Math.floor(now - 120 * DAY + random.next() * 89 * DAY),
-    ).sort((a, b) => a - b);
-    for (let n = 0; n < size.students; n += 1) {
-      const first = random.pick(FIRST_NAMES);
-      const last = random.pick(LAST_NAMES);
-      const number = String(n + 1).padStart(5, '0');
-      const username = `${first}.${last}.${number}`.toLowerCase();
-      const at = registeredAt[n]!;
-      const student = { id: studentId(n), balance: 0, lastAt: at };
-      insertStudent.run(
-        student.id,
-        cafeId,
-        `${first} ${last}`,
-        `CMP/${number}/24`,
-        username,
-        username,
-        `+2519${String(random.between(10_000_000, 99_999_999))}`,
-        random.pick(DEPARTMENTS),
-        random.next() < 0.3 ? `${username}@example.edu` : null,
-        UNUSABLE_PASSWORD,
-        at,
-        at,
+  // The month's trade, oldest first; a student who cannot pay tops up at the counter first.
+  const latest = now - 2 * MINUTE;
+  const times = Array.from({ length: size.transactions }, () => {
+    const day = startOfLocalDay(now - random.between(0, size.days - 1) * DAY);
+    const meal = mealAt(random);
+    const at = day + meal.hour * HOUR + random.between(-50, 50) * MINUTE;
+    return { at: Math.max(now - size.days * DAY, Math.min(latest, at)), meal };
+  }).sort((a, b) => a.at - b.at);
+  let written = 0;
+  for (const { at, meal } of times) {
+    if (written >= size.transactions) break;
+    const student = random.pick(students);
+    const price = random.between(meal.prices[0] * 2, meal.prices[1] * 2) * 50;
+    if (ledger.balance(student) < price && written + 1 < size.transactions) {
+      // Never before this student's own last entry, so each history reads in time order.
+      const topUpAt = Math.max(
+        at - random.between(1, 20) * MINUTE,
+        ledger.lastAt(student) + 1,
+        now - size.days * DAY,
       );
-      book(student, at, {
+      book(student, Math.min(topUpAt, at), {
         type: 'CREDIT',
-        kind: 'initial',
+        kind: 'balance',
         mealType: null,
-        amountCents: random.between(5, 150) * 1000,
-        reason: 'Initial balance',
-        paymentMethod: null,
-      });
-      students.push(student);
-    }
-
-    // The month's trade, oldest first; a student who cannot pay tops up at the counter first.
-    const latest = now - 2 * MINUTE;
-    const times = Array.from({ length: size.transactions }, () => {
-      const day = startOfLocalDay(now - random.between(0, size.days - 1) * DAY);
-      const meal = mealAt(random);
-      const at = day + meal.hour * HOUR + random.between(-50, 50) * MINUTE;
-      return { at: Math.max(now - size.days * DAY, Math.min(latest, at)), meal };
-    }).sort((a, b) => a.at - b.at);
-    let written = 0;
-    for (const { at, meal } of times) {
-      if (written >= size.transactions) break;
-      const student = random.pick(students);
-      const price = random.between(meal.prices[0] * 2, meal.prices[1] * 2) * 50;
-      if (student.balance < price && written + 1 < size.transactions) {
-        // Never before this student's own last entry, so each history reads in time order.
-        const topUpAt = Math.max(
-          at - random.between(1, 20) * MINUTE,
-          student.lastAt + 1,
-          now - size.days * DAY,
-        );
-        book(student, Math.min(topUpAt, at), {
-          type: 'CREDIT',
-          kind: 'balance',
-          mealType: null,
-          amountCents: random.between(20, 100) * 1000,
-          reason: 'Top-up',
-          paymentMethod: random.pick(PAYMENT_METHODS),
-        });
-        written += 1;
-      }
-      if (student.balance < price) continue;
-      book(student, at, {
-        type: 'DEBIT',
-        kind: 'purchase',
-        mealType: meal.mealType,
-        amountCents: price,
-        reason: null,
-        paymentMethod: null,
+        amountCents: random.between(20, 100) * 1000,
+        reason: 'Top-up',
+        paymentMethod: random.pick(PAYMENT_METHODS),
       });
       written += 1;
     }
-    for (const student of students) {
-      setBalance.run(student.balance, student.lastAt, student.id, cafeId);
-    }
-  })();
+    if (ledger.balance(student) < price) continue;
+    book(student, at, {
+      type: 'DEBIT',
+      kind: 'purchase',
+      mealType: meal.mealType,
+      amountCents: price,
+    });
+    written += 1;
+  }
+  await ledger.write();
 }

@@ -1,5 +1,5 @@
 import { UNUSABLE_PASSWORD, hashPasswordSync } from './security';
-import { startOfLocalDay, type CafeStore } from './store';
+import { startOfLocalDay, type CafeStore } from './store/cafe-store';
 import { usernameKey } from './text-rules';
 import { PAYMENT_METHODS, type MealType } from './validation';
 
@@ -158,24 +158,27 @@ const MEALS: readonly {
  * history that reaches back more than 30 days, booked through the same operations as live
  * requests, so every balance is exactly what its transactions add up to.
  */
-export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: number): SeedSummary {
-  const empty =
-    (store.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM cafes').get()?.n ?? 0) === 0;
-  if (!empty) return { seeded: false };
-  if (usernameKey(demo.username.trim()) === SECOND_CAFE.username) {
-    throw new Error(
-      `The demo username must not be "${SECOND_CAFE.username}": the second demo cafe has it.`,
-    );
-  }
-  if (demo.username.trim() === '' || demo.password === '') {
-    throw new Error('The demo username and password must not be empty.');
-  }
-
+export async function seedDemoData(
+  store: CafeStore,
+  demo: DemoCredentials,
+  now: number,
+): Promise<SeedSummary> {
   const random = generator(20240131);
   const latest = now - 2 * MINUTE;
-  store.db.transaction(() => {
+  return store.transaction(async () => {
+    // Servers starting side by side on one new database seed it once.
+    await store.db.lock('seed');
+    if (await store.hasCafes()) return { seeded: false };
+    if (usernameKey(demo.username.trim()) === SECOND_CAFE.username) {
+      throw new Error(
+        `The demo username must not be "${SECOND_CAFE.username}": the second demo cafe has it.`,
+      );
+    }
+    if (demo.username.trim() === '' || demo.password === '') {
+      throw new Error('The demo username and password must not be empty.');
+    }
     for (const cafe of cafes(demo)) {
-      const cafeRow = store.insertCafe(
+      const cafeRow = await store.insertCafe(
         {
           username: cafe.credentials.username.trim(),
           passwordHash: hashPasswordSync(cafe.credentials.password),
@@ -187,10 +190,10 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
         now - 120 * DAY,
       );
       const cafeId = cafeRow.id;
-      store.regenerateQr(cafeId, now - 90 * DAY);
+      await store.regenerateQr(cafeId, now - 90 * DAY);
 
-      cafe.plans.forEach((plan, index) => {
-        store.createMealPlan(
+      for (const [index, plan] of cafe.plans.entries()) {
+        await store.createMealPlan(
           cafeId,
           {
             name: plan.name,
@@ -201,15 +204,15 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
           },
           now - (100 - index * 7) * DAY,
         );
-      });
+      }
 
-      cafe.students.forEach((student, index) => {
+      for (const [index, student] of cafe.students.entries()) {
         const registeredAt = Math.min(
           latest - HOUR,
           now - student.registeredDaysAgo * DAY + random.between(1, 8) * HOUR,
         );
         const initial = student.registeredDaysAgo <= 3 ? 0 : random.between(30, 150) * 10;
-        const { id } = store.registerStudent(
+        const { id } = await store.registerStudent(
           cafeId,
           {
             fullName: student.fullName,
@@ -239,7 +242,7 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
               const topUpAt = Math.max(last + MINUTE, at - random.between(5, 30) * MINUTE);
               if (random.next() < 0.6 || topUpAt >= at) continue;
               const topUp = random.between(20, 100) * 1000;
-              store.changeBalance(
+              await store.changeBalance(
                 cafeId,
                 id,
                 {
@@ -252,7 +255,7 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
               );
               balance += topUp;
             }
-            store.recordPurchase(
+            await store.recordPurchase(
               cafeId,
               { studentId: id, amountCents: price, mealType: meal.mealType, description: null },
               at,
@@ -267,7 +270,7 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
         if (target !== balance) {
           const at = Math.min(latest, Math.max(last + MINUTE, now - random.between(2, 6) * HOUR));
           const add = target > balance;
-          store.changeBalance(
+          await store.changeBalance(
             cafeId,
             id,
             {
@@ -279,8 +282,8 @@ export function seedDemoData(store: CafeStore, demo: DemoCredentials, now: numbe
             at,
           );
         }
-      });
+      }
     }
-  })();
-  return { seeded: true };
+    return { seeded: true };
+  });
 }

@@ -33,7 +33,7 @@ describe('the payment simulator', () => {
       clock: Date.now,
       log: (line) => lines.push(line),
     });
-    const event = simulator.tick();
+    const event = await simulator.tick();
     expect(event).toMatchObject({ kind: 'purchase', amount: expect.any(Number) });
     const [latest] = (await session.request('GET', '/cafe/transactions')).body.transactions;
     expect(latest).toMatchObject({
@@ -68,7 +68,7 @@ describe('the payment simulator', () => {
       log: () => {},
     });
     const kinds = new Set<string>();
-    for (let i = 0; i < 400; i += 1) kinds.add(simulator.tick().kind);
+    for (let i = 0; i < 400; i += 1) kinds.add((await simulator.tick()).kind);
     expect(kinds).toEqual(new Set(['purchase', 'top-up']));
     const after = await balances();
     for (const [id, balance] of before) {
@@ -85,17 +85,16 @@ describe('the payment simulator', () => {
       intervalMs: 20,
       log: () => {},
     });
-    const count = () =>
-      (server.app.store.db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number })
-        .n;
-    const start = count();
+    const count = async () =>
+      (await server.app.store.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM transactions'))!.n;
+    const start = await count();
     simulator.start();
     await new Promise((resolve) => setTimeout(resolve, 150));
-    simulator.stop();
-    const stopped = count();
+    await simulator.stop();
+    const stopped = await count();
     expect(stopped).toBeGreaterThan(start + 2);
     await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(count()).toBe(stopped);
+    expect(await count()).toBe(stopped);
   });
 });
 
@@ -105,6 +104,7 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       database: 'data/kivano.db',
+      databaseUrl: null,
       webRoot: 'dist',
       demo: { username: 'demo', password: 'demo1234' },
       simulateSeconds: null,
@@ -127,6 +127,12 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, [], { trustProxy: true }],
     [{ SEED: 'large' }, [], { seed: 'large' }],
     [
+      { DATABASE_URL: 'postgres://kivano:pw@db.internal:5433/cafes' },
+      [],
+      { databaseUrl: 'postgres://kivano:pw@db.internal:5433/cafes' },
+    ],
+    [{ DATABASE_URL: '' }, [], { databaseUrl: null }],
+    [
       { CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081' },
       [],
       { corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] },
@@ -147,4 +153,18 @@ describe('settings', () => {
   ])('refuses %j %j', (env, args) => {
     expect(() => readConfig(env, args)).toThrow();
   });
+
+  it.each(['mysql://kivano:s3cret@db/cafes', 'postgres://kivano:s3cret@db:port/cafes', 's3cret'])(
+    'refuses the DATABASE_URL %j without repeating it',
+    (url) => {
+      expect(() => readConfig({ DATABASE_URL: url }, [])).toThrow(
+        'DATABASE_URL must be written as postgres://user:password@host:port/database',
+      );
+      try {
+        readConfig({ DATABASE_URL: url }, []);
+      } catch (e) {
+        expect((e as Error).message).not.toContain('s3cret');
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { readPurchase } from './routes/cafe';
-import type { CafeStore } from './store';
+import type { CafeStore } from './store/cafe-store';
 import type { MealType } from './validation';
 
 export interface SimulatorOptions {
@@ -40,6 +40,8 @@ export type SimulatedEvent =
  */
 export class PaymentSimulator {
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The tick under way; a tick that comes while one runs is skipped. */
+  private running: Promise<unknown> | null = null;
   private readonly clock: () => number;
   private readonly random: () => number;
   private readonly log: (line: string) => void;
@@ -53,40 +55,45 @@ export class PaymentSimulator {
   start(): void {
     if (this.timer !== null) return;
     this.timer = setInterval(() => {
-      try {
-        this.tick();
-      } catch (e) {
-        this.log(`Simulated purchase failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      if (this.running !== null) return;
+      this.running = this.tick()
+        .catch((e: unknown) => {
+          this.log(`Simulated purchase failed: ${e instanceof Error ? e.message : String(e)}`);
+        })
+        .finally(() => {
+          this.running = null;
+        });
     }, this.options.intervalMs);
     this.timer.unref();
   }
 
-  stop(): void {
+  /** Stops the timer; resolves once the tick under way, if any, has ended. */
+  async stop(): Promise<void> {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    await this.running;
   }
 
   private pick<T>(items: readonly T[]): T {
     return items[Math.floor(this.random() * items.length)] as T;
   }
 
-  tick(): SimulatedEvent {
+  async tick(): Promise<SimulatedEvent> {
     const { store } = this.options;
-    const cafe = store.cafeByUsername(this.options.cafeUsername);
+    const cafe = await store.cafeByUsername(this.options.cafeUsername);
     if (!cafe) return { kind: 'none' };
     const now = this.clock();
     const date = new Date(now);
     const meal = this.pick(menuAt(date.getHours() + date.getMinutes() / 60));
     const amount = this.pick(meal.prices);
-    const students = store.listStudents(cafe.id);
+    const students = await store.listStudents(cafe.id);
     const payers = students.filter((student) => student.balance >= amount + KEEP_BIRR);
 
     if (payers.length === 0) {
       const others = students.filter((student) => student.balance >= KEEP_BIRR);
       if (others.length === 0) return { kind: 'none' };
       const student = this.pick(others);
-      store.changeBalance(
+      await store.changeBalance(
         cafe.id,
         student.id,
         {
@@ -103,7 +110,7 @@ export class PaymentSimulator {
 
     const student = this.pick(payers);
     const purchase = readPurchase({ studentId: student.id, amount, mealType: meal.mealType });
-    store.recordPurchase(cafe.id, purchase, now);
+    await store.recordPurchase(cafe.id, purchase, now);
     this.log(
       `Simulated purchase: ${student.fullName} paid Birr ${amount.toFixed(2)} for ${meal.mealType}`,
     );

@@ -6,8 +6,60 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from './app';
+
+/** The engine this run of the suite tests: the PostgreSQL project of jest.config.js sets it. */
+export const ENGINE: 'sqlite' | 'postgres' =
+  (globalThis as { KIVANO_TEST_ENGINE?: string }).KIVANO_TEST_ENGINE === 'postgres'
+    ? 'postgres'
+    : 'sqlite';
+
+/** Where a test server keeps its data: the options that name it to `buildServer`. */
+export type DatabaseOptions = Pick<ServerOptions, 'database' | 'databaseUrl'>;
+
+let fileDatabase: Promise<string> | null = null;
+let schemas = 0;
+
+/** Runs statements as the cluster's superuser on `url`. */
+async function asAdmin(url: string, statements: readonly string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** This test file's own database in the run's cluster, made on first use. */
+function testFileDatabase(): Promise<string> {
+  const cluster = process.env.KIVANO_TEST_POSTGRES_URL;
+  if (!cluster) throw new Error('KIVANO_TEST_POSTGRES_URL is not set: no test cluster runs');
+  fileDatabase ??= (async () => {
+    const name = `kivano_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+    await asAdmin(cluster, [`CREATE DATABASE ${name}`]);
+    const url = new URL(cluster);
+    url.pathname = `/${name}`;
+    return url.toString();
+  })();
+  return fileDatabase;
+}
+
+/**
+ * A new, empty database of the engine under test; pass its options to a second server to start
+ * it again on the same data. On PostgreSQL each is a schema of its own in the file's database.
+ */
+export async function freshDatabase(temp = tempDir()): Promise<DatabaseOptions> {
+  if (ENGINE === 'sqlite') return { database: temp.file(`cafe-${++schemas}.sqlite`) };
+  const base = await testFileDatabase();
+  const schema = `test_${++schemas}`;
+  await asAdmin(base, [`CREATE SCHEMA ${schema}`]);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { databaseUrl: url.toString() };
+}
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 export const NORTH = { username: 'north', password: 'north1234' } as const;
@@ -59,11 +111,21 @@ export class Session {
   }
 }
 
-/** A server on a fresh temporary database file, with helpers; `close()` removes everything. */
+/** The settings that start a server process (main.ts) on `options`' database, and on no other. */
+export function databaseEnv(options: DatabaseOptions): Record<string, string> {
+  return { DATABASE: options.database ?? '', DATABASE_URL: options.databaseUrl ?? '' };
+}
+
+/**
+ * A server on a fresh database of the engine under test (or on the one `options` names), with
+ * helpers; `close()` removes everything.
+ */
 export async function openServer(options: ServerOptions = {}) {
   const temp = tempDir();
-  const database = options.database ?? temp.file('cafe.sqlite');
-  const app = buildServer({ logError: () => {}, ...options, database });
+  const named = options.database !== undefined || options.databaseUrl !== undefined;
+  const where = named ? {} : await freshDatabase(temp);
+  const app = await buildServer({ logError: () => {}, ...options, ...where });
+  const database = where.database ?? options.database;
   const origin = await listen(app);
   return {
     app,

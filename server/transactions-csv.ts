@@ -1,10 +1,8 @@
 import { Readable } from 'node:stream';
 
-import type { Statement } from 'better-sqlite3';
-
 import { CSV_BOM, csvLine } from './csv';
-import type { Db } from './db';
 import type { ReportPeriod } from './report-period';
+import type { SqlDatabase } from './store/sql';
 
 const HEADER = [
   'Date',
@@ -90,40 +88,43 @@ function line(row: CsvRow): string {
   ]);
 }
 
+// Keyset paging on (occurred_at, seq): no OFFSET scans, no connection held while a slow client
+// reads, and rows booked while the file is being written are either in it once or after its end,
+// never twice.
+const PAGE_SQL = `
+  SELECT t.seq, t.occurred_at, t.kind, t.type, t.meal_type, t.payment_method, t.reason,
+         t.amount_cents, t.balance_after_cents, t.status, s.full_name, s.student_code
+    FROM transactions t JOIN students s ON s.id = t.student_id
+   WHERE t.cafe_id = ? AND t.occurred_at < ?
+     AND (t.occurred_at > ? OR (t.occurred_at = ? AND t.seq > ?))
+     AND t.occurred_at >= ?
+   ORDER BY t.occurred_at, t.seq
+   LIMIT ${PAGE}`;
+
 /** A cafe's transactions of a period as CSV, oldest first, read and written page by page. */
 export class TransactionsCsv {
-  private readonly page: Statement<[string, number, number, number, number, number], CsvRow>;
+  constructor(private readonly db: SqlDatabase) {}
 
-  constructor(db: Db) {
-    // Keyset paging on (occurred_at, seq): no OFFSET scans, and rows booked while the file is
-    // being written are either in it once or after its end, never twice.
-    this.page = db.prepare(`
-      SELECT t.seq, t.occurred_at, t.kind, t.type, t.meal_type, t.payment_method, t.reason,
-             t.amount_cents, t.balance_after_cents, t.status, s.full_name, s.student_code
-        FROM transactions t JOIN students s ON s.id = t.student_id
-       WHERE t.cafe_id = ? AND t.occurred_at < ?
-         AND (t.occurred_at > ? OR (t.occurred_at = ? AND t.seq > ?))
-         AND t.occurred_at >= ?
-       ORDER BY t.occurred_at, t.seq
-       LIMIT ${PAGE}`);
-  }
-
-  stream(cafeId: string, period: ReportPeriod): Readable {
-    const page = this.page;
+  /**
+   * The file as a stream. The first page is read before the answer starts, so that a database
+   * that cannot be reached is answered with an error status rather than a cut-off file.
+   */
+  async stream(cafeId: string, period: ReportPeriod): Promise<Readable> {
+    const db = this.db;
+    const page = (afterTime: number, afterSeq: number) =>
+      db.all<CsvRow>(PAGE_SQL, [cafeId, period.end, afterTime, afterTime, afterSeq, period.start]);
+    const first = await page(period.start - 1, Number.MAX_SAFE_INTEGER);
     async function* chunks() {
       yield CSV_BOM + csvLine(HEADER);
-      let afterTime = period.start - 1;
-      let afterSeq = Number.MAX_SAFE_INTEGER;
+      let rows = first;
       for (;;) {
-        const rows = page.all(cafeId, period.end, afterTime, afterTime, afterSeq, period.start);
         if (rows.length === 0) return;
         yield rows.map(line).join('');
-        const last = rows[rows.length - 1] as CsvRow;
-        afterTime = last.occurred_at;
-        afterSeq = last.seq;
         if (rows.length < PAGE) return;
+        const last = rows[rows.length - 1] as CsvRow;
         // Let requests that arrived meanwhile run before the next page.
         await new Promise((resolve) => setImmediate(resolve));
+        rows = await page(last.occurred_at, last.seq);
       }
     }
     return Readable.from(chunks(), { objectMode: false });

@@ -4,7 +4,7 @@
  * request until the next change. Building reads and writes the list a page at a time and lets
  * other requests in between the pages, so a large list never holds up the server.
  */
-import type { Db } from '../db';
+import type { SqlDatabase } from '../store/sql';
 
 import { listLines, studentEntry, transactionEntry, type TransactionEntryRow } from './entries';
 import { ListQueries } from './queries';
@@ -80,7 +80,7 @@ export class ListAnswers {
   private readonly queries: ListQueries;
   private readonly slots = new Map<string, Slot>();
 
-  constructor(db: Db) {
+  constructor(db: SqlDatabase) {
     this.queries = new ListQueries(db);
   }
 
@@ -88,7 +88,7 @@ export class ListAnswers {
   async transactions(cafeId: string, now: number): Promise<ListVersion> {
     const slotKey = `transactions ${cafeId}`;
     const slot = this.slots.get(slotKey);
-    const dataVersion = this.queries.dataVersion();
+    const dataVersion = await this.queries.dataVersion(cafeId);
     if (slot !== undefined && slot.dataVersion === dataVersion && now >= slot.builtAt) {
       const built = await slot.built;
       const kept = this.sameWindow(built, now);
@@ -110,7 +110,7 @@ export class ListAnswers {
   async students(cafeId: string, now: number): Promise<ListVersion> {
     const slotKey = `students ${cafeId}`;
     const slot = this.slots.get(slotKey);
-    const dataVersion = this.queries.dataVersion();
+    const dataVersion = await this.queries.dataVersion(cafeId);
     if (slot !== undefined && slot.dataVersion === dataVersion) {
       return (await slot.built).version;
     }
@@ -177,14 +177,14 @@ export class ListAnswers {
   ): Promise<Built> {
     const wanted = Math.max(
       TRANSACTION_LIST_CAP,
-      this.queries.countTransactionsSince(cafeId, now - TRANSACTION_WINDOW_MS),
+      await this.queries.countTransactionsSince(cafeId, now - TRANSACTION_WINDOW_MS),
     );
     const entries: string[] = [];
     const times: number[] = [];
     let last: TransactionEntryRow | null = null;
     while (entries.length < wanted) {
       const asked = Math.min(PAGE, wanted - entries.length);
-      const page = this.queries.transactionPage(cafeId, last, asked);
+      const page = await this.queries.transactionPage(cafeId, last, asked);
       for (const row of page) {
         entries.push(transactionEntry(row));
         times.push(row.occurred_at);
@@ -199,12 +199,12 @@ export class ListAnswers {
 
   private async buildStudents(cafeId: string, dataVersion: string, now: number): Promise<Built> {
     const entries: string[] = [];
-    let page = this.queries.studentPage(cafeId, null, PAGE);
+    let page = await this.queries.studentPage(cafeId, null, PAGE);
     for (;;) {
       for (const row of page) entries.push(studentEntry(row));
       if (page.length < PAGE) break;
       await pause();
-      page = this.queries.studentPage(cafeId, page[page.length - 1]!, PAGE);
+      page = await this.queries.studentPage(cafeId, page[page.length - 1]!, PAGE);
     }
     const version = await ListVersion.of(listLines('students', entries));
     return { version, dataVersion, builtAt: now, times: null };

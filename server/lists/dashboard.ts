@@ -4,15 +4,19 @@
  * leaves one of the week's windows, a purchase recorded ahead of the clock comes due, or the
  * local day ends. Each phone asks every 30 s, so a busy cafe's owners mostly share one answer.
  */
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from '../db';
-import { startOfLocalDay, type CafeStore } from '../store';
+import { startOfLocalDay, type CafeStore } from '../store/cafe-store';
+import type { SqlDatabase } from '../store/sql';
 
 import { ListQueries } from './queries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEK_MS = 7 * DAY_MS;
+
+// The same rows as the store's figures count: completed purchases, and the cafe's students.
+const FIRST_PURCHASE = `SELECT MIN(occurred_at) AS at FROM transactions
+  WHERE cafe_id = ? AND kind = 'purchase' AND status = 'COMPLETED'`;
+const FIRST_REGISTRATION = `SELECT MIN(created_at) AS at FROM students
+  WHERE cafe_id = ? AND deleted_at IS NULL AND created_at >= ?`;
 
 interface Kept {
   dataVersion: string;
@@ -32,33 +36,21 @@ function nextLocalDay(now: number): number {
 export class DashboardAnswers {
   private readonly queries: ListQueries;
   private readonly kept = new Map<string, Kept>();
-  private readonly firstPurchaseSince: Statement<[string, number], { at: number | null }>;
-  private readonly firstPurchaseAfter: Statement<[string, number], { at: number | null }>;
-  private readonly firstRegistrationSince: Statement<[string, number], { at: number | null }>;
-
   constructor(
-    db: Db,
+    private readonly db: SqlDatabase,
     private readonly store: CafeStore,
   ) {
     this.queries = new ListQueries(db);
-    // The same rows as the store's figures count: completed purchases, and the cafe's students.
-    this.firstPurchaseSince = db.prepare(
-      `SELECT MIN(occurred_at) AS at FROM transactions
-         WHERE cafe_id = ? AND kind = 'purchase' AND status = 'COMPLETED' AND occurred_at >= ?`,
-    );
-    this.firstPurchaseAfter = db.prepare(
-      `SELECT MIN(occurred_at) AS at FROM transactions
-         WHERE cafe_id = ? AND kind = 'purchase' AND status = 'COMPLETED' AND occurred_at > ?`,
-    );
-    this.firstRegistrationSince = db.prepare(
-      `SELECT MIN(created_at) AS at FROM students
-         WHERE cafe_id = ? AND deleted_at IS NULL AND created_at >= ?`,
-    );
+  }
+
+  /** The one time that `sql` finds, or null. */
+  private async first(sql: string, cafeId: string, at: number): Promise<number | null> {
+    return (await this.db.get<{ at: number | null }>(sql, [cafeId, at]))?.at ?? null;
   }
 
   /** The dashboard body as JSON text. */
-  figures(cafeId: string, now: number): string {
-    const dataVersion = this.queries.dataVersion();
+  async figures(cafeId: string, now: number): Promise<string> {
+    const dataVersion = await this.queries.dataVersion(cafeId);
     const kept = this.kept.get(cafeId);
     if (
       kept !== undefined &&
@@ -68,13 +60,13 @@ export class DashboardAnswers {
     ) {
       return kept.body;
     }
-    const body = JSON.stringify(this.store.dashboard(cafeId, now));
+    const body = JSON.stringify(await this.store.dashboard(cafeId, now));
     const weekStart = now - WEEK_MS;
     // A purchase leaves the week when now - 7 days passes it, a student likewise; a purchase
     // booked ahead of the clock joins today's and the week's figures when its time comes.
-    const leaving = this.firstPurchaseSince.get(cafeId, weekStart)?.at ?? null;
-    const coming = this.firstPurchaseAfter.get(cafeId, now)?.at ?? null;
-    const registered = this.firstRegistrationSince.get(cafeId, weekStart)?.at ?? null;
+    const leaving = await this.first(`${FIRST_PURCHASE} AND occurred_at >= ?`, cafeId, weekStart);
+    const coming = await this.first(`${FIRST_PURCHASE} AND occurred_at > ?`, cafeId, now);
+    const registered = await this.first(FIRST_REGISTRATION, cafeId, weekStart);
     let until = nextLocalDay(now);
     if (leaving !== null) until = Math.min(until, leaving + WEEK_MS + 1);
     if (coming !== null) until = Math.min(until, coming);

@@ -6,7 +6,7 @@ import { unwrapList } from '../../src/core';
 import { applyDiffe } from '../../src/platform/http/diffe';
 import { NodeHttpClient } from '../../src/platform/node';
 import { hashPasswordSync } from '../security';
-import { startOfLocalDay } from '../store';
+import { startOfLocalDay } from '../store/cafe-store';
 import { DEMO, openServer } from '../test-support';
 
 import { ListAnswers, TRANSACTION_LIST_CAP, TRANSACTION_WINDOW_MS } from './answers';
@@ -64,7 +64,7 @@ function get(origin: string, path: string, headers: Record<string, string> = {})
 /** A cafe of one rich student with purchases at the given times, on a clock the test moves. */
 async function cafeWithPurchases(times: readonly number[], now: { at: number }) {
   const server = await openServer({ clock: () => now.at, seed: false });
-  const cafe = server.app.store.insertCafe(
+  const cafe = await server.app.store.insertCafe(
     {
       username: 'busy',
       passwordHash: hashPasswordSync('busy1234'),
@@ -76,7 +76,7 @@ async function cafeWithPurchases(times: readonly number[], now: { at: number }) 
     now.at - 400 * DAY,
   );
   const store = server.app.store;
-  const { id } = store.registerStudent(
+  const { id } = await store.registerStudent(
     cafe.id,
     {
       fullName: 'Rich Student',
@@ -91,7 +91,7 @@ async function cafeWithPurchases(times: readonly number[], now: { at: number }) 
     now.at - 399 * DAY,
   );
   for (const at of [...times].sort((a, b) => a - b)) {
-    store.recordPurchase(
+    await store.recordPurchase(
       cafe.id,
       { studentId: id, amountCents: 100, mealType: 'lunch', description: null },
       at,
@@ -132,7 +132,7 @@ describe('the transaction list the app reads', () => {
       }[];
       expect(list).toHaveLength(expected);
       // Newest first, and the same entries as the store's own page of that many.
-      const reference = server.app.store.listTransactions(cafeId, { limit: expected });
+      const reference = await server.app.store.listTransactions(cafeId, { limit: expected });
       expect(list.map((entry) => entry.id)).toEqual(reference.map((entry) => entry.id));
       const inWindow = times.filter((at) => at >= NOW - TRANSACTION_WINDOW_MS).length;
       const shownInWindow = list.filter(
@@ -361,7 +361,7 @@ describe('the dashboard figures kept between changes', () => {
     const { server, cafeId } = await cafeWithPurchases(purchaseTimes, now);
     try {
       const store = server.app.store;
-      store.registerStudent(
+      await store.registerStudent(
         cafeId,
         {
           fullName: 'New Student',
@@ -390,7 +390,9 @@ describe('the dashboard figures kept between changes', () => {
         midnight + DAY,
       ].sort((a, b) => a - b);
       for (const at of moments) {
-        expect(JSON.parse(dashboard.figures(cafeId, at))).toEqual(store.dashboard(cafeId, at));
+        expect(JSON.parse(await dashboard.figures(cafeId, at))).toEqual(
+          await store.dashboard(cafeId, at),
+        );
       }
     } finally {
       await server.close();

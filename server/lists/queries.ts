@@ -2,9 +2,7 @@
  * The reads behind the two whole lists, a page at a time in the lists' own order, so that a
  * large list is read in short steps with other requests served between them.
  */
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from '../db';
+import type { SqlDatabase } from '../store/sql';
 
 import type { StudentEntryRow, TransactionEntryRow } from './entries';
 
@@ -13,60 +11,32 @@ const TRANSACTION_COLUMNS = `
          t.occurred_at, s.full_name AS student_full_name
   FROM transactions t JOIN students s ON s.id = t.student_id`;
 
-const STUDENT_COLUMNS = `
-  SELECT rowid AS rid, id, full_name, student_code, username, phone, balance_cents, created_at
-  FROM students`;
-
 export class ListQueries {
-  private readonly countSinceStatement: Statement<[string, number], { n: number }>;
-  private readonly firstTransactions: Statement<[string, number], TransactionEntryRow>;
-  private readonly nextTransactions: Statement<
-    [string, number, number, number],
-    TransactionEntryRow
-  >;
-  private readonly firstStudents: Statement<[string, number], StudentEntryRow>;
-  private readonly nextStudents: Statement<
-    [string, string, number, number, number],
-    StudentEntryRow
-  >;
-  private readonly changes: Statement<[], number>;
+  private readonly firstStudents: string;
+  private readonly nextStudents: string;
 
-  constructor(private readonly db: Db) {
-    this.countSinceStatement = db.prepare(
-      'SELECT COUNT(*) AS n FROM transactions WHERE cafe_id = ? AND occurred_at >= ?',
-    );
-    // Newest first; entries of the same millisecond in the order they were booked, newest first.
-    this.firstTransactions = db.prepare(
-      `${TRANSACTION_COLUMNS} WHERE t.cafe_id = ?
-         ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
-    );
-    this.nextTransactions = db.prepare(
-      `${TRANSACTION_COLUMNS} WHERE t.cafe_id = ? AND (t.occurred_at, t.seq) < (?, ?)
-         ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
-    );
+  constructor(private readonly db: SqlDatabase) {
+    const { nameKey, rowOrder } = db.dialect;
+    const columns = `SELECT ${rowOrder} AS rid, id, full_name, student_code, username, phone,
+        balance_cents, created_at FROM students`;
     // By name as the owner reads it; students of the same name by when they were registered.
-    this.firstStudents = db.prepare(
-      `${STUDENT_COLUMNS} WHERE cafe_id = ? AND deleted_at IS NULL
-         ORDER BY full_name COLLATE NOCASE, created_at, rowid LIMIT ?`,
-    );
-    this.nextStudents = db.prepare(
-      `${STUDENT_COLUMNS} WHERE cafe_id = ? AND deleted_at IS NULL
-           AND (full_name COLLATE NOCASE, created_at, rowid) > (?, ?, ?)
-         ORDER BY full_name COLLATE NOCASE, created_at, rowid LIMIT ?`,
-    );
-    this.changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+    const order = `ORDER BY ${nameKey('full_name')}, created_at, ${rowOrder} LIMIT ?`;
+    this.firstStudents = `${columns} WHERE cafe_id = ? AND deleted_at IS NULL ${order}`;
+    this.nextStudents = `${columns} WHERE cafe_id = ? AND deleted_at IS NULL
+        AND (${nameKey('full_name')}, created_at, ${rowOrder}) > (${nameKey('?')}, ?, ?) ${order}`;
   }
 
-  /**
-   * A number that moves whenever the database may have changed: every row this connection has
-   * written, and every commit made through another connection to the same file.
-   */
-  dataVersion(): string {
-    return `${this.changes.get()}.${this.db.pragma('data_version', { simple: true }) as number}`;
+  /** A text that moves whenever the cafe's data may have changed. */
+  dataVersion(cafeId: string): Promise<string> {
+    return this.db.dataVersion(cafeId);
   }
 
-  countTransactionsSince(cafeId: string, since: number): number {
-    return this.countSinceStatement.get(cafeId, since)?.n ?? 0;
+  async countTransactionsSince(cafeId: string, since: number): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM transactions WHERE cafe_id = ? AND occurred_at >= ?',
+      [cafeId, since],
+    );
+    return row?.n ?? 0;
   }
 
   /** Up to `limit` transactions after `after` (the last of the previous page), newest first. */
@@ -74,15 +44,34 @@ export class ListQueries {
     cafeId: string,
     after: TransactionEntryRow | null,
     limit: number,
-  ): TransactionEntryRow[] {
+  ): Promise<TransactionEntryRow[]> {
+    // Newest first; entries of the same millisecond in the order they were booked, newest first.
     return after === null
-      ? this.firstTransactions.all(cafeId, limit)
-      : this.nextTransactions.all(cafeId, after.occurred_at, after.seq, limit);
+      ? this.db.all(
+          `${TRANSACTION_COLUMNS} WHERE t.cafe_id = ?
+             ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+          [cafeId, limit],
+        )
+      : this.db.all(
+          `${TRANSACTION_COLUMNS} WHERE t.cafe_id = ? AND (t.occurred_at, t.seq) < (?, ?)
+             ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
+          [cafeId, after.occurred_at, after.seq, limit],
+        );
   }
 
-  studentPage(cafeId: string, after: StudentEntryRow | null, limit: number): StudentEntryRow[] {
+  studentPage(
+    cafeId: string,
+    after: StudentEntryRow | null,
+    limit: number,
+  ): Promise<StudentEntryRow[]> {
     return after === null
-      ? this.firstStudents.all(cafeId, limit)
-      : this.nextStudents.all(cafeId, after.full_name, after.created_at, after.rid, limit);
+      ? this.db.all(this.firstStudents, [cafeId, limit])
+      : this.db.all(this.nextStudents, [
+          cafeId,
+          after.full_name,
+          after.created_at,
+          after.rid,
+          limit,
+        ]);
   }
 }

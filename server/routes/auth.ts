@@ -35,7 +35,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
       throw badRequest('Username or password is too long');
     }
 
-    const cafe = store.cafeByUsername(identifier.trim());
+    const cafe = await store.cafeByUsername(identifier.trim());
     const attempt: Attempt = {
       name: usernameKey(identifier.trim()),
       address: addressKey(request.ip),
@@ -54,9 +54,9 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     if (cafe.is_active !== 1) throw new HttpError(403, 'This cafe account is not active');
 
     const now = clock();
-    store.removeExpiredSessions(now);
+    await store.removeExpiredSessions(now);
     const token = newSessionToken();
-    store.createSession(cafe.id, token, now, context.sessionLifetimeMs);
+    await store.createSession(cafe.id, token, now, context.sessionLifetimeMs);
     setSessionCookie(request, reply, token, context.sessionLifetimeMs);
     setDeviceCookie(request, reply, cafe);
     return { message: 'Login successful', cafe: cafeRecord(cafe) };
@@ -65,7 +65,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
   /** Ends the session on the server; signing out twice is no error. */
   app.post('/auth/cafe/logout', async (request, reply) => {
     const token = readCookie(request, SESSION_COOKIE);
-    if (token) store.endSession(token);
+    if (token) await store.endSession(token);
     clearSessionCookie(request, reply);
     return { message: 'Logged out successfully' };
   });

@@ -5,7 +5,7 @@ import { HttpError, badRequest } from '../errors';
 import { IdempotencyStore, readIdempotencyKey, requestFingerprint } from '../idempotency';
 import { cafeRecord, settingsRecord } from '../records';
 import { hashPassword } from '../security';
-import type { CafeDetails, MealPlanInput, StudentChanges } from '../store';
+import type { CafeDetails, MealPlanInput, StudentChanges } from '../store/cafe-store';
 import {
   EMAIL_PATTERN,
   PAYMENT_METHODS,
@@ -173,26 +173,30 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post('/cafe/students/register', async (request, reply) => {
     const input = readRegistration(objectBody(request.body), request.cafeId);
     const passwordHash = await hashPassword(input.password);
-    const student = store.registerStudent(request.cafeId, { ...input, passwordHash }, clock());
+    const student = await store.registerStudent(
+      request.cafeId,
+      { ...input, passwordHash },
+      clock(),
+    );
     reply.code(201);
     return { message: 'Student registered successfully', student };
   });
 
   app.get<IdParams>('/cafe/students/:id', async (request) => ({
-    student: store.getStudent(request.cafeId, request.params.id),
+    student: await store.getStudent(request.cafeId, request.params.id),
   }));
 
   app.put<IdParams>('/cafe/students/:id', async (request) => {
     const body = objectBody(request.body);
     // Unknown ids answer 404 before the body is looked at, as for every other student route.
-    const { balance } = store.getStudent(request.cafeId, request.params.id);
+    const { balance } = await store.getStudent(request.cafeId, request.params.id);
     const changes = await readStudentChanges(body, balance);
-    const student = store.updateStudent(request.cafeId, request.params.id, changes, clock());
+    const student = await store.updateStudent(request.cafeId, request.params.id, changes, clock());
     return { message: 'Student updated successfully', student };
   });
 
   app.delete<IdParams>('/cafe/students/:id', async (request) => {
-    store.deleteStudent(request.cafeId, request.params.id, clock());
+    await store.deleteStudent(request.cafeId, request.params.id, clock());
     return { message: 'Student deleted successfully', id: request.params.id };
   });
 
@@ -200,10 +204,10 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
     const { cafeId } = request;
     const studentId = request.params.id;
     const now = clock();
-    const changeBalance = () => {
-      store.getStudent(cafeId, studentId);
+    const changeBalance = async () => {
+      await store.getStudent(cafeId, studentId);
       const change = readBalanceChange(objectBody(request.body));
-      const result = store.changeBalance(cafeId, studentId, change, now);
+      const result = await store.changeBalance(cafeId, studentId, change, clock);
       return {
         status: 200,
         body: {
@@ -215,9 +219,9 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
       };
     };
     const key = readIdempotencyKey(request.headers);
-    if (key === undefined) return changeBalance().body;
+    if (key === undefined) return (await changeBalance()).body;
     const fingerprint = requestFingerprint(`balance ${studentId}`, request.body);
-    const outcome = idempotency.once(cafeId, key, fingerprint, now, changeBalance);
+    const outcome = await idempotency.once(cafeId, key, fingerprint, now, changeBalance);
     if (outcome.replayed) reply.header('idempotent-replayed', 'true');
     reply.code(outcome.status);
     return outcome.body;
@@ -227,7 +231,7 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
 
   app.post('/cafe/transactions', async (request, reply) => {
     const purchase = readPurchase(objectBody(request.body));
-    const result = store.recordPurchase(request.cafeId, purchase, clock());
+    const result = await store.recordPurchase(request.cafeId, purchase, clock);
     reply.code(201);
     return {
       message: 'Transaction recorded successfully',
@@ -242,39 +246,44 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
 
   app.post('/cafe/meal-plans', async (request, reply) => {
     const plan = readMealPlan(objectBody(request.body));
-    const mealPlan = store.createMealPlan(request.cafeId, plan, clock());
+    const mealPlan = await store.createMealPlan(request.cafeId, plan, clock());
     reply.code(201);
     return { message: 'Meal plan created successfully', mealPlan };
   });
 
   app.put<IdParams>('/cafe/meal-plans/:id', async (request) => {
     const body = objectBody(request.body);
-    store.getMealPlan(request.cafeId, request.params.id);
+    await store.getMealPlan(request.cafeId, request.params.id);
     const changes = readMealPlanChanges(body);
-    const mealPlan = store.updateMealPlan(request.cafeId, request.params.id, changes, clock());
+    const mealPlan = await store.updateMealPlan(
+      request.cafeId,
+      request.params.id,
+      changes,
+      clock(),
+    );
     return { message: 'Meal plan updated successfully', mealPlan };
   });
 
   app.delete<IdParams>('/cafe/meal-plans/:id', async (request) => {
-    store.deleteMealPlan(request.cafeId, request.params.id);
+    await store.deleteMealPlan(request.cafeId, request.params.id);
     return { message: 'Meal plan deleted successfully', id: request.params.id };
   });
 
   // Profile and settings
 
-  app.get('/cafe/profile', async (request) => ({ cafe: store.cafeProfile(request.cafeId) }));
+  app.get('/cafe/profile', async (request) => ({ cafe: await store.cafeProfile(request.cafeId) }));
 
   app.put('/cafe/profile', async (request) => {
     const details = readCafeDetails(objectBody(request.body), ['name', 'ownerName', 'contact']);
-    const row = store.updateCafeDetails(request.cafeId, details, clock());
+    const row = await store.updateCafeDetails(request.cafeId, details, clock());
     return { message: 'Profile updated successfully', cafe: cafeRecord(row) };
   });
 
-  app.get('/cafe/settings', async (request) => settingsRecord(store.cafeRow(request.cafeId)));
+  app.get('/cafe/settings', async (request) => settingsRecord(await store.cafeRow(request.cafeId)));
 
   app.put('/cafe/settings', async (request) => {
     const details = readCafeDetails(objectBody(request.body), ['name', 'ownerName']);
-    const row = store.updateCafeDetails(request.cafeId, details, clock());
+    const row = await store.updateCafeDetails(request.cafeId, details, clock());
     return { message: 'Settings updated successfully', ...settingsRecord(row) };
   });
 }

@@ -41,7 +41,9 @@ export function listRoutes(app: FastifyInstance, context: ServerContext): void {
   const dashboard = new DashboardAnswers(store.db, store);
 
   app.get('/cafe/dashboard', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(dashboard.figures(request.cafeId, clock())),
+    reply
+      .type('application/json; charset=utf-8')
+      .send(await dashboard.figures(request.cafeId, clock())),
   );
 
   app.get('/cafe/students', async (request, reply) => {
@@ -53,7 +55,9 @@ export function listRoutes(app: FastifyInstance, context: ServerContext): void {
 
   app.get('/cafe/transactions', async (request, reply) => {
     const query = readTransactionQuery(request.query);
-    if (query !== null) return { transactions: store.listTransactions(request.cafeId, query) };
+    if (query !== null) {
+      return { transactions: await store.listTransactions(request.cafeId, query) };
+    }
     const version = await lists.transactions(request.cafeId, clock());
     return sendList(request, reply, version, (etag) =>
       lists.known('transactions', request.cafeId, etag),

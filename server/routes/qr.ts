@@ -24,7 +24,7 @@ export function qrRoutes(app: FastifyInstance, context: ServerContext): void {
 
   app.get<CafeParams>('/qr/cafe/:cafeId/generate', async (request) => ({
     message: 'QR code generated successfully',
-    ...store.regenerateQr(ownCafe(request), clock()),
+    ...(await store.regenerateQr(ownCafe(request), clock())),
   }));
 
   app.post('/qr/validate-setup', async (request) => {

@@ -18,12 +18,13 @@ export function reportRoutes(app: FastifyInstance, { store }: ServerContext): vo
 
   app.get<PeriodQuery>('/cafe/transactions.csv', async (request, reply) => {
     const period = readReportPeriod(request.query);
+    const file = await csv.stream(request.cafeId, period);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header(
         'content-disposition',
         `attachment; filename="transactions-${period.from}-to-${period.to}.csv"`,
       )
-      .send(csv.stream(request.cafeId, period));
+      .send(file);
   });
 }

@@ -1,17 +1,16 @@
-import Database from 'better-sqlite3';
-
-import { isFileDatabase, openDatabaseFile, prepareDatabaseFile } from './db-file';
-
-export type Db = Database.Database;
+import type { MigrationStep } from './run';
+import { rekeyUsernames } from './username-keys';
 
 /**
- * Schema steps, applied in order; `PRAGMA user_version` records how many have run, so a
- * database made by an older build is brought up to date at start and nothing runs twice.
- * Money is kept in whole cents so that balances never drift by floating-point rounding;
- * times are milliseconds since the epoch so that they compare and sort as numbers.
+ * The SQLite schema, step by step. Money is kept in whole cents so that balances never drift by
+ * floating-point rounding; times are milliseconds since the epoch so that they compare and sort
+ * as numbers. Files made before the steps were recorded in a table counted them in
+ * `PRAGMA user_version`; that count still says where such a file stands.
  */
-const MIGRATIONS: readonly string[] = [
-  `
+export const SQLITE_STEPS: readonly MigrationStep[] = [
+  {
+    name: 'cafes, students, transactions, meal plans and sessions',
+    up: `
   CREATE TABLE cafes (
     id TEXT PRIMARY KEY,
     username TEXT NOT NULL,
@@ -91,43 +90,29 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
-  // The student list is read in its order a page at a time.
-  `
+  },
+  {
+    // The student list is read in its order a page at a time.
+    name: 'student list order',
+    up: `
   CREATE INDEX students_cafe_name ON students(cafe_id, full_name COLLATE NOCASE, created_at);
   `,
+  },
+  {
+    // Files of earlier servers made this table outside the steps, so it may be there already.
+    name: 'idempotency keys',
+    up: `
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
+    cafe_id TEXT NOT NULL REFERENCES cafes(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    response TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (cafe_id, key)
+  );
+  CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
+  `,
+  },
+  { name: 'username keys folded by the current rule', up: rekeyUsernames },
 ];
-
-/**
- * Opens (and creates, when missing) the database file and brings its schema up to date. A
- * path that cannot hold a database fails at once, with a message naming it.
- */
-export function openDatabase(file: string): Db {
-  const db = isFileDatabase(file)
-    ? openDatabaseFile(prepareDatabaseFile(file), file)
-    : new Database(file);
-  try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
-  } catch (e) {
-    db.close();
-    throw e;
-  }
-  return db;
-}
-
-export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  if (applied > MIGRATIONS.length) {
-    throw new Error(
-      `The database was made by a newer version of the server (schema ${applied}, this one knows ${MIGRATIONS.length}).`,
-    );
-  }
-  for (let step = applied; step < MIGRATIONS.length; step += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step] as string);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
-}

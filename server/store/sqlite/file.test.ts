@@ -2,10 +2,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildServer } from './app';
-import { tempDir } from './test-support';
+import { buildServer } from '../../app';
+import { tempDir } from '../../test-support';
+import type { SqliteDatabase } from './database';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../../..');
 
 interface Started {
   child: ChildProcess;
@@ -41,31 +42,32 @@ describe('one server per database file', () => {
 
   it('refuses a second server on a file another one holds, however the path is written', async () => {
     const database = temp.file('held.sqlite');
-    const first = buildServer({ database, logError: () => {} });
+    const first = await buildServer({ database, logError: () => {} });
     const inUse = `The database ${'%s'} is in use by another server`;
     try {
-      expect(() => buildServer({ database, logError: () => {} })).toThrow(
+      await expect(buildServer({ database, logError: () => {} })).rejects.toThrow(
         inUse.replace('%s', database),
       );
       fs.symlinkSync(temp.dir, temp.file('link'));
       const other = path.join(temp.dir, 'link', '.', 'held.sqlite');
-      expect(() => buildServer({ database: other, logError: () => {} })).toThrow(
+      await expect(buildServer({ database: other, logError: () => {} })).rejects.toThrow(
         inUse.replace('%s', other),
       );
       // The first one is untouched by the refusals.
-      expect(first.store.cafeByUsername('demo')).toBeDefined();
+      expect(await first.store.cafeByUsername('demo')).toBeDefined();
     } finally {
       await first.close();
     }
     // Once it has closed, the file is free again.
-    const next = buildServer({ database, logError: () => {} });
+    const next = await buildServer({ database, logError: () => {} });
     expect(next.seedSummary.seeded).toBe(false);
     await next.close();
   });
 
   it('waits for a busy database for a while rather than failing at once', async () => {
-    const app = buildServer({ database: temp.file('busy.sqlite'), logError: () => {} });
-    expect(app.store.db.pragma('busy_timeout', { simple: true })).toBe(5000);
+    const app = await buildServer({ database: temp.file('busy.sqlite'), logError: () => {} });
+    const db = app.store.db as SqliteDatabase;
+    expect(db.raw.pragma('busy_timeout', { simple: true })).toBe(5000);
     await app.close();
   });
 
@@ -105,9 +107,9 @@ describe('a database path that cannot hold a database', () => {
       },
       'not a directory',
     ],
-  ])('refuses %s at once, naming it', (_, make, reason) => {
+  ])('refuses %s at once, naming it', async (_, make, reason) => {
     const database = make();
-    expect(() => buildServer({ database, logError: () => {} })).toThrow(
+    await expect(buildServer({ database, logError: () => {} })).rejects.toThrow(
       new RegExp(`^The database ${database.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} .*${reason}`),
     );
   });

@@ -1,0 +1,211 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import pg from 'pg';
+
+import { POSTGRES_STEPS } from '../migrations/postgres';
+import { migrate } from '../migrations/run';
+import type { Params, SqlDatabase } from '../sql';
+import { postgresDialect } from './dialect';
+import { describeDatabaseUrl, readDatabaseUrl, type DatabaseTarget } from './url';
+
+/** Connections per server process; each request holds one for a statement or a transaction. */
+const POOL_SIZE = 20;
+/**
+ * A request waits at most this long for a connection, and a statement runs at most this long,
+ * so that a database that has gone away is answered with 503 well inside the request time limit.
+ */
+const CONNECT_TIMEOUT_MS = 5_000;
+const STATEMENT_TIMEOUT_MS = 8_000;
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Whole cents and milliseconds are `bigint` here and their sums `numeric`; every one of them is
+ * far inside the range that a JavaScript number holds exactly, so they arrive as numbers.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** SQLSTATE classes and codes that mean the server is out of reach, not that the query is wrong. */
+const UNAVAILABLE_STATES = new Set(['57P01', '57P02', '57P03', '53300', '57014']);
+const UNAVAILABLE_ERRNOS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+const UNAVAILABLE_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|Query read timeout|not queryable|Connection ended/i;
+
+function isUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (code.startsWith('08') || UNAVAILABLE_STATES.has(code) || UNAVAILABLE_ERRNOS.has(code)) {
+      return true;
+    }
+  }
+  return typeof message === 'string' && UNAVAILABLE_MESSAGES.test(message);
+}
+
+/**
+ * The store's database on a PostgreSQL server, through a pool of `pg` connections. A statement
+ * outside a transaction takes any free connection; a transaction keeps one connection from BEGIN
+ * to COMMIT, and the statements made inside it (found by the chain of calls) go to that one.
+ */
+export class PostgresDatabase implements SqlDatabase {
+  readonly dialect = postgresDialect;
+  private readonly scope = new AsyncLocalStorage<pg.PoolClient>();
+  /** Each SQL text as PostgreSQL numbers its values, under a name it is prepared as once. */
+  private readonly prepared = new Map<string, { name: string; text: string }>();
+  /** Counts the writes this process has committed. */
+  private writes = 0;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    readonly target: DatabaseTarget,
+  ) {}
+
+  private query(sql: string, params: Params): Promise<pg.QueryResult> {
+    let statement = this.prepared.get(sql);
+    if (statement === undefined) {
+      let n = 0;
+      statement = { name: `s${this.prepared.size + 1}`, text: sql.replace(/\?/g, () => `$${++n}`) };
+      this.prepared.set(sql, statement);
+    }
+    const client = this.scope.getStore();
+    const config = { ...statement, values: params as unknown[] };
+    return client ? client.query(config) : this.pool.query(config);
+  }
+
+  async all<R>(sql: string, params: Params = []): Promise<R[]> {
+    return (await this.query(sql, params)).rows as R[];
+  }
+
+  async get<R>(sql: string, params: Params = []): Promise<R | undefined> {
+    return (await this.query(sql, params)).rows[0] as R | undefined;
+  }
+
+  async run(sql: string, params: Params = []): Promise<{ changes: number }> {
+    const result = await this.query(sql, params);
+    if (this.scope.getStore() === undefined) this.writes += 1;
+    return { changes: result.rowCount ?? 0 };
+  }
+
+  async exec(script: string): Promise<void> {
+    const client = this.scope.getStore();
+    await (client ? client.query(script) : this.pool.query(script));
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.scope.getStore() !== undefined) return work();
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      let result: T;
+      try {
+        result = await this.scope.run(client, work);
+      } catch (error) {
+        await client.query('ROLLBACK').catch((e: unknown) => {
+          broken = e instanceof Error ? e : new Error(String(e));
+        });
+        if (isUnavailable(error)) broken ??= error as Error;
+        throw error;
+      }
+      await client.query('COMMIT');
+      this.writes += 1;
+      return result;
+    } catch (error) {
+      if (isUnavailable(error)) broken ??= error as Error;
+      throw error;
+    } finally {
+      // A connection that failed is dropped, not handed to the next request.
+      client.release(broken);
+    }
+  }
+
+  async lock(name: string): Promise<void> {
+    await this.query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]);
+  }
+
+  /**
+   * The writes this process has committed. Another process writing to the same database is not
+   * seen here; each server keeps its built lists for the writes it made itself.
+   */
+  async dataVersion(): Promise<string> {
+    return String(this.writes);
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return (error as { code?: unknown } | null)?.code === '23505';
+  }
+
+  isUnavailable(error: unknown): boolean {
+    return isUnavailable(error);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+/** `error`'s message, with the password taken out should a driver ever repeat it. */
+function reasonText(error: unknown, password: string): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return password === '' ? text : text.split(password).join('***');
+}
+
+/**
+ * Connects to the database of `url` and brings its schema up to date. When that fails the error
+ * names the server and the database, never the password.
+ */
+export async function openPostgres(
+  url: string,
+  log: (line: string) => void,
+): Promise<PostgresDatabase> {
+  const target = readDatabaseUrl(url);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    query_timeout: STATEMENT_TIMEOUT_MS + 1_000,
+    idleTimeoutMillis: 30_000,
+    types,
+  });
+  // A connection that the server ends while it sits idle in the pool: the pool drops it, and
+  // the next request opens a new one.
+  pool.on('error', (error) => {
+    log(
+      `The connection to ${describeDatabaseUrl(target)} was lost: ${reasonText(error, target.password)}`,
+    );
+  });
+  const db = new PostgresDatabase(pool, target);
+  try {
+    await pool.query('SELECT 1');
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw new Error(
+      `The database ${describeDatabaseUrl(target)} cannot be reached: ${reasonText(error, target.password)}`,
+    );
+  }
+  try {
+    await migrate(db, POSTGRES_STEPS, { log });
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw new Error(
+      `The database ${describeDatabaseUrl(target)} could not be brought up to date: ${reasonText(error, target.password)}`,
+    );
+  }
+  return db;
+}

@@ -1,0 +1,168 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import Database, { type Statement } from 'better-sqlite3';
+
+import { SQLITE_STEPS } from '../migrations/sqlite';
+import { migrate } from '../migrations/run';
+import type { Params, SqlDatabase } from '../sql';
+import { sqliteDialect } from './dialect';
+import {
+  isFileDatabase,
+  lockDatabaseFile,
+  openDatabaseFile,
+  prepareDatabaseFile,
+  type DatabaseLock,
+} from './file';
+
+/**
+ * The store's database on one SQLite file, through better-sqlite3. Each statement runs at once
+ * and whole; a transaction holds the file for its whole length (BEGIN IMMEDIATE), and while one
+ * is under way every statement from outside it waits for it to end, so that no request sees
+ * another's uncommitted writes or writes into another's transaction on the shared connection.
+ */
+export class SqliteDatabase implements SqlDatabase {
+  readonly dialect = sqliteDialect;
+  private readonly statements = new Map<string, Statement<unknown[], unknown>>();
+  private readonly scope = new AsyncLocalStorage<object>();
+  /** The transaction under way, and a promise that settles when it ends. */
+  private current: object | null = null;
+  private ended: Promise<void> = Promise.resolve();
+
+  constructor(
+    /** The connection itself, for the file's own settings and for tests. */
+    readonly raw: Database.Database,
+    private readonly fileLock: DatabaseLock | null = null,
+  ) {}
+
+  /** Each SQL text is compiled once, on first use; every later call reuses the statement. */
+  private statement(sql: string): Statement<unknown[], unknown> {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** Runs `work` once no transaction other than the caller's own is under way. */
+  private async inTurn<T>(work: () => T): Promise<T> {
+    while (this.current !== null && this.scope.getStore() !== this.current) await this.ended;
+    return work();
+  }
+
+  all<R>(sql: string, params: Params = []): Promise<R[]> {
+    return this.inTurn(() => this.statement(sql).all(...params) as R[]);
+  }
+
+  get<R>(sql: string, params: Params = []): Promise<R | undefined> {
+    return this.inTurn(() => this.statement(sql).get(...params) as R | undefined);
+  }
+
+  run(sql: string, params: Params = []): Promise<{ changes: number }> {
+    return this.inTurn(() => ({ changes: this.statement(sql).run(...params).changes }));
+  }
+
+  exec(script: string): Promise<void> {
+    return this.inTurn(() => {
+      this.raw.exec(script);
+    });
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.current !== null && this.scope.getStore() === this.current) return work();
+    while (this.current !== null) await this.ended;
+    const token = {};
+    let end = () => {};
+    this.current = token;
+    this.ended = new Promise<void>((resolve) => (end = resolve));
+    try {
+      this.raw.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await this.scope.run(token, work);
+      } catch (error) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw error;
+      }
+      this.raw.exec('COMMIT');
+      return result;
+    } finally {
+      this.current = null;
+      end();
+    }
+  }
+
+  /** The transaction holds the whole file already. */
+  async lock(): Promise<void> {}
+
+  /**
+   * Every row this connection has written, and every commit made through another connection to
+   * the same file.
+   */
+  dataVersion(): Promise<string> {
+    return this.inTurn(() => {
+      const changes = this.statement('SELECT total_changes() AS n').get() as { n: number };
+      return `${changes.n}.${this.raw.pragma('data_version', { simple: true }) as number}`;
+    });
+  }
+
+  isUniqueViolation(error: unknown): boolean {
+    return codeOf(error) === 'SQLITE_CONSTRAINT_UNIQUE';
+  }
+
+  isUnavailable(): boolean {
+    return false;
+  }
+
+  async close(): Promise<void> {
+    while (this.current !== null) await this.ended;
+    this.raw.close();
+    this.fileLock?.release();
+  }
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
+/**
+ * Opens (and creates, when missing) the database file, holds it for this server alone, and
+ * brings its schema up to date. A path that cannot hold a database fails at once, with a
+ * message naming it.
+ */
+export async function openSqlite(
+  file: string,
+  log: (line: string) => void,
+): Promise<SqliteDatabase> {
+  // Held before the file is touched: a second server on it is refused before it writes.
+  const lock = isFileDatabase(file) ? lockDatabaseFile(prepareDatabaseFile(file), file) : null;
+  let raw: Database.Database;
+  try {
+    raw = isFileDatabase(file)
+      ? openDatabaseFile(prepareDatabaseFile(file), file)
+      : new Database(file);
+  } catch (e) {
+    lock?.release();
+    throw e;
+  }
+  const db = new SqliteDatabase(raw, lock);
+  try {
+    if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('busy_timeout = 5000');
+    await migrate(db, SQLITE_STEPS, {
+      log,
+      appliedBefore: async () => raw.pragma('user_version', { simple: true }) as number,
+      // Older servers read the count here, and refuse a file that is ahead of them.
+      afterSteps: async (applied) => {
+        raw.pragma(`user_version = ${applied}`);
+      },
+    });
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  return db;
+}
