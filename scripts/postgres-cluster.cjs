@@ -39,9 +39,10 @@ function freePort() {
 
 /**
  * Starts a cluster; resolves { url, stop } where `url` reaches its `postgres` database as the
- * superuser, with a password made for this run.
+ * superuser, with a password made for this run. `durable: true` keeps PostgreSQL's own write
+ * guarantees, for a cluster that is stopped and started again.
  */
-async function startCluster(bin = findPostgresBin()) {
+async function startCluster({ bin = findPostgresBin(), durable = false } = {}) {
   if (bin === null) throw new Error('The PostgreSQL server binaries (initdb, pg_ctl) are missing');
   const asRoot = process.getuid?.() === 0;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-pg-'));
@@ -81,10 +82,8 @@ async function startCluster(bin = findPostgresBin()) {
       `-p ${port}`,
       "-c listen_addresses='127.0.0.1'",
       `-k ${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
       '-c max_connections=300',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     run('pg_ctl', ['-D', data, '-o', options, '-l', log, '-w', '-t', '60', 'start']);
     const url = `postgres://postgres:${password}@127.0.0.1:${port}/postgres`;

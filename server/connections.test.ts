@@ -107,7 +107,8 @@ describe('slow clients cannot take the server offline', () => {
       ),
     );
     for (const client of extra) if (client) clients.push(client);
-    await settle(200);
+    // Each one over the cap is closed as it arrives; a busy machine may take a moment to show it.
+    await within(5000, Promise.all(extra.map((client) => client?.closed)), 'a client over the cap');
     expect(held.filter((client) => client.isOpen())).toHaveLength(200);
     expect(extra.filter((client) => client?.isOpen())).toHaveLength(0);
 
