@@ -29,7 +29,7 @@ function withoutIds(value: unknown): unknown {
 }
 
 /** Everything an owner reads, after the same few changes of the day. */
-async function answersOf(server: Server, credentials: typeof DEMO) {
+async function answersOf(server: Server, credentials: { username: string; password: string }) {
   const { session } = await server.signedIn(credentials);
   const students = (await session.request('GET', '/cafe/students')).body.students as {
     id: string;
