@@ -1,14 +1,17 @@
 /**
- * Shared ground for the browser tests: the reference backend on a throw-away SQLite file,
- * Chromium driven through playwright-core, a fresh browser context per test, locators that
+ * Shared ground for the browser tests: the reference backend on a throw-away SQLite file (or, with
+ * E2E_DATABASE_URL, a throw-away PostgreSQL database), Chromium driven through playwright-core, a fresh browser context per test, locators that
  * only see what is on screen, and a screenshot of the page whenever a test fails.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, it, type TestContext } from 'node:test';
+
+import pg from 'pg';
 
 import {
   type Browser,
@@ -109,6 +112,36 @@ export interface BackendOptions {
   databaseFile?: string;
 }
 
+/**
+ * E2E_DATABASE_URL=postgres://user:password@host:port/postgres runs every backend of the browser
+ * tests on that PostgreSQL server instead: each database file a test names becomes a database of
+ * its own there (made by that user, who needs CREATEDB), so a backend started again on the same
+ * file finds its data, and a throw-away one is dropped when its backend stops.
+ */
+const POSTGRES_BASE = process.env.E2E_DATABASE_URL ?? '';
+
+async function onPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: POSTGRES_BASE });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The PostgreSQL database that stands for `databaseFile`, made when missing; its address. */
+async function postgresDatabase(databaseFile: string): Promise<{ name: string; url: string }> {
+  const name = `kivano_e2e_${createHash('sha256').update(databaseFile).digest('hex').slice(0, 20)}`;
+  await onPostgres(async (client) => {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  });
+  const url = new URL(POSTGRES_BASE);
+  url.pathname = `/${name}`;
+  return { name, url: url.toString() };
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -132,6 +165,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     : fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-e2e-'));
   const databaseFile = options.databaseFile ?? path.join(dataDir as string, 'cafe.sqlite');
   const port = options.port ?? (await freePort());
+  const postgres = POSTGRES_BASE === '' ? null : await postgresDatabase(databaseFile);
   const args = ['--import', 'tsx', path.join('server', 'main.ts')];
   if (options.simulate) args.push('--simulate');
 
@@ -142,6 +176,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE: databaseFile,
+      // Set on every start, so that a DATABASE_URL of the shell never reaches the tests' backend.
+      DATABASE_URL: postgres?.url ?? '',
       WEB_ROOT: WEB_ROOT,
       // The tests sign in with the documented demo accounts, whatever the shell has exported.
       DEMO_USERNAME: DEMO.username,
@@ -157,8 +193,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   child.stderr?.on('data', (chunk: string) => (output += chunk));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-  const cleanUp = () => {
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  const cleanUp = async () => {
+    if (!dataDir) return;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (postgres) {
+      const { name } = postgres;
+      await onPostgres((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    }
   };
 
   const origin = await new Promise<string>((resolve, reject) => {
@@ -191,7 +232,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       process.kill(child.pid, 'SIGTERM');
       await exited;
     }
-    cleanUp();
+    await cleanUp();
     throw error;
   });
 
@@ -210,7 +251,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         await exited;
         clearTimeout(killer);
       }
-      cleanUp();
+      await cleanUp();
     },
   };
 }

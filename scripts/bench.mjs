@@ -25,6 +25,7 @@ import {
 import { emptyAppWeight, exportWeight } from './bench/bundle.mjs';
 import { percentile, request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
+import { measureOnPostgres } from './bench/postgres.mjs';
 import { buildWebIfStale } from './web-build.mjs';
 
 const args = process.argv.slice(2);
@@ -265,15 +266,23 @@ async function main() {
       }
     }
 
-    for (const [path, result] of Object.entries(endpoints)) {
-      row(
-        `GET ${path}, 50 clients × ${seconds} s`,
-        `${result.rps.toFixed(0)}/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}, ${result.errors} errors`,
-        '',
-        'p99 ≤ 50 ms, 0 errors',
-        result.p99 <= 50 && result.errors === 0,
-      );
-    }
+    const endpointRows = (engine, measured) => {
+      for (const [path, result] of Object.entries(measured)) {
+        row(
+          `GET ${path}, 50 clients × ${seconds} s, ${engine}`,
+          `${result.rps.toFixed(0)}/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}, ${result.errors} errors`,
+          '',
+          'p99 ≤ 50 ms, 0 errors',
+          result.p99 <= 50 && result.errors === 0,
+        );
+      }
+    };
+    endpointRows('SQLite', endpoints);
+    // The same load on PostgreSQL, on a throw-away cluster of this machine.
+    await server.stop();
+    const postgres = await measureOnPostgres(ROOT, seconds);
+    if (postgres.endpoints) endpointRows('PostgreSQL', postgres.endpoints);
+    else row(`the endpoints on PostgreSQL`, `n/a (${postgres.note})`, '', '', undefined);
     row(
       `one transaction-list answer (${poll.entries} entries)`,
       `${kb(poll.wholeBytes)} ${poll.wholeEncoding} (${kb(poll.identityBytes)} plain)`,
@@ -295,13 +304,16 @@ async function main() {
       '≤ 5 KB, whole list rebuilt',
       poll.busyBytes <= 5120 && poll.deltaChecked === true,
     );
-    row(
-      'a small request while a large list is rebuilt',
-      `${ms(stall.median)} (max ${ms(stall.max)})`,
-      '',
-      '≤ 50 ms',
-      stall.max <= 50,
-    );
+    const stallRow = (engine, measured) =>
+      row(
+        `a small request while a large list is rebuilt, ${engine}`,
+        `${ms(measured.median)} (max ${ms(measured.max)})`,
+        '',
+        '≤ 50 ms',
+        measured.max <= 50,
+      );
+    stallRow('SQLite', stall);
+    if (postgres.stall) stallRow('PostgreSQL', postgres.stall);
     printTable();
   } finally {
     await server.stop();

@@ -11,7 +11,7 @@
  */
 import { HttpError, badRequest } from './errors';
 import { sha256 } from './security';
-import type { SqlDatabase } from './store/sql';
+import type { CafeStore } from './store/cafe-store';
 
 /** How long a used key answers with its first outcome; older keys are forgotten. */
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
@@ -59,7 +59,7 @@ interface KeyRow {
 }
 
 export class IdempotencyStore {
-  constructor(private readonly db: SqlDatabase) {}
+  constructor(private readonly store: CafeStore) {}
 
   /**
    * Carries out `change` once per cafe and key. A key seen before with the same fingerprint
@@ -71,16 +71,17 @@ export class IdempotencyStore {
     key: string,
     fingerprint: string,
     now: number,
-    change: () => Promise<Outcome>,
+    change: (store: CafeStore) => Promise<Outcome>,
   ): Promise<Outcome & { replayed: boolean }> {
-    return this.db.transaction(async () => {
+    return this.store.transaction(async (tx) => {
+      const { sql } = tx;
       // Held before the lookup, so a second request with the same unused key (in any server on
       // the same database) waits here until this one has recorded its outcome.
-      await this.db.lock(`idempotency ${cafeId} ${key}`);
-      await this.db.run('DELETE FROM idempotency_keys WHERE created_at < ?', [
+      await sql.lock(`idempotency ${cafeId} ${key}`);
+      await sql.run('DELETE FROM idempotency_keys WHERE created_at < ?', [
         now - IDEMPOTENCY_RETENTION_MS,
       ]);
-      const seen = await this.db.get<KeyRow>(
+      const seen = await sql.get<KeyRow>(
         'SELECT fingerprint, status, response FROM idempotency_keys WHERE cafe_id = ? AND key = ?',
         [cafeId, key],
       );
@@ -97,8 +98,8 @@ export class IdempotencyStore {
           replayed: true,
         };
       }
-      const outcome = await change();
-      await this.db.run(
+      const outcome = await change(tx);
+      await sql.run(
         `INSERT INTO idempotency_keys (cafe_id, key, fingerprint, status, response, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         [cafeId, key, fingerprint, outcome.status, JSON.stringify(outcome.body), now],

@@ -71,6 +71,12 @@ function generator(seed: number) {
   };
 }
 
+/** Ids shaped like the store's own ("stu_" and 16 hex digits), unique within the data set. */
+function idMaker(prefix: string, salt: number) {
+  return (n: number) =>
+    `${prefix}_${(salt >>> 0).toString(16).padStart(8, '0')}${n.toString(16).padStart(8, '0')}`;
+}
+
 function mealAt(random: ReturnType<typeof generator>) {
   let roll = random.next();
   for (const meal of MEALS) {
@@ -93,7 +99,11 @@ export async function seedLargeCafe(
 ): Promise<void> {
   const random = generator(20240601);
 
-  const ledger = new BulkLedger(store.db, cafeId);
+  // Ids shaped like the store's, the same on every fresh database (so are the answers' sizes).
+  const ledger = new BulkLedger(store.sql, cafeId, {
+    student: idMaker('stu', 0x1a2b0000 + size.students),
+    transaction: idMaker('txn', 0x3c4d0000 + size.transactions),
+  });
   const book = (
     studentId: string,
     at: number,

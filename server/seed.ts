@@ -165,10 +165,10 @@ export async function seedDemoData(
 ): Promise<SeedSummary> {
   const random = generator(20240131);
   const latest = now - 2 * MINUTE;
-  return store.transaction(async () => {
+  return store.transaction(async (tx) => {
     // Servers starting side by side on one new database seed it once.
-    await store.db.lock('seed');
-    if (await store.hasCafes()) return { seeded: false };
+    await tx.sql.lock('seed');
+    if (await tx.hasCafes()) return { seeded: false };
     if (usernameKey(demo.username.trim()) === SECOND_CAFE.username) {
       throw new Error(
         `The demo username must not be "${SECOND_CAFE.username}": the second demo cafe has it.`,
@@ -178,7 +178,7 @@ export async function seedDemoData(
       throw new Error('The demo username and password must not be empty.');
     }
     for (const cafe of cafes(demo)) {
-      const cafeRow = await store.insertCafe(
+      const cafeRow = await tx.insertCafe(
         {
           username: cafe.credentials.username.trim(),
           passwordHash: hashPasswordSync(cafe.credentials.password),
@@ -190,10 +190,10 @@ export async function seedDemoData(
         now - 120 * DAY,
       );
       const cafeId = cafeRow.id;
-      await store.regenerateQr(cafeId, now - 90 * DAY);
+      await tx.regenerateQr(cafeId, now - 90 * DAY);
 
       for (const [index, plan] of cafe.plans.entries()) {
-        await store.createMealPlan(
+        await tx.createMealPlan(
           cafeId,
           {
             name: plan.name,
@@ -212,7 +212,7 @@ export async function seedDemoData(
           now - student.registeredDaysAgo * DAY + random.between(1, 8) * HOUR,
         );
         const initial = student.registeredDaysAgo <= 3 ? 0 : random.between(30, 150) * 10;
-        const { id } = await store.registerStudent(
+        const { id } = await tx.registerStudent(
           cafeId,
           {
             fullName: student.fullName,
@@ -242,7 +242,7 @@ export async function seedDemoData(
               const topUpAt = Math.max(last + MINUTE, at - random.between(5, 30) * MINUTE);
               if (random.next() < 0.6 || topUpAt >= at) continue;
               const topUp = random.between(20, 100) * 1000;
-              await store.changeBalance(
+              await tx.changeBalance(
                 cafeId,
                 id,
                 {
@@ -255,7 +255,7 @@ export async function seedDemoData(
               );
               balance += topUp;
             }
-            await store.recordPurchase(
+            await tx.recordPurchase(
               cafeId,
               { studentId: id, amountCents: price, mealType: meal.mealType, description: null },
               at,
@@ -270,7 +270,7 @@ export async function seedDemoData(
         if (target !== balance) {
           const at = Math.min(latest, Math.max(last + MINUTE, now - random.between(2, 6) * HOUR));
           const add = target > balance;
-          await store.changeBalance(
+          await tx.changeBalance(
             cafeId,
             id,
             {

@@ -15,10 +15,11 @@ export const DEMO = { username: 'demo', password: 'demo1234' };
 export const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 /**
- * Starts server/main.ts on a free loopback port with a new database of the large data set
- * (serving `webRoot` when given); resolves { origin, stop, output } once it listens.
+ * Starts server/main.ts on a free loopback port with a new database of the large data set (a
+ * SQLite file, or the PostgreSQL database of `databaseUrl`), serving `webRoot` when given;
+ * resolves { origin, stop, output } once it listens.
  */
-export async function startBenchServer(root, { webRoot = '' } = {}) {
+export async function startBenchServer(root, { webRoot = '', databaseUrl = '' } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: root,
@@ -27,6 +28,7 @@ export async function startBenchServer(root, { webRoot = '' } = {}) {
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE: path.join(dir, 'bench.sqlite'),
+      DATABASE_URL: databaseUrl,
       SEED: 'large',
       WEB_ROOT: webRoot,
       DEMO_USERNAME: DEMO.username,
@@ -49,7 +51,10 @@ export async function startBenchServer(root, { webRoot = '' } = {}) {
   };
   try {
     const origin = await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start within 60 s:\n${output}`)), 60_000);
+      const timer = setTimeout(
+        () => reject(new Error(`no start within 120 s:\n${output}`)),
+        120_000,
+      );
       const look = () => {
         const match = /Listening on (http:\/\/\S+)/.exec(output);
         if (match) {

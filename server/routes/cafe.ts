@@ -5,7 +5,7 @@ import { HttpError, badRequest } from '../errors';
 import { IdempotencyStore, readIdempotencyKey, requestFingerprint } from '../idempotency';
 import { cafeRecord, settingsRecord } from '../records';
 import { hashPassword } from '../security';
-import type { CafeDetails, MealPlanInput, StudentChanges } from '../store/cafe-store';
+import type { CafeDetails, CafeStore, MealPlanInput, StudentChanges } from '../store/cafe-store';
 import {
   EMAIL_PATTERN,
   PAYMENT_METHODS,
@@ -166,7 +166,7 @@ function readCafeDetails(body: Body, required: readonly (keyof CafeDetails)[]) {
 /** Every route here runs behind the session check: `request.cafeId` is the signed-in cafe. */
 export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
-  const idempotency = new IdempotencyStore(store.db);
+  const idempotency = new IdempotencyStore(store);
 
   // Students
 
@@ -204,10 +204,10 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
     const { cafeId } = request;
     const studentId = request.params.id;
     const now = clock();
-    const changeBalance = async () => {
-      await store.getStudent(cafeId, studentId);
+    const changeBalance = async (on: CafeStore) => {
+      await on.getStudent(cafeId, studentId);
       const change = readBalanceChange(objectBody(request.body));
-      const result = await store.changeBalance(cafeId, studentId, change, clock);
+      const result = await on.changeBalance(cafeId, studentId, change, clock);
       return {
         status: 200,
         body: {
@@ -219,7 +219,7 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
       };
     };
     const key = readIdempotencyKey(request.headers);
-    if (key === undefined) return (await changeBalance()).body;
+    if (key === undefined) return (await changeBalance(store)).body;
     const fingerprint = requestFingerprint(`balance ${studentId}`, request.body);
     const outcome = await idempotency.once(cafeId, key, fingerprint, now, changeBalance);
     if (outcome.replayed) reply.header('idempotent-replayed', 'true');

@@ -9,10 +9,21 @@ import {
   type Entry,
   type StudentInput,
 } from './cafe-store';
-import type { SqlDatabase } from './sql';
+import type { Sql } from './sql';
 
 /** Rows per INSERT: far inside either engine's limit on the values of one statement. */
 const ROWS_PER_INSERT = 500;
+
+/** How a ledger names the rows it makes: by default as the store does, at random. */
+export interface LedgerIds {
+  student(n: number): string;
+  transaction(n: number): string;
+}
+
+const RANDOM_IDS: LedgerIds = {
+  student: () => newId('stu'),
+  transaction: () => newId('txn'),
+};
 
 interface NewStudent {
   id: string;
@@ -33,12 +44,13 @@ export class BulkLedger {
   private readonly entries: unknown[][] = [];
 
   constructor(
-    private readonly db: SqlDatabase,
+    private readonly db: Sql,
     private readonly cafeId: string,
+    private readonly ids: LedgerIds = RANDOM_IDS,
   ) {}
 
   addStudent(input: Omit<StudentInput, 'balanceCents'>, at: number): string {
-    const id = newId('stu');
+    const id = this.ids.student(this.students.size);
     this.students.set(id, { id, input, createdAt: at, balance: 0, lastAt: at });
     return id;
   }
@@ -57,7 +69,15 @@ export class BulkLedger {
     const student = this.student(studentId);
     const after = balanceAfter(student.balance, entry);
     this.entries.push(
-      transactionValues(this.cafeId, newId('txn'), studentId, entry, student.balance, after, at),
+      transactionValues(
+        this.cafeId,
+        this.ids.transaction(this.entries.length),
+        studentId,
+        entry,
+        student.balance,
+        after,
+        at,
+      ),
     );
     student.balance = after;
     student.lastAt = at;
@@ -67,9 +87,9 @@ export class BulkLedger {
     const students = [...this.students.values()].map((s) =>
       studentValues(this.cafeId, s.id, s.input, s.balance, s.createdAt, s.lastAt),
     );
-    return this.db.transaction(async () => {
-      await this.insert('students', STUDENT_COLUMNS, students);
-      await this.insert('transactions', TRANSACTION_COLUMNS, this.entries);
+    return this.db.transaction(async (tx) => {
+      await insert(tx, 'students', STUDENT_COLUMNS, students);
+      await insert(tx, 'transactions', TRANSACTION_COLUMNS, this.entries);
     });
   }
 
@@ -78,14 +98,14 @@ export class BulkLedger {
     if (student === undefined) throw new Error(`${studentId} was not added to this ledger`);
     return student;
   }
+}
 
-  private async insert(table: string, columns: string, rows: readonly unknown[][]) {
-    for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
-      const chunk = rows.slice(at, at + ROWS_PER_INSERT);
-      await this.db.run(
-        `INSERT INTO ${table} (${columns}) VALUES ${placeholders(columns, chunk.length)}`,
-        chunk.flat(),
-      );
-    }
+async function insert(tx: Sql, table: string, columns: string, rows: readonly unknown[][]) {
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+    const chunk = rows.slice(at, at + ROWS_PER_INSERT);
+    await tx.run(
+      `INSERT INTO ${table} (${columns}) VALUES ${placeholders(columns, chunk.length)}`,
+      chunk.flat(),
+    );
   }
 }

@@ -15,7 +15,7 @@ import { newId, newQrToken, sameSecret, sha256 } from '../security';
 import { usernameKey } from '../text-rules';
 import type { PaymentMethod } from '../validation';
 
-import type { SqlDatabase } from './sql';
+import type { Sql, SqlDatabase } from './sql';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -206,13 +206,20 @@ function moneyText(cents: number): string {
 export class CafeStore {
   private readonly nameOrder: string;
 
-  constructor(readonly db: SqlDatabase) {
+  constructor(
+    readonly db: SqlDatabase,
+    /** Where this store's statements go: the database, or one transaction of it. */
+    readonly sql: Sql = db,
+  ) {
     this.nameOrder = `${db.dialect.nameKey('full_name')}, created_at, ${db.dialect.rowOrder}`;
   }
 
-  /** Runs `work` as one transaction; store calls inside it join it. */
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.db.transaction(work);
+  /**
+   * Runs `work` as one transaction, with a store whose every call is part of it; inside a
+   * transaction it joins that one.
+   */
+  transaction<T>(work: (store: CafeStore) => Promise<T>): Promise<T> {
+    return this.sql.transaction((tx) => work(tx === this.sql ? this : new CafeStore(this.db, tx)));
   }
 
   /**
@@ -231,17 +238,17 @@ export class CafeStore {
   // Cafes and sessions
 
   async hasCafes(): Promise<boolean> {
-    return (await this.db.get('SELECT id FROM cafes LIMIT 1')) !== undefined;
+    return (await this.sql.get('SELECT id FROM cafes LIMIT 1')) !== undefined;
   }
 
   cafeByUsername(username: string): Promise<CafeRow | undefined> {
-    return this.db.get<CafeRow>('SELECT * FROM cafes WHERE username_key = ?', [
+    return this.sql.get<CafeRow>('SELECT * FROM cafes WHERE username_key = ?', [
       usernameKey(username),
     ]);
   }
 
   async cafeRow(cafeId: string, lock = ''): Promise<CafeRow> {
-    const row = await this.db.get<CafeRow>(`SELECT * FROM cafes WHERE id = ?${lock}`, [cafeId]);
+    const row = await this.sql.get<CafeRow>(`SELECT * FROM cafes WHERE id = ?${lock}`, [cafeId]);
     if (!row) throw notFound('Cafe not found');
     return row;
   }
@@ -251,7 +258,7 @@ export class CafeStore {
     now: number,
   ): Promise<CafeRow> {
     const id = newId('cafe');
-    await this.db.run(
+    await this.sql.run(
       `INSERT INTO cafes (id, username, username_key, password_hash, name, owner_name, contact,
            location, is_active, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -276,7 +283,7 @@ export class CafeStore {
     details: Partial<CafeDetails>,
     now: number,
   ): Promise<CafeRow> {
-    await this.db.run(
+    await this.sql.run(
       `UPDATE cafes SET name = COALESCE(?, name), owner_name = COALESCE(?, owner_name),
            contact = COALESCE(?, contact), location = COALESCE(?, location), updated_at = ?
          WHERE id = ?`,
@@ -294,15 +301,15 @@ export class CafeStore {
 
   /** A new session; a cafe keeps at most `MAX_SESSIONS_PER_CAFE`, the oldest giving way. */
   createSession(cafeId: string, token: string, now: number, lifetimeMs: number): Promise<void> {
-    const order = this.db.dialect.rowOrder;
-    return this.db.transaction(async () => {
+    const order = this.sql.dialect.rowOrder;
+    return this.transaction(async (tx) => {
       // The cafe's row orders its sign-ins: two at once cannot both keep the fiftieth place.
-      await this.cafeRow(cafeId, this.db.dialect.forUpdate);
-      await this.db.run(
+      await tx.cafeRow(cafeId, tx.sql.dialect.forUpdate);
+      await tx.sql.run(
         'INSERT INTO sessions (token_hash, cafe_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         [sha256(token), cafeId, now, now + lifetimeMs],
       );
-      await this.db.run(
+      await tx.sql.run(
         `DELETE FROM sessions WHERE cafe_id = ? AND ${order} NOT IN (
              SELECT ${order} FROM sessions WHERE cafe_id = ? ORDER BY created_at DESC, ${order} DESC
              LIMIT ?)`,
@@ -314,7 +321,7 @@ export class CafeStore {
   /** The cafe of a live session of an active cafe; expired sessions are removed on the way. */
   async sessionCafe(token: string, now: number): Promise<string | undefined> {
     const hash = sha256(token);
-    const row = await this.db.get<{ cafe_id: string; expires_at: number; is_active: number }>(
+    const row = await this.sql.get<{ cafe_id: string; expires_at: number; is_active: number }>(
       `SELECT s.cafe_id, s.expires_at, c.is_active FROM sessions s
          JOIN cafes c ON c.id = s.cafe_id WHERE s.token_hash = ?`,
       [hash],
@@ -328,17 +335,17 @@ export class CafeStore {
   }
 
   async endSession(token: string): Promise<void> {
-    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [sha256(token)]);
+    await this.sql.run('DELETE FROM sessions WHERE token_hash = ?', [sha256(token)]);
   }
 
   async removeExpiredSessions(now: number): Promise<void> {
-    await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+    await this.sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
   }
 
   // Students
 
   async listStudents(cafeId: string) {
-    const rows = await this.db.all<StudentRow>(
+    const rows = await this.sql.all<StudentRow>(
       `SELECT * FROM students WHERE cafe_id = ? AND deleted_at IS NULL ORDER BY ${this.nameOrder}`,
       [cafeId],
     );
@@ -346,7 +353,7 @@ export class CafeStore {
   }
 
   private async studentRow(cafeId: string, studentId: string, lock = ''): Promise<StudentRow> {
-    const row = await this.db.get<StudentRow>(
+    const row = await this.sql.get<StudentRow>(
       `SELECT * FROM students WHERE id = ? AND cafe_id = ? AND deleted_at IS NULL${lock}`,
       [studentId, cafeId],
     );
@@ -365,14 +372,14 @@ export class CafeStore {
     exceptId?: string,
   ): Promise<void> {
     if (names.username !== undefined) {
-      const taken = await this.db.get(
+      const taken = await this.sql.get(
         'SELECT id FROM students WHERE username_key = ? AND deleted_at IS NULL AND id <> ?',
         [usernameKey(names.username), exceptId ?? ''],
       );
       if (taken) throw new HttpError(409, 'This username is already taken');
     }
     if (names.studentCode !== undefined) {
-      const taken = await this.db.get(
+      const taken = await this.sql.get(
         `SELECT id FROM students WHERE cafe_id = ? AND student_code = ? AND deleted_at IS NULL
              AND id <> ?`,
         [cafeId, names.studentCode, exceptId ?? ''],
@@ -388,7 +395,7 @@ export class CafeStore {
     now: number,
   ): Promise<string> {
     const id = newId('stu');
-    await this.db.run(
+    await this.sql.run(
       `INSERT INTO students (${STUDENT_COLUMNS}) VALUES ${placeholders(STUDENT_COLUMNS, 1)}`,
       [...studentValues(cafeId, id, input, 0, now, now)],
     );
@@ -398,14 +405,14 @@ export class CafeStore {
   /** A new student; an initial balance is booked as a credit, so the history explains it. */
   registerStudent(cafeId: string, input: StudentInput, now: number) {
     return this.refusingTakenNames(() =>
-      this.db.transaction(async () => {
-        await this.checkNamesFree(cafeId, {
+      this.transaction(async (tx) => {
+        await tx.checkNamesFree(cafeId, {
           username: input.username,
           studentCode: input.studentCode,
         });
-        const id = await this.insertStudent(cafeId, input, now);
+        const id = await tx.insertStudent(cafeId, input, now);
         if (input.balanceCents > 0) {
-          await this.bookEntry(cafeId, id, now, {
+          await tx.bookEntry(cafeId, id, now, {
             type: 'CREDIT',
             kind: 'initial',
             amountCents: input.balanceCents,
@@ -415,21 +422,21 @@ export class CafeStore {
             description: null,
           });
         }
-        return this.getStudent(cafeId, id);
+        return tx.getStudent(cafeId, id);
       }),
     );
   }
 
   updateStudent(cafeId: string, studentId: string, changes: StudentChanges, now: number) {
     return this.refusingTakenNames(() =>
-      this.db.transaction(async () => {
-        const row = await this.studentRow(cafeId, studentId, this.db.dialect.forUpdate);
-        await this.checkNamesFree(
+      this.transaction(async (tx) => {
+        const row = await tx.studentRow(cafeId, studentId, tx.sql.dialect.forUpdate);
+        await tx.checkNamesFree(
           cafeId,
           { username: changes.username, studentCode: changes.studentCode },
           studentId,
         );
-        await this.db.run(
+        await tx.sql.run(
           `UPDATE students SET full_name = ?, student_code = ?, username = ?, username_key = ?,
                phone = ?, department = ?, email = ?, password_hash = ?, updated_at = ?
              WHERE id = ? AND cafe_id = ?`,
@@ -447,7 +454,7 @@ export class CafeStore {
             cafeId,
           ],
         );
-        return this.getStudent(cafeId, studentId);
+        return tx.getStudent(cafeId, studentId);
       }),
     );
   }
@@ -457,9 +464,9 @@ export class CafeStore {
    * transactions that name the student keep their history; username and student ID are freed.
    */
   deleteStudent(cafeId: string, studentId: string, now: number): Promise<void> {
-    return this.db.transaction(async () => {
-      await this.studentRow(cafeId, studentId, this.db.dialect.forUpdate);
-      await this.db.run(
+    return this.transaction(async (tx) => {
+      await tx.studentRow(cafeId, studentId, tx.sql.dialect.forUpdate);
+      await tx.sql.run(
         'UPDATE students SET deleted_at = ?, updated_at = ? WHERE id = ? AND cafe_id = ?',
         [now, now, studentId, cafeId],
       );
@@ -474,11 +481,11 @@ export class CafeStore {
    * second line of defence should that ever be forgotten.
    */
   book(cafeId: string, studentId: string, now: BookingTime, entry: Entry) {
-    return this.db.transaction(async () => {
-      const id = await this.bookEntry(cafeId, studentId, now, entry);
+    return this.transaction(async (tx) => {
+      const id = await tx.bookEntry(cafeId, studentId, now, entry);
       return {
-        student: await this.getStudent(cafeId, studentId),
-        transaction: await this.bookedTransaction(cafeId, id),
+        student: await tx.getStudent(cafeId, studentId),
+        transaction: await tx.bookedTransaction(cafeId, id),
       };
     });
   }
@@ -490,19 +497,19 @@ export class CafeStore {
     time: BookingTime,
     entry: Entry,
   ): Promise<string> {
-    return this.db.transaction(async () => {
-      const student = await this.studentRow(cafeId, studentId, this.db.dialect.forUpdate);
+    return this.transaction(async (tx) => {
+      const student = await tx.studentRow(cafeId, studentId, tx.sql.dialect.forUpdate);
       const now = typeof time === 'number' ? time : time();
       const before = student.balance_cents;
       const after = balanceAfter(before, entry);
-      const changed = await this.db.run(
+      const changed = await tx.sql.run(
         `UPDATE students SET balance_cents = ?, updated_at = ?
            WHERE id = ? AND cafe_id = ? AND balance_cents = ?`,
         [after, now, studentId, cafeId, before],
       );
       if (changed.changes !== 1) throw new Error('The balance changed while it was being updated');
       const id = newId('txn');
-      await this.db.run(
+      await tx.sql.run(
         `INSERT INTO transactions (${TRANSACTION_COLUMNS}) VALUES ${placeholders(TRANSACTION_COLUMNS, 1)}`,
         transactionValues(cafeId, id, studentId, entry, before, after, now),
       );
@@ -525,16 +532,16 @@ export class CafeStore {
 
   /** A student's purchase at the cafe: a DEBIT, refused when the balance is short. */
   recordPurchase(cafeId: string, purchase: PurchaseInput, now: BookingTime) {
-    return this.db.transaction(async () => {
+    return this.transaction(async (tx) => {
       // Checked inside the booking's transaction, with the cafe's row held until it ends: a
       // regeneration is never half-seen.
       if (
         typeof purchase.qrData === 'string' &&
-        !isCurrentQr(await this.cafeRow(cafeId, this.db.dialect.forShare), purchase.qrData)
+        !isCurrentQr(await tx.cafeRow(cafeId, tx.sql.dialect.forShare), purchase.qrData)
       ) {
         throw new HttpError(403, STALE_QR_MESSAGE);
       }
-      return this.book(cafeId, await this.payingStudentId(cafeId, purchase.studentId), now, {
+      return tx.book(cafeId, await tx.payingStudentId(cafeId, purchase.studentId), now, {
         type: 'DEBIT',
         kind: 'purchase',
         amountCents: purchase.amountCents,
@@ -548,7 +555,7 @@ export class CafeStore {
 
   /** A purchase names its student by record id, or by the student ID printed on their card. */
   private async payingStudentId(cafeId: string, reference: string): Promise<string> {
-    const row = await this.db.get<{ id: string }>(
+    const row = await this.sql.get<{ id: string }>(
       `SELECT id FROM students WHERE cafe_id = ? AND deleted_at IS NULL
            AND (id = ? OR student_code = ?)
          ORDER BY (id = ?) DESC LIMIT 1`,
@@ -563,7 +570,7 @@ export class CafeStore {
    * else the student ID a current student is registered under, as a purchase names them.
    */
   private async historyStudentId(cafeId: string, reference: string): Promise<string | undefined> {
-    const row = await this.db.get<{ id: string }>(
+    const row = await this.sql.get<{ id: string }>(
       `SELECT id FROM students WHERE cafe_id = ?
            AND (id = ? OR (student_code = ? AND deleted_at IS NULL))
          ORDER BY (id = ?) DESC LIMIT 1`,
@@ -573,7 +580,7 @@ export class CafeStore {
   }
 
   private async bookedTransaction(cafeId: string, transactionId: string) {
-    const row = await this.db.get<TransactionRow>(
+    const row = await this.sql.get<TransactionRow>(
       `${TRANSACTION_SELECT} WHERE t.id = ? AND t.cafe_id = ?`,
       [transactionId, cafeId],
     );
@@ -586,14 +593,14 @@ export class CafeStore {
     if (options.studentId !== undefined) {
       const studentId = await this.historyStudentId(cafeId, options.studentId);
       if (studentId === undefined) return [];
-      const rows = await this.db.all<TransactionRow>(
+      const rows = await this.sql.all<TransactionRow>(
         `${TRANSACTION_SELECT} WHERE t.cafe_id = ? AND t.student_id = ?
            ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
         [cafeId, studentId, options.limit],
       );
       return rows.map(transactionRecord);
     }
-    const rows = await this.db.all<TransactionRow>(
+    const rows = await this.sql.all<TransactionRow>(
       `${TRANSACTION_SELECT} WHERE t.cafe_id = ? ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
       [cafeId, options.limit],
     );
@@ -608,7 +615,7 @@ export class CafeStore {
    * owner's top-up or deduction moves money but sells nothing.
    */
   async dashboard(cafeId: string, now: number) {
-    const students = (await this.db.get<{
+    const students = (await this.sql.get<{
       total: number;
       recent: number;
       low: number;
@@ -622,7 +629,7 @@ export class CafeStore {
       [now - 7 * DAY_MS, LOW_BALANCE_CENTS, cafeId],
     ))!;
     const revenue = async (from: number) =>
-      (await this.db.get<{ transactions: number; cents: number | null }>(
+      (await this.sql.get<{ transactions: number; cents: number | null }>(
         `SELECT COUNT(*) AS transactions, SUM(amount_cents) AS cents FROM transactions
          WHERE cafe_id = ? AND kind = 'purchase' AND status = 'COMPLETED'
            AND occurred_at >= ? AND occurred_at <= ?`,
@@ -653,15 +660,15 @@ export class CafeStore {
   // Meal plans
 
   async listMealPlans(cafeId: string) {
-    const rows = await this.db.all<MealPlanRow>(
-      `SELECT * FROM meal_plans WHERE cafe_id = ? ORDER BY created_at, ${this.db.dialect.rowOrder}`,
+    const rows = await this.sql.all<MealPlanRow>(
+      `SELECT * FROM meal_plans WHERE cafe_id = ? ORDER BY created_at, ${this.sql.dialect.rowOrder}`,
       [cafeId],
     );
     return rows.map(mealPlanRecord);
   }
 
   private async mealPlanRow(cafeId: string, planId: string, lock = ''): Promise<MealPlanRow> {
-    const row = await this.db.get<MealPlanRow>(
+    const row = await this.sql.get<MealPlanRow>(
       `SELECT * FROM meal_plans WHERE id = ? AND cafe_id = ?${lock}`,
       [planId, cafeId],
     );
@@ -675,7 +682,7 @@ export class CafeStore {
 
   async createMealPlan(cafeId: string, plan: MealPlanInput, now: number) {
     const id = newId('plan');
-    await this.db.run(
+    await this.sql.run(
       `INSERT INTO meal_plans (id, cafe_id, name, description, duration, price_cents, is_active,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
@@ -694,9 +701,9 @@ export class CafeStore {
   }
 
   updateMealPlan(cafeId: string, planId: string, changes: Partial<MealPlanInput>, now: number) {
-    return this.db.transaction(async () => {
-      const row = await this.mealPlanRow(cafeId, planId, this.db.dialect.forUpdate);
-      await this.db.run(
+    return this.transaction(async (tx) => {
+      const row = await tx.mealPlanRow(cafeId, planId, tx.sql.dialect.forUpdate);
+      await tx.sql.run(
         `UPDATE meal_plans SET name = ?, description = ?, duration = ?, price_cents = ?,
              is_active = ?, updated_at = ? WHERE id = ? AND cafe_id = ?`,
         [
@@ -710,14 +717,14 @@ export class CafeStore {
           cafeId,
         ],
       );
-      return mealPlanRecord(await this.mealPlanRow(cafeId, planId));
+      return mealPlanRecord(await tx.mealPlanRow(cafeId, planId));
     });
   }
 
   deleteMealPlan(cafeId: string, planId: string): Promise<void> {
-    return this.db.transaction(async () => {
-      await this.mealPlanRow(cafeId, planId, this.db.dialect.forUpdate);
-      await this.db.run('DELETE FROM meal_plans WHERE id = ? AND cafe_id = ?', [planId, cafeId]);
+    return this.transaction(async (tx) => {
+      await tx.mealPlanRow(cafeId, planId, tx.sql.dialect.forUpdate);
+      await tx.sql.run('DELETE FROM meal_plans WHERE id = ? AND cafe_id = ?', [planId, cafeId]);
     });
   }
 
@@ -741,7 +748,7 @@ export class CafeStore {
   /** A new code; the old one stops being valid at once. */
   async regenerateQr(cafeId: string, now: number) {
     const qrData = `kivano:cafe:${cafeId}:${newQrToken()}`;
-    await this.db.run(
+    await this.sql.run(
       'UPDATE cafes SET qr_data = ?, qr_generated_at = ?, updated_at = ? WHERE id = ?',
       [qrData, now, now, cafeId],
     );

@@ -1,9 +1,8 @@
 /**
  * The one way the store reaches its database: a handful of asynchronous calls that both engines
  * answer alike. SQL texts are written once, with `?` for each value; what the two dialects spell
- * differently comes from `Dialect`. A statement made while a transaction of this process is under
- * way (in the same chain of calls) belongs to that transaction, so a change and everything it
- * calls commit or roll back together.
+ * differently comes from `Dialect`. A transaction hands its work a `Sql` of its own, and every
+ * statement of the change goes through it, so that the change commits or rolls back whole.
  */
 
 export type Params = readonly unknown[];
@@ -23,7 +22,8 @@ export interface Dialect {
   readonly forShare: string;
 }
 
-export interface SqlDatabase {
+/** Statements on a database, or inside one of its transactions. */
+export interface Sql {
   readonly dialect: Dialect;
   all<R>(sql: string, params?: Params): Promise<R[]>;
   get<R>(sql: string, params?: Params): Promise<R | undefined>;
@@ -31,15 +31,18 @@ export interface SqlDatabase {
   /** Runs a script of several statements without values (schema steps). */
   exec(script: string): Promise<void>;
   /**
-   * Runs `work` as one transaction; a call inside another transaction joins it. Nothing that
-   * `work` wrote is kept when it throws.
+   * Runs `work` as one transaction, whose statements go through `tx`; inside a transaction it
+   * joins that one. Nothing that `work` wrote is kept when it throws.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   /**
-   * Holds `name` until the running transaction ends, so that transactions of other processes
-   * on the same database that hold it run one after another.
+   * Inside a transaction: holds `name` until the transaction ends, so that transactions of other
+   * processes on the same database that hold it run one after another.
    */
   lock(name: string): Promise<void>;
+}
+
+export interface SqlDatabase extends Sql {
   /** A text that moves whenever the cafe's data may have changed. */
   dataVersion(cafeId: string): Promise<string>;
   /** A write refused by a unique key. */

@@ -1,9 +1,9 @@
-import type { SqlDatabase } from '../sql';
+import type { Sql, SqlDatabase } from '../sql';
 
 /** One numbered step of a schema: a script, or work that needs more than SQL. */
 export interface MigrationStep {
   name: string;
-  up: string | ((db: SqlDatabase, log: (line: string) => void) => Promise<void>);
+  up: string | ((tx: Sql, log: (line: string) => void) => Promise<void>);
 }
 
 export interface MigrateOptions {
@@ -36,15 +36,15 @@ export async function migrate(
   steps: readonly MigrationStep[],
   options: MigrateOptions,
 ): Promise<void> {
-  await db.transaction(async () => {
-    await db.lock('schema_migrations');
-    await db.exec(TABLE);
+  await db.transaction(async (tx) => {
+    await tx.lock('schema_migrations');
+    await tx.exec(TABLE);
     let applied =
-      (await db.get<{ n: number | null }>('SELECT MAX(step) AS n FROM schema_migrations'))?.n ?? 0;
+      (await tx.get<{ n: number | null }>('SELECT MAX(step) AS n FROM schema_migrations'))?.n ?? 0;
     if (applied === 0 && options.appliedBefore) {
       const before = await options.appliedBefore();
       for (let step = 1; step <= Math.min(before, steps.length); step += 1) {
-        await record(db, step, steps[step - 1]!.name);
+        await record(tx, step, steps[step - 1]!.name);
       }
       applied = before;
     }
@@ -55,16 +55,16 @@ export async function migrate(
     }
     for (let step = applied + 1; step <= steps.length; step += 1) {
       const { name, up } = steps[step - 1]!;
-      if (typeof up === 'string') await db.exec(up);
-      else await up(db, options.log);
-      await record(db, step, name);
+      if (typeof up === 'string') await tx.exec(up);
+      else await up(tx, options.log);
+      await record(tx, step, name);
     }
     await options.afterSteps?.(steps.length);
   });
 }
 
-function record(db: SqlDatabase, step: number, name: string) {
-  return db.run('INSERT INTO schema_migrations (step, name, applied_at) VALUES (?, ?, ?)', [
+function record(tx: Sql, step: number, name: string) {
+  return tx.run('INSERT INTO schema_migrations (step, name, applied_at) VALUES (?, ?, ?)', [
     step,
     name,
     Date.now(),

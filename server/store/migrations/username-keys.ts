@@ -1,5 +1,5 @@
 import { usernameKey } from '../../text-rules';
-import type { SqlDatabase } from '../sql';
+import type { Sql } from '../sql';
 
 /**
  * Brings the stored username keys in line with `usernameKey`: a database made when keys were
@@ -8,7 +8,7 @@ import type { SqlDatabase } from '../sql';
  * the log names them. A step of its own, so that a later change of the rule comes with a step
  * that runs this again.
  */
-export async function rekeyUsernames(db: SqlDatabase, log: (line: string) => void): Promise<void> {
+export async function rekeyUsernames(db: Sql, log: (line: string) => void): Promise<void> {
   for (const table of ['cafes', 'students'] as const) {
     const live = table === 'students' ? ' AND deleted_at IS NULL' : '';
     const rows = await db.all<{ id: string; username: string; username_key: string }>(

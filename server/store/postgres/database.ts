@@ -1,10 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import pg from 'pg';
 
 import { POSTGRES_STEPS } from '../migrations/postgres';
 import { migrate } from '../migrations/run';
-import type { Params, SqlDatabase } from '../sql';
+import type { Params, Sql, SqlDatabase } from '../sql';
 import { postgresDialect } from './dialect';
 import { describeDatabaseUrl, readDatabaseUrl, type DatabaseTarget } from './url';
 
@@ -57,16 +55,63 @@ function isUnavailable(error: unknown): boolean {
   return typeof message === 'string' && UNAVAILABLE_MESSAGES.test(message);
 }
 
+/** Each SQL text as PostgreSQL numbers its values, under a name it is prepared as once. */
+class Statements {
+  private readonly cache = new Map<string, { name: string; text: string }>();
+
+  query(on: pg.Pool | pg.PoolClient, sql: string, params: Params): Promise<pg.QueryResult> {
+    let statement = this.cache.get(sql);
+    if (statement === undefined) {
+      let n = 0;
+      statement = { name: `s${this.cache.size + 1}`, text: sql.replace(/\?/g, () => `$${++n}`) };
+      this.cache.set(sql, statement);
+    }
+    return on.query({ ...statement, values: params as unknown[] });
+  }
+}
+
+/** The statements of one transaction, all on the connection it holds from BEGIN to COMMIT. */
+class PostgresTransaction implements Sql {
+  readonly dialect = postgresDialect;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly statements: Statements,
+  ) {}
+
+  async all<R>(sql: string, params: Params = []): Promise<R[]> {
+    return (await this.statements.query(this.client, sql, params)).rows as R[];
+  }
+
+  async get<R>(sql: string, params: Params = []): Promise<R | undefined> {
+    return (await this.statements.query(this.client, sql, params)).rows[0] as R | undefined;
+  }
+
+  async run(sql: string, params: Params = []): Promise<{ changes: number }> {
+    return { changes: (await this.statements.query(this.client, sql, params)).rowCount ?? 0 };
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.client.query(script);
+  }
+
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
+  async lock(name: string): Promise<void> {
+    await this.get('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]);
+  }
+}
+
 /**
  * The store's database on a PostgreSQL server, through a pool of `pg` connections. A statement
  * outside a transaction takes any free connection; a transaction keeps one connection from BEGIN
- * to COMMIT, and the statements made inside it (found by the chain of calls) go to that one.
+ * to COMMIT.
  */
 export class PostgresDatabase implements SqlDatabase {
   readonly dialect = postgresDialect;
-  private readonly scope = new AsyncLocalStorage<pg.PoolClient>();
-  /** Each SQL text as PostgreSQL numbers its values, under a name it is prepared as once. */
-  private readonly prepared = new Map<string, { name: string; text: string }>();
+  private readonly statements = new Statements();
   /** Counts the writes this process has committed. */
   private writes = 0;
 
@@ -75,51 +120,37 @@ export class PostgresDatabase implements SqlDatabase {
     readonly target: DatabaseTarget,
   ) {}
 
-  private query(sql: string, params: Params): Promise<pg.QueryResult> {
-    let statement = this.prepared.get(sql);
-    if (statement === undefined) {
-      let n = 0;
-      statement = { name: `s${this.prepared.size + 1}`, text: sql.replace(/\?/g, () => `$${++n}`) };
-      this.prepared.set(sql, statement);
-    }
-    const client = this.scope.getStore();
-    const config = { ...statement, values: params as unknown[] };
-    return client ? client.query(config) : this.pool.query(config);
-  }
-
   async all<R>(sql: string, params: Params = []): Promise<R[]> {
-    return (await this.query(sql, params)).rows as R[];
+    return (await this.statements.query(this.pool, sql, params)).rows as R[];
   }
 
   async get<R>(sql: string, params: Params = []): Promise<R | undefined> {
-    return (await this.query(sql, params)).rows[0] as R | undefined;
+    return (await this.statements.query(this.pool, sql, params)).rows[0] as R | undefined;
   }
 
   async run(sql: string, params: Params = []): Promise<{ changes: number }> {
-    const result = await this.query(sql, params);
-    if (this.scope.getStore() === undefined) this.writes += 1;
+    const result = await this.statements.query(this.pool, sql, params);
+    this.writes += 1;
     return { changes: result.rowCount ?? 0 };
   }
 
   async exec(script: string): Promise<void> {
-    const client = this.scope.getStore();
-    await (client ? client.query(script) : this.pool.query(script));
+    await this.pool.query(script);
+    this.writes += 1;
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.scope.getStore() !== undefined) return work();
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       let result: T;
       try {
-        result = await this.scope.run(client, work);
+        result = await work(new PostgresTransaction(client, this.statements));
       } catch (error) {
         await client.query('ROLLBACK').catch((e: unknown) => {
           broken = e instanceof Error ? e : new Error(String(e));
         });
-        if (isUnavailable(error)) broken ??= error as Error;
         throw error;
       }
       await client.query('COMMIT');
@@ -134,9 +165,8 @@ export class PostgresDatabase implements SqlDatabase {
     }
   }
 
-  async lock(name: string): Promise<void> {
-    await this.query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]);
-  }
+  /** Outside a transaction there is nothing to hold. */
+  async lock(): Promise<void> {}
 
   /**
    * The writes this process has committed. Another process writing to the same database is not

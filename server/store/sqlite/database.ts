@@ -1,10 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 import Database, { type Statement } from 'better-sqlite3';
 
 import { SQLITE_STEPS } from '../migrations/sqlite';
 import { migrate } from '../migrations/run';
-import type { Params, SqlDatabase } from '../sql';
+import type { Params, Sql, SqlDatabase } from '../sql';
 import { sqliteDialect } from './dialect';
 import {
   isFileDatabase,
@@ -14,52 +12,111 @@ import {
   type DatabaseLock,
 } from './file';
 
+type Prepared = Statement<unknown[], unknown>;
+
+/** Statements on the one connection, run at once and whole, as better-sqlite3 runs them. */
+class Statements {
+  private readonly cache = new Map<string, Prepared>();
+
+  constructor(readonly raw: Database.Database) {}
+
+  /** Each SQL text is compiled once, on first use; every later call reuses the statement. */
+  prepared(sql: string): Prepared {
+    let statement = this.cache.get(sql);
+    if (statement === undefined) {
+      statement = this.raw.prepare(sql);
+      this.cache.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/** The statements of the transaction under way: they run at once, never waiting for it. */
+class SqliteTransaction implements Sql {
+  readonly dialect = sqliteDialect;
+  /** Set when the transaction has ended: a statement that comes later is a fault. */
+  ended = false;
+
+  constructor(private readonly statements: Statements) {}
+
+  private now<T>(work: () => T): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  all<R>(sql: string, params: Params = []): Promise<R[]> {
+    return this.now(() => this.statements.prepared(sql).all(...params) as R[]);
+  }
+
+  get<R>(sql: string, params: Params = []): Promise<R | undefined> {
+    return this.now(() => this.statements.prepared(sql).get(...params) as R | undefined);
+  }
+
+  run(sql: string, params: Params = []): Promise<{ changes: number }> {
+    return this.now(() => ({ changes: this.statements.prepared(sql).run(...params).changes }));
+  }
+
+  exec(script: string): Promise<void> {
+    return this.now(() => {
+      this.statements.raw.exec(script);
+    });
+  }
+
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+
+  /** The transaction holds the whole file already. */
+  async lock(): Promise<void> {}
+}
+
 /**
- * The store's database on one SQLite file, through better-sqlite3. Each statement runs at once
- * and whole; a transaction holds the file for its whole length (BEGIN IMMEDIATE), and while one
- * is under way every statement from outside it waits for it to end, so that no request sees
- * another's uncommitted writes or writes into another's transaction on the shared connection.
+ * The store's database on one SQLite file, through better-sqlite3. A transaction holds the file
+ * for its whole length (BEGIN IMMEDIATE), and while one is under way every statement from outside
+ * it waits for it to end, so that no request sees another's uncommitted writes or writes into
+ * another's transaction on the shared connection.
  */
 export class SqliteDatabase implements SqlDatabase {
   readonly dialect = sqliteDialect;
-  private readonly statements = new Map<string, Statement<unknown[], unknown>>();
-  private readonly scope = new AsyncLocalStorage<object>();
+  private readonly statements: Statements;
   /** The transaction under way, and a promise that settles when it ends. */
-  private current: object | null = null;
+  private current: SqliteTransaction | null = null;
   private ended: Promise<void> = Promise.resolve();
 
   constructor(
     /** The connection itself, for the file's own settings and for tests. */
     readonly raw: Database.Database,
     private readonly fileLock: DatabaseLock | null = null,
-  ) {}
-
-  /** Each SQL text is compiled once, on first use; every later call reuses the statement. */
-  private statement(sql: string): Statement<unknown[], unknown> {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.raw.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+  ) {
+    this.statements = new Statements(raw);
   }
 
-  /** Runs `work` once no transaction other than the caller's own is under way. */
-  private async inTurn<T>(work: () => T): Promise<T> {
-    while (this.current !== null && this.scope.getStore() !== this.current) await this.ended;
-    return work();
+  /** Runs `work` once no transaction is under way. */
+  private inTurn<T>(work: () => T): Promise<T> {
+    if (this.current === null) {
+      try {
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return this.ended.then(() => this.inTurn(work));
   }
 
   all<R>(sql: string, params: Params = []): Promise<R[]> {
-    return this.inTurn(() => this.statement(sql).all(...params) as R[]);
+    return this.inTurn(() => this.statements.prepared(sql).all(...params) as R[]);
   }
 
   get<R>(sql: string, params: Params = []): Promise<R | undefined> {
-    return this.inTurn(() => this.statement(sql).get(...params) as R | undefined);
+    return this.inTurn(() => this.statements.prepared(sql).get(...params) as R | undefined);
   }
 
   run(sql: string, params: Params = []): Promise<{ changes: number }> {
-    return this.inTurn(() => ({ changes: this.statement(sql).run(...params).changes }));
+    return this.inTurn(() => ({ changes: this.statements.prepared(sql).run(...params).changes }));
   }
 
   exec(script: string): Promise<void> {
@@ -68,18 +125,17 @@ export class SqliteDatabase implements SqlDatabase {
     });
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.current !== null && this.scope.getStore() === this.current) return work();
+  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     while (this.current !== null) await this.ended;
-    const token = {};
+    const tx = new SqliteTransaction(this.statements);
     let end = () => {};
-    this.current = token;
+    this.current = tx;
     this.ended = new Promise<void>((resolve) => (end = resolve));
     try {
       this.raw.exec('BEGIN IMMEDIATE');
       let result: T;
       try {
-        result = await this.scope.run(token, work);
+        result = await work(tx);
       } catch (error) {
         if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
         throw error;
@@ -87,12 +143,13 @@ export class SqliteDatabase implements SqlDatabase {
       this.raw.exec('COMMIT');
       return result;
     } finally {
+      tx.ended = true;
       this.current = null;
       end();
     }
   }
 
-  /** The transaction holds the whole file already. */
+  /** Outside a transaction there is nothing to hold. */
   async lock(): Promise<void> {}
 
   /**
@@ -101,7 +158,9 @@ export class SqliteDatabase implements SqlDatabase {
    */
   dataVersion(): Promise<string> {
     return this.inTurn(() => {
-      const changes = this.statement('SELECT total_changes() AS n').get() as { n: number };
+      const changes = this.statements.prepared('SELECT total_changes() AS n').get() as {
+        n: number;
+      };
       return `${changes.n}.${this.raw.pragma('data_version', { simple: true }) as number}`;
     });
   }
