@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import { DEFAULT_DEMO, SECOND_CAFE } from './seed';
+import { DEFAULT_DEMO, SECOND_CAFE } from './dev/seed';
 import { describeDatabaseUrl, readDatabaseUrl } from './store/postgres/url';
 
 export interface BannerFacts {

@@ -1,4 +1,4 @@
-import { DEFAULT_DEMO, type DemoCredentials } from './seed';
+import { DEFAULT_DEMO, type DemoCredentials } from './dev/seed';
 import { readDatabaseUrl } from './store/postgres/url';
 
 export interface Config {

@@ -5,10 +5,10 @@
  */
 import type { AddressInfo } from 'node:net';
 
-import { buildServer } from './app';
+import { buildServer } from './http/app';
 import { startBanner } from './banner';
 import { readConfig } from './config';
-import { PaymentSimulator } from './simulator';
+import { PaymentSimulator } from './dev/simulator';
 
 function originOf(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;

@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer } from './http/app';
 import {
   DEMO,
   Session,

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, type ServerOptions } from './http/app';
 
 /** The engine this run of the suite tests: the PostgreSQL project of jest.config.js sets it. */
 export const ENGINE: 'sqlite' | 'postgres' =

@@ -4,7 +4,7 @@
  * cafe's month is tens of thousands of entries, and every byte of each one is sent, parsed and
  * kept on the owner's phone.
  */
-import { birr, iso } from '../records';
+import { birr, iso } from '../store/records';
 
 /** A transaction as the list reads it (see queries.ts). */
 export interface TransactionEntryRow {

@@ -5,7 +5,7 @@ import { ApiClient } from '../../src/api';
 import { unwrapList } from '../../src/core';
 import { applyDiffe } from '../../src/platform/http/diffe';
 import { NodeHttpClient } from '../../src/platform/node';
-import { hashPasswordSync } from '../security';
+import { hashPasswordSync } from '../security/secrets';
 import { startOfLocalDay } from '../store/cafe-store';
 import { DEMO, openServer } from '../test-support';
 

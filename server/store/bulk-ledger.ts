@@ -1,4 +1,4 @@
-import { newId } from '../security';
+import { newId } from '../security/secrets';
 import {
   STUDENT_COLUMNS,
   TRANSACTION_COLUMNS,

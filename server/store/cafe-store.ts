@@ -10,10 +10,10 @@ import {
   type MealPlanRow,
   type StudentRow,
   type TransactionRow,
-} from '../records';
-import { newId, newQrToken, sameSecret, sha256 } from '../security';
+} from './records';
+import { newId, newQrToken, sameSecret, sha256 } from '../security/secrets';
 import { usernameKey } from '../text-rules';
-import type { PaymentMethod } from '../validation';
+import { LOW_BALANCE_CENTS, type PaymentMethod } from '../cafe-rules';
 
 import type { Sql, SqlDatabase } from './sql';
 
@@ -25,8 +25,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * and a history in time order is the order they were booked in.
  */
 export type BookingTime = number | (() => number);
-/** Under this balance (in cents) a student counts as low. */
-export const LOW_BALANCE_CENTS = 5000;
 /** Signed-in devices per cafe; more sign-ins end the oldest session. */
 export const MAX_SESSIONS_PER_CAFE = 50;
 /** The answer to a QR code that is not, or no longer, the cafe's current one. */

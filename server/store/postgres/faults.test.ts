@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { UNAVAILABLE_MESSAGE, buildServer } from '../../app';
+import { UNAVAILABLE_MESSAGE, buildServer } from '../../http/app';
 import { DEMO, Session, listen } from '../../test-support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,4 @@
-import { buildServer } from '../../app';
+import { buildServer } from '../../http/app';
 import { freshDatabase } from '../../test-support';
 import { POSTGRES_STEPS } from '../migrations/postgres';
 

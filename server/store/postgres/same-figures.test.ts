@@ -3,7 +3,7 @@
  * export line for line, the dashboard and the lists in the same order. Ids are made afresh by
  * each server, so they are left out of the comparison; everything else must match.
  */
-import { CSV_BOM } from '../../csv';
+import { CSV_BOM } from '../../reports/csv';
 import { DEMO, NORTH, freshDatabase, openServer, tempDir } from '../../test-support';
 
 const NOW = Date.parse('2024-11-20T15:30:00.000Z');

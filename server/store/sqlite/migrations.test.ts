@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { buildServer } from '../../app';
+import { buildServer } from '../../http/app';
 import { tempDir } from '../../test-support';
 import { SQLITE_STEPS } from '../migrations/sqlite';
 import type { SqliteDatabase } from './database';

@@ -1,0 +1,192 @@
+import http from 'node:http';
+
+import { DEFAULT_THROTTLE, LoginThrottle, addressKey, type Attempt } from './throttle';
+import { DEMO, NORTH, httpRequest, openServer } from '../test-support';
+
+type Server = Awaited<ReturnType<typeof openServer>>;
+
+describe('the sign-in throttle under a username spray', () => {
+  it('keeps a bounded number of keys, with the same work per attempt however many came before', () => {
+    const now = Date.now();
+    const throttle = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, maxEntries: 2000 });
+    const spray = (from: number, count: number) => {
+      const began = performance.now();
+      for (let i = from; i < from + count; i += 1) {
+        throttle.recordFailure({
+          name: `spray-${i}`,
+          address: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
+          device: null,
+        });
+      }
+      return performance.now() - began;
+    };
+    spray(0, 20_000); // warm up
+    const early = spray(20_000, 20_000);
+    expect(throttle.size).toBeLessThanOrEqual(3 * 2000);
+    const late = spray(40_000, 60_000) / 3;
+    expect(throttle.size).toBeLessThanOrEqual(3 * 2000);
+    // A scan of every remembered name per failure would grow with the spray; a bounded map does
+    // not. The margin only absorbs a slow machine's noise.
+    expect(late).toBeLessThan(early * 4 + 20);
+  });
+
+  it('still holds the lock of a name that keeps being tried while a spray goes on', () => {
+    const now = Date.now();
+    const throttle = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, maxEntries: 100 });
+    const target: Attempt = { name: 'demo', address: '10.0.0.1', device: null };
+    for (let i = 0; i < 5; i += 1) throttle.recordFailure(target);
+    for (let i = 0; i < 10_000; i += 1) {
+      throttle.recordFailure({
+        name: `spray-${i}`,
+        address: `10.1.${i >> 8}.${i & 255}`,
+        device: null,
+      });
+      if (i % 50 === 0) expect(throttle.lockedFor(target)).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('addressKey', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('groups %s as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+});
+
+/** A client on its own loopback address, keeping its cookies as a browser does. */
+class Client {
+  readonly cookies = new Map<string, string>();
+  private readonly agent: http.Agent;
+
+  constructor(
+    readonly origin: string,
+    address: string,
+  ) {
+    this.agent = new http.Agent({ localAddress: address } as http.AgentOptions);
+  }
+
+  async signIn(username: string, password: string) {
+    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const answer = await httpRequest(this.origin, 'POST', '/auth/cafe/login', {
+      agent: this.agent,
+      cookie: cookie || null,
+      body: { identifier: username, password },
+    });
+    for (const line of answer.headers['set-cookie'] ?? []) {
+      const [pair = ''] = line.split(';');
+      const at = pair.indexOf('=');
+      this.cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    return answer;
+  }
+
+  close() {
+    this.agent.destroy();
+  }
+}
+
+describe('failed sign-ins slow guessing down without locking the owner out', () => {
+  let now = Date.now();
+  let server: Server;
+  const clients: Client[] = [];
+  const client = (address: string) => {
+    const made = new Client(server.origin, address);
+    clients.push(made);
+    return made;
+  };
+  const failFiveTimes = async (who: Client, username: string) => {
+    for (let i = 0; i < 5; i += 1) expect((await who.signIn(username, 'wrong')).status).toBe(401);
+  };
+
+  beforeEach(async () => {
+    now = Date.now();
+    server = await openServer({ clock: () => now });
+  });
+  afterEach(async () => {
+    for (const made of clients.splice(0)) made.close();
+    await server.close();
+  });
+
+  it("lets a known device in with the right password after a stranger's five failures", async () => {
+    const owner = client('127.0.0.2');
+    expect((await owner.signIn(DEMO.username, DEMO.password)).status).toBe(200);
+    expect(owner.cookies.get('kivano_device')).toMatch(/^[\w-]{22}\.[\w-]{43}$/);
+
+    const stranger = client('127.0.0.3');
+    await failFiveTimes(stranger, DEMO.username);
+    const refused = await stranger.signIn(DEMO.username, DEMO.password);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Too many failed sign-in attempts. Try again in 5 minutes.');
+
+    // The known device gets in, also from the stranger's own address (a shared network).
+    expect((await owner.signIn(DEMO.username, DEMO.password)).status).toBe(200);
+    const sameNetwork = client('127.0.0.3');
+    sameNetwork.cookies.set('kivano_device', owner.cookies.get('kivano_device')!);
+    expect((await sameNetwork.signIn(DEMO.username, DEMO.password)).status).toBe(200);
+    // A client that is not known, at another address, is not held by the stranger's lock.
+    expect((await client('127.0.0.4').signIn(DEMO.username, DEMO.password)).status).toBe(200);
+  });
+
+  it('gives a known device a lock of its own when it fails itself', async () => {
+    const owner = client('127.0.0.2');
+    await owner.signIn(DEMO.username, DEMO.password);
+    await failFiveTimes(owner, DEMO.username);
+    expect((await owner.signIn(DEMO.username, DEMO.password)).status).toBe(429);
+    // Others are not held by it.
+    expect((await client('127.0.0.2').signIn(DEMO.username, DEMO.password)).status).toBe(200);
+    now += 5 * 60_000 + 1;
+    expect((await owner.signIn(DEMO.username, DEMO.password)).status).toBe(200);
+  });
+
+  it.each([
+    ['a device cookie of another cafe', (cookie: string) => cookie],
+    ['a forged signature', (cookie: string) => `${cookie.slice(0, -4)}AAAA`],
+    ['a made-up value', () => 'not-a-device'],
+  ])('treats %s as an unknown client', async (_, make) => {
+    const northOwner = client('127.0.0.2');
+    await northOwner.signIn(NORTH.username, NORTH.password);
+    const stranger = client('127.0.0.3');
+    await failFiveTimes(stranger, DEMO.username);
+    stranger.cookies.set('kivano_device', make(northOwner.cookies.get('kivano_device')!));
+    expect((await stranger.signIn(DEMO.username, DEMO.password)).status).toBe(429);
+  });
+
+  it('locks an address that sprays many usernames, for every name but a known device', async () => {
+    const owner = client('127.0.0.2');
+    await owner.signIn(NORTH.username, NORTH.password);
+    const sprayer = client('127.0.0.2');
+    for (let i = 0; i < DEFAULT_THROTTLE.perAddress.maxFailures; i += 1) {
+      expect((await sprayer.signIn(`user${i}`, 'wrong')).status).toBe(401);
+    }
+    expect((await sprayer.signIn('someone.else', 'wrong')).status).toBe(429);
+    expect((await client('127.0.0.2').signIn(NORTH.username, NORTH.password)).status).toBe(429);
+    expect((await owner.signIn(NORTH.username, NORTH.password)).status).toBe(200);
+    expect((await client('127.0.0.5').signIn(NORTH.username, NORTH.password)).status).toBe(200);
+  });
+
+  it('locks a name guessed at from many addresses for unknown clients only', async () => {
+    const owner = client('127.0.0.2');
+    await owner.signIn(DEMO.username, DEMO.password);
+    const guessers = DEFAULT_THROTTLE.perName.maxFailures / 5;
+    for (let i = 0; i < guessers; i += 1) await failFiveTimes(client(`127.0.1.${i + 1}`), 'demo');
+    expect((await client('127.0.2.1').signIn(DEMO.username, DEMO.password)).status).toBe(429);
+    expect((await owner.signIn(DEMO.username, DEMO.password)).status).toBe(200);
+  });
+
+  it('counts a name in every form as one: another case, full width, decomposed', async () => {
+    const stranger = client('127.0.0.3');
+    for (const name of ['DEMO', 'Demo', 'ｄｅｍｏ', 'ＤＥＭＯ', 'demo']) {
+      expect((await stranger.signIn(name, 'wrong')).status).toBe(401);
+    }
+    expect((await stranger.signIn('demo', DEMO.password)).status).toBe(429);
+    expect((await client('127.0.0.4').signIn('ｄｅｍｏ', DEMO.password)).status).toBe(200);
+  });
+});
