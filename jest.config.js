@@ -37,7 +37,7 @@ if (findPostgresBin() !== null) {
   });
 } else if (!process.env.JEST_WORKER_ID) {
   console.warn(
-    "PostgreSQL server binaries (initdb, pg_ctl) not found: the server tests run on SQLite only. Install Debian's postgresql package to run them on PostgreSQL too.",
+    'PostgreSQL server binaries (initdb, pg_ctl) not found: the server tests run on SQLite only (apt-get install postgresql, or set POSTGRES_BIN, to run them on PostgreSQL too).',
   );
 }
 

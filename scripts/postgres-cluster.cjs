@@ -9,8 +9,15 @@ const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
-/** The folder of initdb, pg_ctl and postgres: the newest Debian version, or one on the PATH. */
+/**
+ * The folder of initdb, pg_ctl and postgres: POSTGRES_BIN when set, else the newest Debian
+ * version, else the one on the PATH; null when there is none.
+ */
 function findPostgresBin() {
+  const chosen = process.env.POSTGRES_BIN;
+  if (chosen !== undefined && chosen !== '') {
+    return fs.existsSync(path.join(chosen, 'initdb')) ? chosen : null;
+  }
   const root = '/usr/lib/postgresql';
   const versions = fs.existsSync(root)
     ? fs
