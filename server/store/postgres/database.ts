@@ -211,6 +211,8 @@ export async function openPostgres(
     statement_timeout: STATEMENT_TIMEOUT_MS,
     query_timeout: STATEMENT_TIMEOUT_MS + 1_000,
     idleTimeoutMillis: 30_000,
+    // A server that vanishes without closing the connection is noticed.
+    keepAlive: true,
     types,
   });
   // A connection that the server ends while it sits idle in the pool: the pool drops it, and
@@ -229,13 +231,24 @@ export async function openPostgres(
       `The database ${describeDatabaseUrl(target)} cannot be reached: ${reasonText(error, target.password)}`,
     );
   }
+  // The schema steps run on a connection of their own, free of the time limits that keep
+  // requests short: a step may build an index over a large table.
+  const stepsPool = new pg.Pool({
+    connectionString: url,
+    max: 1,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    types,
+  });
+  stepsPool.on('error', () => {});
   try {
-    await migrate(db, POSTGRES_STEPS, { log });
+    await migrate(new PostgresDatabase(stepsPool, target), POSTGRES_STEPS, { log });
   } catch (error) {
     await pool.end().catch(() => {});
     throw new Error(
       `The database ${describeDatabaseUrl(target)} could not be brought up to date: ${reasonText(error, target.password)}`,
     );
+  } finally {
+    await stepsPool.end().catch(() => {});
   }
   return db;
 }
