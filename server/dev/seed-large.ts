@@ -8,6 +8,7 @@ import { UNUSABLE_PASSWORD } from '../security/secrets';
 import { BulkLedger } from '../store/bulk-ledger';
 import { startOfLocalDay, type CafeStore, type Entry } from '../store/cafe-store';
 import { PAYMENT_METHODS } from '../cafe-rules';
+import { generator } from './random';
 
 export interface LargeSeedSize {
   students: number;
@@ -52,24 +53,6 @@ const MEALS = [
   { mealType: 'beverage', hour: 16.5, weight: 0.1, prices: [10, 25] },
   { mealType: 'dinner', hour: 18.75, weight: 0.25, prices: [50, 95] },
 ] as const;
-
-/** mulberry32: the same data set on every fresh database. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const between = (low: number, high: number) => low + Math.floor(next() * (high - low + 1));
-  return {
-    next,
-    between,
-    pick: <T>(items: readonly T[]): T => items[between(0, items.length - 1)]!,
-  };
-}
 
 /** Ids shaped like the store's own ("stu_" and 16 hex digits), unique within the data set. */
 function idMaker(prefix: string, salt: number) {

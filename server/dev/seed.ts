@@ -2,6 +2,7 @@ import { UNUSABLE_PASSWORD, hashPasswordSync } from '../security/secrets';
 import { startOfLocalDay, type CafeStore } from '../store/cafe-store';
 import { usernameKey } from '../text-rules';
 import { PAYMENT_METHODS, type MealType } from '../cafe-rules';
+import { generator } from './random';
 
 export interface DemoCredentials {
   username: string;
@@ -21,23 +22,6 @@ export const SECOND_CAFE: DemoCredentials = { username: 'north', password: 'nort
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-/** A small seeded generator (mulberry32): the demo looks the same on every fresh database. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    between: (low: number, high: number) => low + Math.floor(next() * (high - low + 1)),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T,
-  };
-}
 
 interface SeedStudent {
   fullName: string;

@@ -31,81 +31,13 @@ class Statements {
   }
 }
 
-/** The statements of the transaction under way: they run at once, never waiting for it. */
-class SqliteTransaction implements Sql {
+/** Statements on the one connection, each run when `inTurn` lets it. */
+abstract class SqliteStatements {
   readonly dialect = sqliteDialect;
-  /** Set when the transaction has ended: a statement that comes later is a fault. */
-  ended = false;
 
-  constructor(private readonly statements: Statements) {}
+  constructor(protected readonly statements: Statements) {}
 
-  private now<T>(work: () => T): Promise<T> {
-    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
-    try {
-      return Promise.resolve(work());
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  all<R>(sql: string, params: Params = []): Promise<R[]> {
-    return this.now(() => this.statements.prepared(sql).all(...params) as R[]);
-  }
-
-  get<R>(sql: string, params: Params = []): Promise<R | undefined> {
-    return this.now(() => this.statements.prepared(sql).get(...params) as R | undefined);
-  }
-
-  run(sql: string, params: Params = []): Promise<{ changes: number }> {
-    return this.now(() => ({ changes: this.statements.prepared(sql).run(...params).changes }));
-  }
-
-  exec(script: string): Promise<void> {
-    return this.now(() => {
-      this.statements.raw.exec(script);
-    });
-  }
-
-  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    return work(this);
-  }
-
-  /** The transaction holds the whole file already. */
-  async lock(): Promise<void> {}
-}
-
-/**
- * The store's database on one SQLite file, through better-sqlite3. A transaction holds the file
- * for its whole length (BEGIN IMMEDIATE), and while one is under way every statement from outside
- * it waits for it to end, so that no request sees another's uncommitted writes or writes into
- * another's transaction on the shared connection.
- */
-export class SqliteDatabase implements SqlDatabase {
-  readonly dialect = sqliteDialect;
-  private readonly statements: Statements;
-  /** The transaction under way, and a promise that settles when it ends. */
-  private current: SqliteTransaction | null = null;
-  private ended: Promise<void> = Promise.resolve();
-
-  constructor(
-    /** The connection itself, for the file's own settings and for tests. */
-    readonly raw: Database.Database,
-    private readonly fileLock: DatabaseLock | null = null,
-  ) {
-    this.statements = new Statements(raw);
-  }
-
-  /** Runs `work` once no transaction is under way. */
-  private inTurn<T>(work: () => T): Promise<T> {
-    if (this.current === null) {
-      try {
-        return Promise.resolve(work());
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
-    return this.ended.then(() => this.inTurn(work));
-  }
+  protected abstract inTurn<T>(work: () => T): Promise<T>;
 
   all<R>(sql: string, params: Params = []): Promise<R[]> {
     return this.inTurn(() => this.statements.prepared(sql).all(...params) as R[]);
@@ -121,8 +53,61 @@ export class SqliteDatabase implements SqlDatabase {
 
   exec(script: string): Promise<void> {
     return this.inTurn(() => {
-      this.raw.exec(script);
+      this.statements.raw.exec(script);
     });
+  }
+
+  /** A transaction holds the whole file already; outside one there is nothing to hold. */
+  async lock(): Promise<void> {}
+}
+
+/** `work`'s value, or its exception, as a promise. */
+function settled<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The statements of the transaction under way: they run at once, never waiting for it. */
+class SqliteTransaction extends SqliteStatements implements Sql {
+  /** Set when the transaction has ended: a statement that comes later is a fault. */
+  ended = false;
+
+  protected inTurn<T>(work: () => T): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    return settled(work);
+  }
+
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+}
+
+/**
+ * The store's database on one SQLite file, through better-sqlite3. A transaction holds the file
+ * for its whole length (BEGIN IMMEDIATE), and while one is under way every statement from outside
+ * it waits for it to end, so that no request sees another's uncommitted writes or writes into
+ * another's transaction on the shared connection.
+ */
+export class SqliteDatabase extends SqliteStatements implements SqlDatabase {
+  /** The transaction under way, and a promise that settles when it ends. */
+  private current: SqliteTransaction | null = null;
+  private ended: Promise<void> = Promise.resolve();
+
+  constructor(
+    /** The connection itself, for the file's own settings and for tests. */
+    readonly raw: Database.Database,
+    private readonly fileLock: DatabaseLock | null = null,
+  ) {
+    super(new Statements(raw));
+  }
+
+  /** Runs `work` once no transaction is under way. */
+  protected inTurn<T>(work: () => T): Promise<T> {
+    if (this.current === null) return settled(work);
+    return this.ended.then(() => this.inTurn(work));
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
@@ -148,9 +133,6 @@ export class SqliteDatabase implements SqlDatabase {
       end();
     }
   }
-
-  /** Outside a transaction there is nothing to hold. */
-  async lock(): Promise<void> {}
 
   /**
    * Every row this connection has written, and every commit made through another connection to
