@@ -33,4 +33,15 @@ describe('the start banner', () => {
       expect(text).toContain('Database:   data/cafe.db\n');
     },
   );
+
+  it('names the PostgreSQL database of DATABASE_URL, never its password', () => {
+    const text = banner(
+      { DATABASE_URL: 'postgres://kivano:Sup3r%2FSecret@db.internal:5433/cafes' },
+      true,
+    );
+    expect(text).toContain(
+      'Database:   PostgreSQL, "cafes" on db.internal:5433 as kivano (new, with demo data)\n',
+    );
+    expect(text).not.toMatch(/Sup3r|Secret/);
+  });
 });
