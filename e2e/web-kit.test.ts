@@ -90,8 +90,14 @@ describe('wide windows', () => {
       const tops = boxes.map((b) => Math.round(b.y));
       assert.deepEqual(new Set(tops).size, 1, `one row of cards (tops ${tops.join(', ')})`);
       for (const box of boxes) assert.ok(box.width < 260, `a card ${box.width} wide`);
-      // The content sits in the middle of the window, not stretched across it.
-      const left = boxes[0]!.x;
+      // The content sits in the middle of the room beside the rail, not stretched across it.
+      const rail = await page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('tablist')
+        .locator('..')
+        .boundingBox();
+      assert.ok(rail && rail.x === 0, 'the rail at the left edge');
+      const left = boxes[0]!.x - (rail.x + rail.width);
       const right = 1280 - (boxes[3]!.x + boxes[3]!.width);
       if (process.env.E2E_SHOTS)
         await page.screenshot({ path: `${process.env.E2E_SHOTS}/wide.png` });

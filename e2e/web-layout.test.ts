@@ -148,8 +148,14 @@ describe('the kit in the browser', () => {
     { signedInAs: DEMO },
     async ({ page, origin }) => {
       await page.setViewportSize(DESKTOP);
-      const column = (DESKTOP.width - CONTENT_MAX_WIDTH) / 2;
       await page.goto(`${origin}/students`);
+      // The tab screens' column is centred in the room beside the rail.
+      const rail = await box(
+        page,
+        page.getByRole('navigation', { name: 'Tabs' }).getByRole('tablist').locator('..'),
+      );
+      const beside = rail.x + rail.width;
+      const column = beside + (DESKTOP.width - beside - CONTENT_MAX_WIDTH) / 2;
       const title = await box(
         page,
         page.getByRole('heading', { name: 'Students', exact: true }).filter({ visible: true }),
@@ -157,15 +163,17 @@ describe('the kit in the browser', () => {
       const add = await box(page, buttonOnScreen(page, 'Add Student'));
       assert.ok(title.x >= column, `the title starts at ${title.x}`);
       assert.ok(
-        add.x + add.width <= DESKTOP.width - column,
+        add.x + add.width <= column + CONTENT_MAX_WIDTH,
         `the add button ends at ${add.x + add.width}`,
       );
       assert.ok(await tabOnScreen(page, 'Students').count());
 
       await onScreen(page, 'Abebe Kebede').first().click();
       await reachPath(page, '/student-details');
+      // A stack screen covers the tab group, its rail too: its column is centred in the window.
       const back = await box(page, buttonOnScreen(page, 'Back'));
-      assert.ok(back.x >= column, `the back button starts at ${back.x}`);
+      const window = (DESKTOP.width - CONTENT_MAX_WIDTH) / 2;
+      assert.ok(back.x >= window, `the back button starts at ${back.x}`);
 
       await press(page, 'Add Balance');
       const sheet = (DESKTOP.width - FORM_MAX_WIDTH) / 2;

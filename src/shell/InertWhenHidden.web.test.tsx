@@ -23,10 +23,10 @@ class FakeNavigation implements ScreenNavigation {
   }
 }
 
-async function drawScreen(navigation: FakeNavigation) {
+async function drawScreen(navigation: FakeNavigation, name = 'students') {
   const view = await renderWeb(
     appScreenLayout({
-      route: { key: 'students-1' },
+      route: { key: `${name}-1`, name },
       navigation,
       children: (
         <Pressable accessibilityRole="button" testID="control">
@@ -36,7 +36,8 @@ async function drawScreen(navigation: FakeNavigation) {
     }),
   );
   const insideInert = () => view.byTestId('control').closest('[inert]') !== null;
-  return { view, insideInert };
+  const insideMain = () => view.byTestId('control').closest('[role="main"]') !== null;
+  return { view, insideInert, insideMain };
 }
 
 describe('screens of the navigators in the browser', () => {
@@ -53,5 +54,13 @@ describe('screens of the navigators in the browser', () => {
   it('leave the screen on view usable from its first draw', async () => {
     const { insideInert } = await drawScreen(new FakeNavigation(true));
     expect(insideInert()).toBe(false);
+  });
+
+  it.each([
+    ['mark a screen as the main content', 'students', true],
+    ['leave the tab group out of it: each of its screens is', '(tabs)', false],
+  ])('%s', async (_, name, main) => {
+    const { insideMain } = await drawScreen(new FakeNavigation(true), name);
+    expect(insideMain()).toBe(main);
   });
 });

@@ -9,7 +9,7 @@ import type { InertWhenHiddenProps } from './hidden-screen';
  * still take keyboard focus and be read out, so a screen that is not on view is inert: no
  * focus, no pointer, nothing for a screen reader, until it is on view again.
  */
-export function InertWhenHidden({ navigation, children }: InertWhenHiddenProps) {
+export function InertWhenHidden({ navigation, children, main }: InertWhenHiddenProps) {
   const box = useRef<View>(null);
   const [onView, setOnView] = useState(() => navigation.isFocused());
 
@@ -31,7 +31,7 @@ export function InertWhenHidden({ navigation, children }: InertWhenHiddenProps) 
   }, [onView]);
 
   return (
-    <View ref={box} style={styles.transparent}>
+    <View ref={box} style={styles.transparent} role={main ? 'main' : undefined}>
       {children}
     </View>
   );

@@ -13,6 +13,7 @@ import type { Services } from './services';
 import { DIALOG_COLORS } from './dialog-colors';
 import { ROUTE_TITLES, usePageTitle } from './page-title';
 import { ServicesProvider } from './services-context';
+import { addFocusRing } from '../ui/focus-ring';
 import { StatusFrame } from './status/StatusFrame';
 import { appScreenLayout } from './screen-layout';
 import { ScreenReloadsProvider } from './status/screen-reload';
@@ -37,6 +38,7 @@ function AppShell({ services }: { services: Services }) {
   const { platform, notificationService } = services;
   useStartupSequence(notificationService, platform.splash, platform.lifecycle);
   usePageTitle();
+  addFocusRing();
   return (
     <ServicesProvider services={services}>
       <AppRouterProvider>

@@ -1,9 +1,10 @@
-import Tabs from 'expo-router/js-tabs';
-import { StyleSheet } from 'react-native';
+import Tabs, { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useSessionGuard } from './gate/useSessionGuard';
 import type { TabName } from './navigation';
-import { Palette, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, type GlyphName } from '../ui/theme';
+import { Palette, RAIL_WIDTH, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, type GlyphName } from '../ui/theme';
+import { useDesktopWindow } from '../ui/layout';
 import { LoadingView } from '../ui/LoadingView';
 import { Glyph } from '../ui/Glyph';
 import { appScreenLayout } from './screen-layout';
@@ -17,21 +18,52 @@ export const TABS: readonly { name: TabName; title: string; glyph: GlyphName }[]
   { name: 'more', title: 'More', glyph: 'menu' },
 ];
 
-/** The tab group: a white bar floating over the bottom of the tab screens. */
+/** On a phone: a white bar floating over the bottom of the tab screens. */
+const PHONE_BAR = {
+  // Wide windows (tablets) would put the title beside the glyph.
+  tabBarLabelPosition: 'below-icon',
+} as const;
+
+/** On a desktop: a rail down the left edge, each tab's glyph above its title. */
+const DESKTOP_RAIL = {
+  tabBarPosition: 'left',
+  tabBarVariant: 'material',
+  tabBarLabelPosition: 'below-icon',
+  tabBarActiveBackgroundColor: Palette.orange[100],
+} as const;
+
+/**
+ * The bar is the page's navigation landmark. In the browser the landmark wraps it without a box
+ * of its own, so the bar is laid out, floating or as the rail, as it would be without it.
+ */
+function NavigationBar(props: BottomTabBarProps) {
+  if (Platform.OS !== 'web') return <BottomTabBar {...props} />;
+  return (
+    <View role="navigation" aria-label="Tabs" style={styles.landmark}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const navigationBar = (props: BottomTabBarProps) => <NavigationBar {...props} />;
+
+/** The tab group: the floating bar on a phone, the rail on a desktop. */
 export default function TabLayout() {
   const session = useSessionGuard();
+  const desktop = useDesktopWindow();
   if (session !== 'signed-in') return <LoadingView />;
+  const layout = desktop ? DESKTOP_RAIL : PHONE_BAR;
   return (
     <Tabs
       screenLayout={appScreenLayout}
+      tabBar={navigationBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Palette.primary,
         tabBarInactiveTintColor: Palette.gray[400],
-        // Wide windows (tablets, desktop browsers) would put the title beside the glyph.
-        tabBarLabelPosition: 'below-icon',
-        tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
+        ...layout,
+        tabBarStyle: desktop ? styles.rail : styles.bar,
+        tabBarItemStyle: desktop ? styles.railItem : styles.item,
         tabBarLabelStyle: styles.label,
       }}
     >
@@ -85,5 +117,19 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 10,
     fontWeight: '500',
+  },
+  rail: {
+    width: RAIL_WIDTH,
+    paddingTop: 24,
+    backgroundColor: Palette.white,
+    borderRightWidth: 1,
+    borderRightColor: Palette.border,
+  },
+  railItem: {
+    marginVertical: 4,
+    paddingHorizontal: 0,
+  },
+  landmark: {
+    display: 'contents',
   },
 });

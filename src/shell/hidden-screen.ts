@@ -9,4 +9,9 @@ export interface ScreenNavigation {
 export interface InertWhenHiddenProps {
   navigation: ScreenNavigation;
   children: ReactNode;
+  /**
+   * Whether the screen is the page's main content: every screen but a group of screens (the
+   * tab group), whose own screens and bar are the landmarks.
+   */
+  main: boolean;
 }

@@ -2,18 +2,22 @@ import type { ReactElement } from 'react';
 
 import type { ScreenNavigation } from './hidden-screen';
 import { InertWhenHidden } from './InertWhenHidden';
+import { TAB_GROUP } from './navigation';
 import { reloadableScreenLayout } from './status/screen-reload';
 
 /**
  * The `screenLayout` of the app's navigators: each screen can be drawn afresh by its route
- * (the status strip's Retry), and in the browser it is inert while another screen is on view.
+ * (the status strip's Retry), and in the browser it is inert while another screen is on view and
+ * is the page's main landmark while it is.
  */
 export function appScreenLayout(props: {
-  route: { key: string };
+  route: { key: string; name: string };
   navigation: ScreenNavigation;
   children: ReactElement;
 }): ReactElement {
   return (
-    <InertWhenHidden navigation={props.navigation}>{reloadableScreenLayout(props)}</InertWhenHidden>
+    <InertWhenHidden navigation={props.navigation} main={props.route.name !== TAB_GROUP}>
+      {reloadableScreenLayout(props)}
+    </InertWhenHidden>
   );
 }

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FORM_MAX_WIDTH, Palette } from './theme';
 import { Glyph } from './Glyph';
+import { useDesktopWindow } from './layout';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -33,6 +34,12 @@ const SLIDE_DISTANCE = 600;
  * throws away a half-typed change.
  */
 function keepOpen(): void {}
+
+/**
+ * In the browser the modal asks to close on Escape, which a keyboard user expects of a dialog:
+ * there it does what the close control does, and what was typed stays as the control keeps it.
+ */
+const ESCAPE_CLOSES = Platform.OS === 'web';
 const SLIDE_MS = 250;
 
 /**
@@ -49,6 +56,8 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(1));
+  // On a desktop the sheet is a dialog in the middle of the window, faded in where it stands.
+  const desktop = useDesktopWindow();
 
   useEffect(() => {
     if (!visible) return;
@@ -60,23 +69,33 @@ export function BottomSheet({
     }).start();
   }, [visible, offset]);
 
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, SLIDE_DISTANCE] });
+  const translateY = offset.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, desktop ? 0 : SLIDE_DISTANCE],
+  });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ESCAPE_CLOSES ? onClose : keepOpen}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
-        style={styles.backdrop}
+        style={[styles.backdrop, desktop && styles.centred]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <Animated.View
           accessibilityViewIsModal
           style={[
             styles.panel,
+            desktop && styles.dialog,
             { maxHeight, paddingBottom: insets.bottom + 20, transform: [{ translateY }] },
           ]}
         >
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             <Pressable
@@ -113,6 +132,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 20,
+  },
+  centred: {
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    borderRadius: 24,
   },
   header: {
     flexDirection: 'row',

@@ -127,6 +127,7 @@ function PlacedList<T>({
   windowSize = LIST_WINDOW,
   initialRows = LIST_FIRST_ROWS,
   rowHeight,
+  scrollRole,
 }: RefreshableListProps<T> & { rowHeight: (item: T) => number }) {
   addPageStyle(SCROLLER, listRules);
   const bottom = useBottomRoom(kind);
@@ -187,7 +188,8 @@ function PlacedList<T>({
   const kept = Math.min(initialRows, placement.count);
   const windowFirst = Math.max(first, kept);
   const list = (
-    <div ref={setScroller} data-testid={testID} className={SCROLLER}>
+    // A scroll box of plain rows takes the focus, so that the keys that scroll a page scroll it.
+    <div ref={setScroller} data-testid={testID} className={SCROLLER} tabIndex={0} role={scrollRole}>
       <div className={CONTENT} style={{ paddingBottom: bottom }}>
         {isEmpty ? (
           <View>{empty}</View>

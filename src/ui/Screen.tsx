@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDesktopWindow } from './layout';
 import { CONTENT_MAX_WIDTH, Palette, TAB_BAR_REACH } from './theme';
 
 /** Room under a tab screen's content: clear of the floating tab bar, and a little more. */
@@ -31,11 +32,14 @@ export function Screen({ header, children, style }: ScreenProps) {
 
 /**
  * The bottom padding a screen's scrolling content needs: tab screens keep
- * room for the floating tab bar, stack screens for the home indicator.
+ * room for the floating tab bar (none on a desktop, whose rail is beside them), stack screens for
+ * the home indicator.
  */
 export function useBottomRoom(kind: 'tab' | 'stack'): number {
   const insets = useSafeAreaInsets();
-  return kind === 'tab' ? TAB_BAR_CLEARANCE : insets.bottom + 24;
+  // A desktop's rail is beside the content, not over it.
+  const desktop = useDesktopWindow();
+  return kind === 'tab' && !desktop ? TAB_BAR_CLEARANCE : insets.bottom + 24;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ export { EmptyView, type EmptyViewProps } from './EmptyView';
 export { errorMessageOf } from './error-message';
 export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { FilterChips, type Chip, type FilterChipsProps } from './FilterChips';
+export { addFocusRing, FOCUS_RING_COLOR } from './focus-ring';
 export { Form, type FormProps } from './Form';
 export { Glyph, type GlyphProps } from './Glyph';
 export { GlyphBadge, type GlyphBadgeProps } from './GlyphBadge';
@@ -24,7 +25,7 @@ export {
 } from './reload-action';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
-export { useWideWindow } from './layout';
+export { useDesktopWindow, useWideWindow } from './layout';
 export { useLoadFailure, type LoadFailure } from './load-failure';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export {

@@ -31,6 +31,11 @@ export interface RefreshableListProps<T> {
    * phones rows are always measured, since their text follows the system's font size.
    */
   rowHeight?: (item: T) => number;
+  /**
+   * The role of the scroll box in the browser, when the list is the body of a table
+   * ("rowgroup"); it takes the focus all the same, so the keys that scroll a page scroll it.
+   */
+  scrollRole?: 'rowgroup';
 }
 
 /** The defaults of `windowSize` and `initialRows`. */

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { escapeButtonIndex, type DialogColors, type DialogStore } from '../dialog-store';
+import { followFocus, returnFocus } from './focus-return';
 import { webDialogs } from './web-alert';
 
 export interface DialogHostProps {
@@ -12,11 +13,15 @@ export interface DialogHostProps {
 
 /**
  * Draws the dialog on top of the queue as a modal card; nothing while the queue is empty.
- * Escape presses the dialog's cancel button, or its lone button.
+ * Escape presses the dialog's cancel button, or its lone button. The focus moves into the dialog
+ * when it opens and back to the page's control when it closes.
  */
 export function DialogHost({ store = webDialogs, colors }: DialogHostProps) {
   const open = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const dialog = open[open.length - 1];
+  const shown = dialog !== undefined;
+  useEffect(followFocus, []);
+  useEffect(() => (shown ? returnFocus : undefined), [shown]);
   if (!dialog) return null;
 
   // The browser's modal calls this on Escape, for the modal on top only.
@@ -26,7 +31,13 @@ export function DialogHost({ store = webDialogs, colors }: DialogHostProps) {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onEscape}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onEscape}
+      aria-label={dialog.title}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
         <View
           key={dialog.id}
@@ -35,7 +46,7 @@ export function DialogHost({ store = webDialogs, colors }: DialogHostProps) {
           aria-modal
           aria-label={dialog.title}
         >
-          <Text style={[styles.title, { color: colors.title }]} role="heading">
+          <Text style={[styles.title, { color: colors.title }]} role="heading" aria-level={2}>
             {dialog.title}
           </Text>
           {dialog.message ? (

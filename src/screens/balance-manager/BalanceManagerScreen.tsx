@@ -8,8 +8,10 @@ import {
   RefreshableList,
   Screen,
   SearchField,
+  useDesktopWindow,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
+import { LazyStudentTable } from '../student-list/LazyStudentTable';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useBalanceManagerScreen } from './useBalanceManagerScreen';
 
@@ -18,6 +20,7 @@ const ROW_HEIGHT = studentRowHeight(false);
 
 export function BalanceManagerScreen() {
   const screen = useBalanceManagerScreen();
+  const desktop = useDesktopWindow();
 
   if (screen.loading) return <LoadingView />;
 
@@ -43,14 +46,24 @@ export function BalanceManagerScreen() {
           <InfoCard text="Select a student to add or deduct balance" />
         </View>
       </View>
-      <RefreshableList
-        kind="stack"
-        data={screen.shownStudents}
-        keyOf={studentKey}
-        renderItem={screen.renderStudent}
-        rowHeight={ROW_HEIGHT}
-        empty={null}
-      />
+      {desktop ? (
+        <LazyStudentTable
+          label="Students"
+          kind="stack"
+          students={screen.shownStudents}
+          onOpen={screen.openStudent}
+          empty={null}
+        />
+      ) : (
+        <RefreshableList
+          kind="stack"
+          data={screen.shownStudents}
+          keyOf={studentKey}
+          renderItem={screen.renderStudent}
+          rowHeight={ROW_HEIGHT}
+          empty={null}
+        />
+      )}
     </Screen>
   );
 }

@@ -179,7 +179,9 @@ export function DashboardScreen() {
     <Screen>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.headerTexts}>
-          <Text style={styles.welcome}>Welcome back!</Text>
+          <Text style={styles.welcome} accessibilityRole="header" aria-level={1}>
+            Welcome back!
+          </Text>
           <Text style={styles.cafeName} numberOfLines={1}>
             {model.cafeName}
           </Text>

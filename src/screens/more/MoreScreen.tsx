@@ -46,7 +46,7 @@ export function MoreScreen() {
 
         {MENU_SECTIONS.map((section) => (
           <View key={section.heading} style={styles.section}>
-            <Text style={styles.sectionHeading} accessibilityRole="header">
+            <Text style={styles.sectionHeading} accessibilityRole="header" aria-level={2}>
               {section.heading}
             </Text>
             <View style={styles.card}>

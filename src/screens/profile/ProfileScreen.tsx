@@ -86,7 +86,7 @@ export function ProfileScreen() {
           </Text>
         </View>
 
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
           Cafe Information
         </Text>
         {FIELDS.map(({ field, ...look }) => (
@@ -99,7 +99,7 @@ export function ProfileScreen() {
           />
         ))}
 
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
           Account Information
         </Text>
         <View style={styles.card}>

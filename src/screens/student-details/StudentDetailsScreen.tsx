@@ -79,7 +79,7 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
       <Section title="Quick Actions">
         <QuickActions onOpen={model.openBalanceSheet} onEdit={model.openEditStudent} />
       </Section>
-      <Text accessibilityRole="header" style={styles.activityTitle}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.activityTitle}>
         Recent Activity
       </Text>
     </>

@@ -30,6 +30,8 @@ export interface StudentEntry {
   name: string;
   /** "ID: " and the student's ID, or nothing after it when that is absent. */
   idLine: string;
+  /** The student's ID alone, or the empty text when absent: a desktop table's column. */
+  studentId: string;
   /** The phone as received, or the empty text when absent. */
   phone: string;
   /** The balance when it is a finite number: shown, counted and summed. */
@@ -84,6 +86,7 @@ export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
       id: hasValue(student.id) ? student.id : undefined,
       name: studentShownName(student),
       idLine: `ID: ${studentId ?? ''}`,
+      studentId: studentId ?? '',
       phone: phone ?? '',
       balance: finite,
       balanceText: finite === undefined ? NO_BALANCE_TEXT : moneyText(finite, 2),

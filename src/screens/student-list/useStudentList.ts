@@ -45,6 +45,8 @@ export interface StudentListModel {
   loadFailure: string | null;
   loadStudents: () => Promise<void>;
   renderStudent: ReturnType<typeof studentRenderer>;
+  /** Opens a student's details, as a press on the student's row does. */
+  openStudent: (id: string) => void;
 }
 
 /**
@@ -119,5 +121,6 @@ export function useStudentList({
     loadFailure,
     loadStudents,
     renderStudent,
+    openStudent,
   };
 }

@@ -11,8 +11,10 @@ import {
   SearchField,
   StatBox,
   TitleHeader,
+  useDesktopWindow,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
+import { LazyStudentTable } from '../student-list/LazyStudentTable';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useStudentsScreen } from './useStudentsScreen';
 
@@ -30,6 +32,7 @@ const ROW_HEIGHT = studentRowHeight(true);
 export function StudentsScreen() {
   const screen = useStudentsScreen();
   const { openRegistration, statistics } = screen;
+  const desktop = useDesktopWindow();
 
   // What a keystroke does not change is not drawn again at each keystroke.
   const header = useMemo(
@@ -66,6 +69,15 @@ export function StudentsScreen() {
   }
 
   const searching = screen.searchText !== '';
+  const empty = (
+    <EmptyView
+      glyph="people-outline"
+      text={searching ? 'No students found' : 'No students registered yet'}
+      {...(searching
+        ? {}
+        : { buttonLabel: 'Register First Student', onButtonPress: screen.openRegistration })}
+    />
+  );
   return (
     <Screen header={header}>
       <View style={styles.top}>
@@ -76,30 +88,36 @@ export function StudentsScreen() {
         />
         {stats}
       </View>
-      <RefreshableList
-        testID={STUDENT_LIST_TEST_ID}
-        kind="tab"
-        data={screen.shownStudents}
-        keyOf={studentKey}
-        renderItem={screen.renderStudent}
-        windowSize={SEARCHED_LIST_WINDOW}
-        initialRows={SEARCHED_LIST_FIRST_ROWS}
-        rowHeight={ROW_HEIGHT}
-        refreshing={screen.refreshing}
-        onRefresh={screen.handleRefresh}
-        // Without it a failed load, or a first registration, would leave the tab empty with no
-        // way to load the list again short of signing out.
-        refreshEmpty
-        empty={
-          <EmptyView
-            glyph="people-outline"
-            text={searching ? 'No students found' : 'No students registered yet'}
-            {...(searching
-              ? {}
-              : { buttonLabel: 'Register First Student', onButtonPress: screen.openRegistration })}
-          />
-        }
-      />
+      {desktop ? (
+        <LazyStudentTable
+          label="Students"
+          testID={STUDENT_LIST_TEST_ID}
+          kind="tab"
+          students={screen.shownStudents}
+          onOpen={screen.openStudent}
+          refreshing={screen.refreshing}
+          onRefresh={screen.handleRefresh}
+          refreshEmpty
+          empty={empty}
+        />
+      ) : (
+        <RefreshableList
+          testID={STUDENT_LIST_TEST_ID}
+          kind="tab"
+          data={screen.shownStudents}
+          keyOf={studentKey}
+          renderItem={screen.renderStudent}
+          windowSize={SEARCHED_LIST_WINDOW}
+          initialRows={SEARCHED_LIST_FIRST_ROWS}
+          rowHeight={ROW_HEIGHT}
+          refreshing={screen.refreshing}
+          onRefresh={screen.handleRefresh}
+          // Without it a failed load, or a first registration, would leave the tab empty with no
+          // way to load the list again short of signing out.
+          refreshEmpty
+          empty={empty}
+        />
+      )}
     </Screen>
   );
 }

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
@@ -8,6 +9,7 @@ import {
   RefreshableList,
   Screen,
   TitleHeader,
+  useDesktopWindow,
   type Chip,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
@@ -27,12 +29,16 @@ const rowHeight = () => TRANSACTION_ROW_HEIGHT;
 /** Below the chips and the summary a phone's screen shows about six rows. */
 const FIRST_ROWS = 8;
 
+/** The desktop's table is a chunk of its own: a phone never loads it. */
+const TransactionTable = lazy(() => import('./components/TransactionTable'));
+
 const renderTransaction: ListRenderItem<TransactionEntry> = ({ item }) => (
   <TransactionRow entry={item} />
 );
 
 export function TransactionsScreen() {
   const model = useTransactionsScreen();
+  const desktop = useDesktopWindow();
 
   if (model.loading) return <LoadingView />;
 
@@ -55,18 +61,29 @@ export function TransactionsScreen() {
         />
         <SummaryCard countText={model.countText} revenueText={model.revenueText} />
       </View>
-      <RefreshableList
-        kind="tab"
-        testID="transactions-list"
-        data={model.shownTransactions}
-        keyOf={keyOf}
-        renderItem={renderTransaction}
-        rowHeight={rowHeight}
-        initialRows={FIRST_ROWS}
-        empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
-        refreshing={model.refreshing}
-        onRefresh={model.handleRefresh}
-      />
+      {desktop ? (
+        <Suspense fallback={null}>
+          <TransactionTable
+            transactions={model.shownTransactions}
+            empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
+            refreshing={model.refreshing}
+            onRefresh={model.handleRefresh}
+          />
+        </Suspense>
+      ) : (
+        <RefreshableList
+          kind="tab"
+          testID="transactions-list"
+          data={model.shownTransactions}
+          keyOf={keyOf}
+          renderItem={renderTransaction}
+          rowHeight={rowHeight}
+          initialRows={FIRST_ROWS}
+          empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
+          refreshing={model.refreshing}
+          onRefresh={model.handleRefresh}
+        />
+      )}
     </Screen>
   );
 }

@@ -77,6 +77,10 @@ export interface TransactionEntry {
   ageText: string;
   amountText: string;
   balanceText: string;
+  /** The balance after the entry when it is a finite number: what a desktop's table sorts by. */
+  balanceAfter: number | undefined;
+  /** The figure of `balanceText` alone, for a desktop's "Balance After" column. */
+  balanceFigure: string;
 }
 
 function finite(v: number | undefined): number | undefined {
@@ -96,7 +100,14 @@ export function capitalizeWords(text: string): string {
 
 type RowTexts = Pick<
   TransactionEntry,
-  'glyph' | 'studentName' | 'kindText' | 'ageText' | 'amountText' | 'balanceText'
+  | 'glyph'
+  | 'studentName'
+  | 'kindText'
+  | 'ageText'
+  | 'amountText'
+  | 'balanceText'
+  | 'balanceAfter'
+  | 'balanceFigure'
 >;
 
 /** The texts of one record's row, at the time `now` of its load. */
@@ -104,13 +115,16 @@ function rowTexts(raw: JsonObject, time: unknown, now: TimeValue): RowTexts {
   const tx = toTransaction(raw);
   const amount = finite(tx.amount);
   const balanceAfter = finite(tx.balanceAfter);
+  const balanceFigure = balanceAfter === undefined ? NO_FIGURE : toFixedText(balanceAfter, 2);
   return {
     glyph: getMealTypeIcon(transactionIconKey(tx)),
     studentName: transactionStudentName(tx, 'Unknown'),
     kindText: capitalizeWords(transactionKindText(tx)),
     ageText: formatDate(orElse(time, isoTimeText(now)), now),
     amountText: amount === undefined ? `Birr ${NO_FIGURE}` : moneyText(amount, 2),
-    balanceText: `Balance: ${balanceAfter === undefined ? NO_FIGURE : toFixedText(balanceAfter, 2)}`,
+    balanceText: `Balance: ${balanceFigure}`,
+    balanceAfter,
+    balanceFigure,
   };
 }
 
@@ -167,6 +181,14 @@ class LoadedTransaction implements TransactionEntry {
 
   get balanceText(): string {
     return this.shown().balanceText;
+  }
+
+  get balanceAfter(): number | undefined {
+    return this.shown().balanceAfter;
+  }
+
+  get balanceFigure(): string {
+    return this.shown().balanceFigure;
   }
 }
 

@@ -3,6 +3,7 @@ export { CARD_SHADOW } from './elevation';
 export { GLYPH_NAMES, type GlyphName } from './glyphs';
 export {
   CONTENT_MAX_WIDTH,
+  DESKTOP_MIN_WIDTH,
   FORM_MAX_WIDTH,
   FontSize,
   NARROW_MAX_WIDTH,
@@ -10,4 +11,4 @@ export {
   Spacing,
   WIDE_WINDOW_MIN_WIDTH,
 } from './scales';
-export { TAB_BAR_HEIGHT, TAB_BAR_OFFSET, TAB_BAR_REACH } from './tab-bar';
+export { RAIL_WIDTH, TAB_BAR_HEIGHT, TAB_BAR_OFFSET, TAB_BAR_REACH } from './tab-bar';

@@ -43,3 +43,10 @@ export const NARROW_MAX_WIDTH = 480;
  * dashboard's statistics go four across instead of two. Phones stay below it.
  */
 export const WIDE_WINDOW_MIN_WIDTH = 720;
+
+/**
+ * From this window width on (a desktop browser, a laptop) the app takes a desktop's layout: a
+ * navigation rail at the left in place of the floating tab bar, the long lists as tables, and
+ * the bottom sheets as dialogs in the middle of the window.
+ */
+export const DESKTOP_MIN_WIDTH = 1024;

@@ -15,7 +15,7 @@ export function IdentityCard({ name, idText, balanceText, balanceColor }: Identi
   return (
     <View style={styles.card}>
       <GlyphBadge name="person" size={AVATAR} style={styles.avatar} />
-      <Text accessibilityRole="header" style={styles.name}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.name}>
         {name}
       </Text>
       <Text style={styles.id}>{idText}</Text>
