@@ -7,6 +7,8 @@ export { ErrorView, type ErrorViewProps } from './ErrorView';
 export { FilterChips, type Chip, type FilterChipsProps } from './FilterChips';
 export { addFocusRing, FOCUS_RING_COLOR } from './focus-ring';
 export { Form, type FormProps } from './Form';
+export { LazyDataTable } from './LazyDataTable';
+export type { DataTableProps, TableColumn } from './data-table-props';
 export { Glyph, type GlyphProps } from './Glyph';
 export { GlyphBadge, type GlyphBadgeProps } from './GlyphBadge';
 export {

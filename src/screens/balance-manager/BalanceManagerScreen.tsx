@@ -11,7 +11,7 @@ import {
   useDesktopWindow,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
-import { LazyStudentTable } from '../student-list/LazyStudentTable';
+import { StudentTable } from '../student-list/StudentTable';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useBalanceManagerScreen } from './useBalanceManagerScreen';
 
@@ -47,7 +47,7 @@ export function BalanceManagerScreen() {
         </View>
       </View>
       {desktop ? (
-        <LazyStudentTable
+        <StudentTable
           label="Students"
           kind="stack"
           students={screen.shownStudents}

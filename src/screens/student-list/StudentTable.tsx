@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 
-import { DataTable, type TableColumn } from '../../ui/DataTable';
+import { LazyDataTable, type TableColumn } from '../../ui';
 import type { StudentEntry } from './student-entries';
 import { studentKey } from './student-row-layout';
 
@@ -51,10 +51,9 @@ const canOpen = (entry: StudentEntry) => entry.id !== undefined;
 
 /**
  * A student list as a desktop's table: the same rows as the phone's list, in the same order until
- * a column's title sorts them, each opening the student's details. Its own chunk, loaded on a
- * desktop only.
+ * a column's title sorts them, each opening the student's details.
  */
-export default function StudentTable({ students, onOpen, ...rest }: StudentTableProps) {
+export function StudentTable({ students, onOpen, ...rest }: StudentTableProps) {
   const openEntry = useCallback(
     (entry: StudentEntry) => {
       if (entry.id !== undefined) onOpen(entry.id);
@@ -62,7 +61,7 @@ export default function StudentTable({ students, onOpen, ...rest }: StudentTable
     [onOpen],
   );
   return (
-    <DataTable
+    <LazyDataTable
       {...rest}
       columns={COLUMNS}
       data={students}

@@ -14,7 +14,7 @@ import {
   useDesktopWindow,
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
-import { LazyStudentTable } from '../student-list/LazyStudentTable';
+import { StudentTable } from '../student-list/StudentTable';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useStudentsScreen } from './useStudentsScreen';
 
@@ -89,7 +89,7 @@ export function StudentsScreen() {
         {stats}
       </View>
       {desktop ? (
-        <LazyStudentTable
+        <StudentTable
           label="Students"
           testID={STUDENT_LIST_TEST_ID}
           kind="tab"

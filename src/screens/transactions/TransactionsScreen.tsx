@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
@@ -16,6 +15,7 @@ import { Spacing } from '../../ui/theme';
 import type { Period } from '../../core';
 import { SummaryCard } from './components/SummaryCard';
 import { TransactionRow } from './components/TransactionRow';
+import { TransactionTable } from './components/TransactionTable';
 import { TRANSACTION_ROW_HEIGHT } from './components/transaction-row-layout';
 import { TRANSACTION_FILTERS, type TransactionEntry } from './transactions-model';
 import { useTransactionsScreen } from './useTransactionsScreen';
@@ -28,9 +28,6 @@ const keyOf = (entry: TransactionEntry) => entry.key;
 const rowHeight = () => TRANSACTION_ROW_HEIGHT;
 /** Below the chips and the summary a phone's screen shows about six rows. */
 const FIRST_ROWS = 8;
-
-/** The desktop's table is a chunk of its own: a phone never loads it. */
-const TransactionTable = lazy(() => import('./components/TransactionTable'));
 
 const renderTransaction: ListRenderItem<TransactionEntry> = ({ item }) => (
   <TransactionRow entry={item} />
@@ -62,14 +59,12 @@ export function TransactionsScreen() {
         <SummaryCard countText={model.countText} revenueText={model.revenueText} />
       </View>
       {desktop ? (
-        <Suspense fallback={null}>
-          <TransactionTable
-            transactions={model.shownTransactions}
-            empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
-            refreshing={model.refreshing}
-            onRefresh={model.handleRefresh}
-          />
-        </Suspense>
+        <TransactionTable
+          transactions={model.shownTransactions}
+          empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
+          refreshing={model.refreshing}
+          onRefresh={model.handleRefresh}
+        />
       ) : (
         <RefreshableList
           kind="tab"

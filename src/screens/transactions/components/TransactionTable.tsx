@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { DataTable, type TableColumn } from '../../../ui/DataTable';
+import { LazyDataTable, type TableColumn } from '../../../ui';
 import type { TransactionEntry } from '../transactions-model';
 
 /** The columns of the transaction list on a desktop: the texts of the phone's rows. */
@@ -51,11 +51,11 @@ export interface TransactionTableProps {
 
 /**
  * The transaction list as a desktop's table: the rows the chips chose, in the backend's order
- * until a column's title sorts them. Its own chunk, loaded on a desktop only.
+ * until a column's title sorts them.
  */
-export default function TransactionTable({ transactions, ...rest }: TransactionTableProps) {
+export function TransactionTable({ transactions, ...rest }: TransactionTableProps) {
   return (
-    <DataTable
+    <LazyDataTable
       {...rest}
       label="Transactions"
       testID="transactions-list"
