@@ -25,6 +25,8 @@ export function newestChange(entry) {
 export const WEB_SOURCES = [
   'src',
   'assets',
+  'public',
+  'scripts/offline-shell.mjs',
   'app.json',
   'tsconfig.json',
   'package.json',

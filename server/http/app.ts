@@ -222,7 +222,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(securityHeaders(String(reply.getHeader('content-type') ?? '')));
+    const pathname = request.url.split('?')[0];
+    reply.headers(securityHeaders(String(reply.getHeader('content-type') ?? ''), pathname));
     // Answers that carry a validator say for themselves how they may be kept.
     if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');

@@ -20,13 +20,31 @@ export const APP_CONTENT_SECURITY_POLICY = [
 
 export const NOTHING_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-/** The headers for an answer of the given content type. */
-export function securityHeaders(contentType: string | undefined): Record<string, string> {
+/** The web app's service worker, which keeps the app's own files for a reload without a backend. */
+export const WORKER_PATH = '/sw.js';
+
+/**
+ * A worker runs under the policy of its own script's answer: it fetches the app's files from
+ * this origin, and nothing else.
+ */
+export const WORKER_CONTENT_SECURITY_POLICY = "default-src 'self'; frame-ancestors 'none'";
+
+/** The headers for an answer of the given content type (to the given request path). */
+export function securityHeaders(
+  contentType: string | undefined,
+  pathname?: string,
+): Record<string, string> {
   const isPage = typeof contentType === 'string' && /^text\/html\b/i.test(contentType);
+  const isWorker =
+    pathname === WORKER_PATH &&
+    typeof contentType === 'string' &&
+    /^text\/javascript\b/i.test(contentType);
   return {
     'content-security-policy': isPage
       ? APP_CONTENT_SECURITY_POLICY
-      : NOTHING_CONTENT_SECURITY_POLICY,
+      : isWorker
+        ? WORKER_CONTENT_SECURITY_POLICY
+        : NOTHING_CONTENT_SECURITY_POLICY,
     'x-frame-options': 'DENY',
     'x-content-type-options': 'nosniff',
   };

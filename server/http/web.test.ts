@@ -91,6 +91,31 @@ describe('the web app beside the API', () => {
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
+  it('serves the service worker with a policy of its own, and never the page in its place', async () => {
+    const missing = await get('/sw.js');
+    expect(missing.status).toBe(404);
+    expect(missing.headers['content-type']).toMatch(/^application\/json/);
+
+    fs.writeFileSync(path.join(web.dir, 'sw.js'), SCRIPT);
+    try {
+      const worker = await get('/sw.js');
+      expect(worker).toMatchObject({ status: 200, body: SCRIPT });
+      expect(worker.headers['content-type']).toMatch(/^text\/javascript/);
+      // Checked on each load, so that a new build's worker replaces the old one.
+      expect(worker.headers['cache-control']).toBe('no-cache');
+      // Its own fetches of the app's files must be allowed; other scripts still load nothing.
+      expect(worker.headers['content-security-policy']).toBe(
+        "default-src 'self'; frame-ancestors 'none'",
+      );
+      const other = await get('/_expo/static/js/entry-abc123.js');
+      expect(other.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+    } finally {
+      fs.rmSync(path.join(web.dir, 'sw.js'));
+    }
+  });
+
   it("gives the page a policy that allows this origin's scripts only", async () => {
     const policy = String((await get('/')).headers['content-security-policy']);
     const directives = new Map(

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { WORKER_PATH } from './headers';
+
 /** Paths that belong to the API: an unknown one is a 404, never the web page. */
 export const API_PREFIXES = ['/auth', '/cafe', '/qr'] as const;
 
@@ -84,10 +86,13 @@ function fileFor(root: string, url: string): { file: string; stat: fs.Stats } | 
  * Answers a page request from the web export: the file it names, or else index.html, so that
  * the app's own router takes every path that is not a file. File names under /_expo/static carry
  * a content hash, so they may be kept for good; every other file, index.html above all, is
- * checked again on each load so that a new build reaches the browser at once.
+ * checked again on each load so that a new build reaches the browser at once: the service worker
+ * too, whose new version replaces the files it keeps.
  */
 export function sendWebFile(root: string, request: FastifyRequest, reply: FastifyReply) {
-  const found = fileFor(root, request.url) ?? fileFor(root, '/index.html');
+  // A missing worker is a 404: the page in its place would be registered as a broken worker.
+  const isWorker = request.url.split('?')[0] === WORKER_PATH;
+  const found = fileFor(root, request.url) ?? (isWorker ? null : fileFor(root, '/index.html'));
   if (found === null) {
     return reply.code(404).send({ message: 'The web app is not available' });
   }

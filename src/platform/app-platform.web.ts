@@ -16,9 +16,14 @@ import {
   webSystemSettings,
 } from './web/WebFacilities';
 import { WebNotifications } from './web/WebNotifications';
+import { registerOfflineShell } from './web/offline-shell';
 
-/** The platform of the web app; AsyncStorage keeps its values in localStorage here. */
+/**
+ * The platform of the web app; AsyncStorage keeps its values in localStorage here. Built once,
+ * when the app starts, which is also when the offline shell's worker is registered.
+ */
 export function createAppPlatform(): Platform {
+  registerOfflineShell();
   return {
     store: new AsyncStorageStore(),
     http: new FetchHttpClient(),
