@@ -3,18 +3,17 @@
 // needed, starts the reference backend with the demo data on a throw-away database and a free
 // loopback port, signs in through the app's own screens in headless Chromium, and writes phone
 // (390 × 844) and desktop (1440 × 900) pictures to docs/screenshots/.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ROOT } from './backend.mjs';
+import { DEMO, startBenchServer } from './bench/backend.mjs';
+import { findChromium } from './bench/browser.mjs';
 import { buildWebIfStale } from './web-build.mjs';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
-const DEMO = { username: 'demo', password: 'demo1234' };
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 }, scale: 2 },
   { name: 'desktop', viewport: { width: 1440, height: 900 }, scale: 1 },
@@ -26,68 +25,6 @@ const SCREENS = [
   { file: 'transactions', tab: 'Transactions', shown: 'Total Revenue' },
   { file: 'qr-code', tab: 'QR Code', shown: 'Cafe QR Code' },
 ];
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found on PATH (install it, or set CHROMIUM_PATH)');
-}
-
-/** The backend on a free loopback port with a new demo database; resolves { origin, stop }. */
-async function startBackend() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-screenshots-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE: path.join(dir, 'demo.sqlite'),
-      SEED: 'demo',
-      WEB_ROOT: 'dist',
-      DEMO_USERNAME: DEMO.username,
-      DEMO_PASSWORD: DEMO.password,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  child.stderr.setEncoding('utf8');
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      process.kill(child.pid, 'SIGTERM');
-      await exited;
-    }
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  const origin = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start within 60 s:\n${output}`)), 60_000);
-    child.stdout.on('data', () => {
-      const match = /Listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the backend stopped (${code}):\n${output}`));
-    });
-  }).catch(async (error) => {
-    await stop();
-    throw error;
-  });
-  return { origin, stop };
-}
 
 const visible = (page, text) =>
   page
@@ -136,7 +73,8 @@ async function picture(browser, origin, size) {
 const built = await buildWebIfStale(ROOT);
 if (built !== 0) process.exit(built);
 fs.mkdirSync(OUT, { recursive: true });
-const backend = await startBackend();
+// The benchmark's throw-away backend, with the demo data rather than a campus's.
+const backend = await startBenchServer(ROOT, { webRoot: 'dist', seed: 'demo' });
 let browser;
 try {
   browser = await chromium.launch({

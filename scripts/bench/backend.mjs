@@ -15,11 +15,14 @@ export const DEMO = { username: 'demo', password: 'demo1234' };
 export const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 /**
- * Starts server/main.ts on a free loopback port with a new database of the large data set (a
- * SQLite file, or the PostgreSQL database of `databaseUrl`), serving `webRoot` when given;
- * resolves { origin, stop, output } once it listens.
+ * Starts server/main.ts on a free loopback port with a new database of the large data set, or
+ * of `seed` (a SQLite file, or the PostgreSQL database of `databaseUrl`), serving `webRoot` when
+ * given; resolves { origin, stop, output } once it listens.
  */
-export async function startBenchServer(root, { webRoot = '', databaseUrl = '' } = {}) {
+export async function startBenchServer(
+  root,
+  { webRoot = '', databaseUrl = '', seed = 'large' } = {},
+) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: root,
@@ -29,7 +32,7 @@ export async function startBenchServer(root, { webRoot = '', databaseUrl = '' } 
       HOST: '127.0.0.1',
       DATABASE: path.join(dir, 'bench.sqlite'),
       DATABASE_URL: databaseUrl,
-      SEED: 'large',
+      SEED: seed,
       WEB_ROOT: webRoot,
       DEMO_USERNAME: DEMO.username,
       DEMO_PASSWORD: DEMO.password,
