@@ -87,6 +87,11 @@ describe('accessibility, checked by axe on every screen', () => {
         await page.getByRole('button', { name: 'Add Balance', exact: true }).first().click();
         await page.getByPlaceholder('0.00', { exact: true }).waitFor();
         await check(page, 'the balance sheet', all);
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Edit Student', exact: true }).first().click();
+        await reachPath(page, '/edit-student');
+        await page.getByRole('heading', { name: 'Edit Student', exact: true }).first().waitFor();
+        await check(page, '/edit-student', all);
         assert.deepEqual(all, []);
       },
     );

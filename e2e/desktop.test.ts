@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { axeFindings } from './axe-support';
 import {
   DEMO,
   eventually,
@@ -100,6 +101,12 @@ describe('the desktop layout', () => {
         down,
         [...down].sort((a, b) => b - a),
       );
+
+      // Nothing found: the empty view of the phone, in the table's place.
+      await fillField(page, 'Search by name, ID, or phone...', 'no such student');
+      await see(page, 'No students found');
+      assert.equal(await table(page, 'Students').count(), 0);
+      assert.deepEqual(await axeFindings(page), []);
 
       await fillField(page, 'Search by name, ID, or phone...', 'hana');
       await eventually('the search in the table', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type KeyboardEvent } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import type { DataTableProps, TableColumn } from './data-table-props';
@@ -113,9 +113,6 @@ export function DataTable<T>({
                       event.stopPropagation();
                       open();
                     }}
-                    onKeyDown={(event: KeyboardEvent) => {
-                      if (event.key === ' ') event.preventDefault();
-                    }}
                   >
                     {text}
                   </button>
@@ -130,6 +127,24 @@ export function DataTable<T>({
     },
     [columns, grid, onOpen, canOpen],
   );
+
+  // No rows, no table: the empty view (no students found, say) in its place, as on a phone.
+  if (rows.length === 0) {
+    return (
+      <RefreshableList
+        kind={kind}
+        data={rows}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        rowHeight={rowHeight}
+        empty={empty}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshEmpty={refreshEmpty}
+        testID={testID}
+      />
+    );
+  }
 
   return (
     <div
