@@ -1,8 +1,9 @@
 /**
  * Where the keyboard focus goes back to when a dialog closes. The browser's modal returns it to
- * what had it when the modal opened; when that is gone (a dialog that follows a sheet's submit
- * button, which left with the sheet), the focus would fall to the page. It goes instead to the
- * control outside any modal that last had it: the one that opened the sheet.
+ * what had it when the modal opened; when nothing had (a busy button is disabled while its
+ * request runs, and loses the focus) or that is gone (a sheet's submit button, which left with
+ * the sheet), the focus would fall to the page. It goes instead to the control outside any modal
+ * that last had it: the button whose failed request the dialog tells of.
  */
 let lastOutside: HTMLElement | null = null;
 let following = false;
