@@ -128,23 +128,24 @@ export function DataTable<T>({
     [columns, grid, onOpen, canOpen],
   );
 
+  const noRows = rows.length === 0;
+  const list = (
+    <RefreshableList
+      kind={kind}
+      data={rows}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      rowHeight={rowHeight}
+      scrollRole={noRows ? undefined : 'rowgroup'}
+      empty={empty}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      refreshEmpty={refreshEmpty}
+      testID={noRows ? testID : undefined}
+    />
+  );
   // No rows, no table: the empty view (no students found, say) in its place, as on a phone.
-  if (rows.length === 0) {
-    return (
-      <RefreshableList
-        kind={kind}
-        data={rows}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        rowHeight={rowHeight}
-        empty={empty}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        refreshEmpty={refreshEmpty}
-        testID={testID}
-      />
-    );
-  }
+  if (noRows) return list;
 
   return (
     <div
@@ -179,18 +180,7 @@ export function DataTable<T>({
           })}
         </div>
       </div>
-      <RefreshableList
-        kind={kind}
-        data={rows}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        rowHeight={rowHeight}
-        scrollRole="rowgroup"
-        empty={empty}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        refreshEmpty={refreshEmpty}
-      />
+      {list}
     </div>
   );
 }
