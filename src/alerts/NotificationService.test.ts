@@ -333,6 +333,43 @@ describe('sendTransactionNotification', () => {
   });
 });
 
+describe('amounts beyond any real one', () => {
+  const notice = (amount: number): TransactionNotice => ({
+    transactionId: 'tx-1',
+    amount,
+    studentName: 'Abebe Kebede',
+    type: 'CREDIT',
+  });
+
+  it.each([
+    [1e308, '1e+308'],
+    [-1e16, '-10000000000000000'],
+  ])('an amount of %j is logged, not posted', async (amount, shown) => {
+    const { platform, service } = setup({ permission: GRANTED });
+    await service.sendTransactionNotification(notice(amount));
+    expect(platform.notifications.posts).toEqual([]);
+    expect(platform.logger.lines).toEqual([
+      `Notification error: Transaction amount is beyond any real amount: ${shown}`,
+    ]);
+  });
+
+  it.each([
+    [2, 1e308, 'Transaction total is beyond any real amount: 1e+308'],
+    [1e20, 10, 'Transaction count is beyond any real amount: 100000000000000000000'],
+  ])('a batch of %j totalling %j is logged, not posted', async (count, total, detail) => {
+    const { platform, service } = setup({ permission: GRANTED });
+    await service.sendBatchTransactionNotification(count, total);
+    expect(platform.notifications.posts).toEqual([]);
+    expect(platform.logger.lines).toEqual([`Notification error: ${detail}`]);
+  });
+
+  it('posts the largest real amount as it is', async () => {
+    const { platform, service } = setup({ permission: GRANTED });
+    await service.sendTransactionNotification(notice(10_000_000));
+    expect(platform.notifications.lastPost?.body).toMatch(/- \+Birr 10000000\.00$/);
+  });
+});
+
 describe('sendBatchTransactionNotification', () => {
   it('posts the whole content with the count as badge', async () => {
     const { platform, service } = setup({ permission: GRANTED });

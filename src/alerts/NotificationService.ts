@@ -1,4 +1,4 @@
-import { describeError, numberText, StoreKeys, toFixedText } from '../core';
+import { describeError, isFigure, numberText, StoreKeys, toFixedText } from '../core';
 import type {
   DeviceInfo,
   ForegroundPresentation,
@@ -57,13 +57,16 @@ const ERROR_LABEL = 'Notification error:';
 
 /**
  * Amounts come from backend bodies, which promise numbers but are not
- * trusted: anything that JSON could not carry as a number is refused, so a
- * notification never reads "Birr NaN" or "Birr undefined".
+ * trusted: anything that JSON could not carry as a number is refused, and so
+ * is a number beyond any real amount (`isFigure`), so a notification never
+ * reads "Birr NaN", "Birr undefined" or "Birr 1e+308".
  */
 function requireAmount(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`${what} is not a number: ${describeValue(value)}`);
   }
+  if (!isFigure(value))
+    throw new RangeError(`${what} is beyond any real amount: ${numberText(value)}`);
   return value;
 }
 

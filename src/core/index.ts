@@ -24,6 +24,16 @@ export {
   type BalanceColor,
 } from './numbers';
 export {
+  figureCountText,
+  figureFixedText,
+  figureMoneyText,
+  FIGURE_LIMIT,
+  isFigure,
+  NO_FIGURE,
+  readFigure,
+  sumFigures,
+} from './figures';
+export {
   formatDate,
   localMomentText,
   inPeriod,

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDesktopWindow } from './layout';
+import { addLongTextRules } from './page-style';
 import { CONTENT_MAX_WIDTH, Palette, TAB_BAR_REACH } from './theme';
 
 /** Room under a tab screen's content: clear of the floating tab bar, and a little more. */
@@ -19,9 +20,11 @@ export interface ScreenProps {
  * The page of every signed-in screen: the background, the header, and the
  * content centred at a readable width on large windows. Scrolling content
  * inside takes its bottom room from `useBottomRoom`, so it scrolls clear of
- * the tab bar.
+ * the tab bar. In the browser, the first page drawn adds the kit's rule for texts longer than
+ * their box (`LONG_TEXT_RULES`).
  */
 export function Screen({ header, children, style }: ScreenProps) {
+  addLongTextRules();
   return (
     <View style={[styles.page, style]}>
       {header}

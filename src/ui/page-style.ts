@@ -66,3 +66,19 @@ export function badgeCircleRules(size: number, color: string = Palette.primary):
 /** The declarations of a one-line text, clipped with an ellipsis as react-native-web clips it. */
 export const ONE_LINE_TEXT =
   'max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap';
+
+/**
+ * Texts break inside a word when a word is wider than its box: a name, an id or a reason from
+ * the backend may be one unbroken run of thousands of characters, and the browser would
+ * otherwise let it push its row, and the page, past the window. `anywhere` (unlike
+ * `break-word`, react-native-web's default) also lets a text in a row shrink below its longest
+ * word, so the row keeps to its box. Ordinary texts, whose words fit, break as before.
+ * react-native-web marks every outermost text (and every field) `dir="auto"`; texts nested in
+ * one are spans inside it.
+ */
+export const LONG_TEXT_RULES = '[dir="auto"], [dir="auto"] span { overflow-wrap: anywhere; }';
+
+/** Adds `LONG_TEXT_RULES` to the page, once; nothing where there is no page. */
+export function addLongTextRules(): void {
+  addPageStyle('kit-long-text', () => LONG_TEXT_RULES);
+}

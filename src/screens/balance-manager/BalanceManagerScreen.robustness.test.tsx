@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { member, moneyText, unwrapList } from '../../core';
+import { figureMoneyText, member, unwrapList } from '../../core';
 import { createMemoryPlatform } from '../../platform/memory';
 import { aStudent, settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
@@ -49,12 +49,7 @@ describe('BalanceManagerScreen over generated bodies', () => {
           expect(rows > 0).toBe(list.length > 0);
           const texts = shownTexts(view.toJSON());
           for (const s of list.slice(0, rows)) {
-            const balance = member(s, 'balance');
-            expect(texts).toContain(
-              typeof balance === 'number' && Number.isFinite(balance)
-                ? moneyText(balance, 2)
-                : 'Birr —',
-            );
+            expect(texts).toContain(figureMoneyText(member(s, 'balance'), 2));
           }
           expect(platform.alert.dialogs).toEqual([]);
         },

@@ -3,13 +3,14 @@ import { RefreshControl } from 'react-native';
 import * as fc from 'fast-check';
 
 import {
+  figureCountText,
+  figureFixedText,
+  figureMoneyText,
   hasValue,
   member,
   memberAt,
-  moneyText,
   numberText,
   parseTime,
-  toFixedText,
   unwrapList,
 } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -133,19 +134,19 @@ describe('DashboardScreen over generated bodies', () => {
           orders: cardValue("Today's Orders"),
           revenue: cardValue('Weekly Revenue'),
         }).toEqual({
-          students: numberText(figure(summary, 'students', 'total')),
-          balance: moneyText(figure(summary, 'balance', 'total'), 0),
-          orders: numberText(figure(summary, 'revenue', 'today', 'transactions')),
-          revenue: moneyText(figure(summary, 'revenue', 'weekly', 'amount'), 0),
+          students: figureCountText(figure(summary, 'students', 'total')),
+          balance: figureMoneyText(figure(summary, 'balance', 'total'), 0),
+          orders: figureCountText(figure(summary, 'revenue', 'today', 'transactions')),
+          revenue: figureMoneyText(figure(summary, 'revenue', 'weekly', 'amount'), 0),
         });
         screen.getByText(
-          `${numberText(figure(summary, 'students', 'registeredThisWeek'))} new students this week`,
+          `${figureCountText(figure(summary, 'students', 'registeredThisWeek'))} new students this week`,
         );
         screen.getByText(
-          `${numberText(figure(summary, 'students', 'lowBalance'))} students with low balance`,
+          `${figureCountText(figure(summary, 'students', 'lowBalance'))} students with low balance`,
         );
         screen.getByText(
-          `Avg balance: Birr ${toFixedText(figure(summary, 'balance', 'average'), 2)}`,
+          `Avg balance: Birr ${figureFixedText(figure(summary, 'balance', 'average'), 2)}`,
         );
 
         const count = unseenCount(answerValue(b.transactions.text), LAST_VIEW);

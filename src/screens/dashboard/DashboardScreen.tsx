@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   dashboardFigures,
-  moneyText,
+  figureCountText,
+  figureFixedText,
+  figureMoneyText,
   numberText,
-  toFixedText,
   type DashboardFigures,
 } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
@@ -48,25 +49,25 @@ const STAT_CARDS: readonly (Omit<StatCardProps, 'value'> & {
     color: Palette.primary,
     glyph: 'people',
     label: 'Total Students',
-    value: (f) => numberText(f.totalStudents),
+    value: (f) => figureCountText(f.totalStudents),
   },
   {
     color: Palette.success,
     glyph: 'wallet',
     label: 'Total Balance',
-    value: (f) => moneyText(f.totalBalance, 0),
+    value: (f) => figureMoneyText(f.totalBalance, 0),
   },
   {
     color: Palette.warning,
     glyph: 'receipt',
     label: "Today's Orders",
-    value: (f) => numberText(f.todayOrders),
+    value: (f) => figureCountText(f.todayOrders),
   },
   {
     color: ACCENT_BLUE,
     glyph: 'trending-up',
     label: 'Weekly Revenue',
-    value: (f) => moneyText(f.weeklyRevenue, 0),
+    value: (f) => figureMoneyText(f.weeklyRevenue, 0),
   },
 ];
 
@@ -86,17 +87,17 @@ const INSIGHT_LINES: readonly {
   {
     glyph: 'people-outline',
     color: Palette.primary,
-    text: (f) => `${numberText(f.registeredThisWeek)} new students this week`,
+    text: (f) => `${figureCountText(f.registeredThisWeek)} new students this week`,
   },
   {
     glyph: 'alert-circle-outline',
     color: Palette.warning,
-    text: (f) => `${numberText(f.lowBalance)} students with low balance`,
+    text: (f) => `${figureCountText(f.lowBalance)} students with low balance`,
   },
   {
     glyph: 'stats-chart-outline',
     color: Palette.success,
-    text: (f) => `Avg balance: Birr ${toFixedText(f.averageBalance, 2)}`,
+    text: (f) => `Avg balance: Birr ${figureFixedText(f.averageBalance, 2)}`,
   },
 ];
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { moneyText, numberText } from '../../core';
+import { figureCountText, figureMoneyText } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { settle } from '../../platform/memory/test-kit';
 import type { HttpMethod } from '../../platform/types';
@@ -88,15 +88,11 @@ function confirmDelete(platform: MemoryPlatform, planName: string) {
   platform.alert.press('Delete');
 }
 
-/** A card's two figures; a figure that is no finite number is none. */
+/** A card's two figures; a figure that is no real one is none. */
 function expectedFigures(plan: unknown): string[] {
   const duration = (plan as { duration?: unknown } | null)?.duration;
   const price = (plan as { price?: unknown } | null)?.price;
-  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-  return [
-    `${finite(duration) ? numberText(duration) : '—'} days`,
-    finite(price) ? moneyText(price, 2) : 'Birr —',
-  ];
+  return [`${figureCountText(duration)} days`, figureMoneyText(price, 2)];
 }
 
 describe('MealPlansScreen over generated bodies', () => {

@@ -2,9 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {
   describeError,
+  figureCountText,
+  figureMoneyText,
   hasValue,
-  moneyText,
-  numberText,
   parseDecimal,
   parseWholeNumber,
   toMealPlan,
@@ -24,9 +24,6 @@ import {
 } from '../../ui';
 
 const LOAD_ERROR_LABEL = 'Error loading meal plans:';
-
-/** What a card shows in place of a figure the backend left out or sent as something else. */
-export const MISSING_FIGURE = '—';
 
 /** The create sheet's field texts, exactly as typed. */
 export interface MealPlanForm {
@@ -85,11 +82,6 @@ function preview(body: unknown): string {
   return text.length > 80 ? `${text.slice(0, 80)}…` : text;
 }
 
-/** A readable figure: a real, finite number (an absent price or a text is none). */
-function isFigure(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
 /**
  * Above zero and finite. An infinite value would travel as JSON null, so
  * "1e400" is refused here like 0, -5 and an unreadable text.
@@ -114,8 +106,8 @@ export function mealPlanCards(plans: readonly MealPlan[]): MealPlanCard[] {
       plan,
       name: plan.name ?? '',
       ...(hasValue(plan.description) ? { description: plan.description } : {}),
-      durationText: `${isFigure(plan.duration) ? numberText(plan.duration) : MISSING_FIGURE} days`,
-      priceText: isFigure(plan.price) ? moneyText(plan.price, 2) : `Birr ${MISSING_FIGURE}`,
+      durationText: `${figureCountText(plan.duration)} days`,
+      priceText: figureMoneyText(plan.price, 2),
       active: plan.isActive === true,
       editable: id !== undefined,
     };

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { member, moneyText } from '../../core';
+import { figureMoneyText, member } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
@@ -90,10 +90,9 @@ async function setup(program?: (platform: MemoryPlatform) => void) {
 
 const exportButton = () => screen.getByRole('button', { name: 'Export CSV' });
 
-/** Revenue as the report shows it: a finite number, else 0. */
+/** Revenue as the report shows it: 0 when left out, else the figure, or "—" for none. */
 function revenueText(body: unknown): string {
-  const revenue = member(member(body, 'totals'), 'revenue');
-  return moneyText(typeof revenue === 'number' && Number.isFinite(revenue) ? revenue : 0, 2);
+  return figureMoneyText(member(member(body, 'totals'), 'revenue') ?? 0, 2);
 }
 
 describe('ReportsScreen over generated bodies', () => {

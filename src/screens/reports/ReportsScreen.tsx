@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { moneyText, numberText, toFixedText } from '../../core';
+import { figureCountText, figureFixedText, figureMoneyText, NO_FIGURE } from '../../core';
 import {
   BackHeader,
   BusyButton,
@@ -23,8 +23,10 @@ import {
 import { CONTENT_MAX_WIDTH, FontSize, Palette, Radius, Spacing } from '../../ui/theme';
 import {
   addedTotal,
+  chartDays,
   hasRevenue,
   isEmptyReport,
+  isReadableDay,
   PERIOD_CHIPS,
   TOP_UP_METHODS,
   type Figures,
@@ -33,7 +35,7 @@ import {
 import { LazyRevenueChart } from './components/LazyRevenueChart';
 import { useReportsScreen } from './useReportsScreen';
 
-const money = (x: number) => moneyText(x, 2);
+const money = (x: number) => figureMoneyText(x, 2);
 
 function Card({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -87,7 +89,7 @@ function DayClose({ figures }: { figures: Figures }) {
 const TABLE_COLUMNS = ['Date', 'Added', 'Deductions', 'Purchases', 'Net'] as const;
 
 /** A figure of the table: the amount alone, since the caption names the currency. */
-const amount = (x: number) => toFixedText(x, 2);
+const amount = (x: number) => figureFixedText(x, 2);
 
 function DayTable({ report }: { report: Report }) {
   return (
@@ -108,7 +110,7 @@ function DayTable({ report }: { report: Report }) {
       {report.days.map((day, index) => (
         <View key={`${index}:${day.date}`} style={styles.row}>
           <Text style={[styles.cell, styles.dateCell]} numberOfLines={1}>
-            {day.date.slice(5)}
+            {isReadableDay(day.date) ? day.date.slice(5) : NO_FIGURE}
           </Text>
           {[addedTotal(day), day.deductions, day.revenue, day.netChange].map((x, column) => (
             <Text key={column} style={[styles.cell, styles.amountCell]} numberOfLines={1}>
@@ -129,6 +131,7 @@ export function ReportsScreen() {
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : Math.min(window.width, CONTENT_MAX_WIDTH) - 72;
   const report = screen.report;
+  const days = useMemo(() => (report === null ? [] : chartDays(report)), [report]);
 
   let body: React.ReactNode;
   if (screen.loading && report === null) body = <LoadingView />;
@@ -142,19 +145,23 @@ export function ReportsScreen() {
         <StatBox
           stats={[
             { label: 'Revenue', value: money(report.totals.revenue) },
-            { label: 'Purchases', value: numberText(report.totals.purchases), color: Palette.text },
+            {
+              label: 'Purchases',
+              value: figureCountText(report.totals.purchases),
+              color: Palette.text,
+            },
             { label: 'Average', value: money(report.totals.averagePurchase), color: Palette.text },
           ]}
         />
         <Card title="Revenue per Day">
           {/* A chart of no bars would only draw an axis of made-up steps. */}
-          {!hasRevenue(report) ? (
+          {!hasRevenue(days) ? (
             <Text style={styles.quiet}>No purchases in this period</Text>
           ) : (
             <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
               {width > 0 ? (
                 <Suspense fallback={<ActivityIndicator color={Palette.primary} />}>
-                  <LazyRevenueChart days={report.days} width={width} />
+                  <LazyRevenueChart days={days} width={width} />
                 </Suspense>
               ) : null}
             </View>
@@ -167,7 +174,7 @@ export function ReportsScreen() {
             report.mealTypes.map((m, index) => (
               <Line
                 key={`${index}:${m.mealType}`}
-                label={`${m.mealType} (${numberText(m.count)})`}
+                label={`${m.mealType} (${figureCountText(m.count)})`}
                 value={money(m.amount)}
                 capitalized
               />

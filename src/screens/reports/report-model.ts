@@ -1,4 +1,12 @@
-import { isJsonObject, member, readText } from '../../core';
+import {
+  FIGURE_LIMIT,
+  isFigure,
+  isJsonObject,
+  member,
+  readFigure,
+  readText,
+  sumFigures,
+} from '../../core';
 
 export type ReportPeriodKey = 'today' | 'week' | 'days30' | 'month';
 
@@ -60,13 +68,20 @@ export function periodDates(
   return { from: localDateText(first), to: localDateText(now) };
 }
 
-/** A figure of the body: a finite number, else 0 (a report never shows NaN). */
+/**
+ * A figure of the body. One the report leaves out (absent or null) is 0; one it sends as
+ * something that is no real figure (`readFigure`) is NaN, which the screen shows as "—" and
+ * which adds nothing to a total.
+ */
 function amount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  if (v === undefined || v === null) return 0;
+  return readFigure(v) ?? NaN;
 }
 
+/** A count: a whole number from 0 to `FIGURE_LIMIT`, read as `amount` reads a figure. */
 function count(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+  if (v === undefined || v === null) return 0;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= FIGURE_LIMIT ? v : NaN;
 }
 
 function readFigures(v: unknown): Figures {
@@ -110,15 +125,13 @@ export function toReport(body: unknown): Report {
 /** Whether the period saw no money move at all. */
 export function isEmptyReport(report: Report): boolean {
   const t = report.totals;
-  const topUps = Object.values(t.topUps).reduce((s, x) => s + x, 0);
-  return t.purchases === 0 && topUps === 0 && t.deductions === 0 && t.initialBalances === 0;
+  return t.purchases === 0 && topUpTotal(t) === 0 && t.deductions === 0 && t.initialBalances === 0;
 }
 
-/** Top-ups of any method added up. */
+/** Top-ups of any method added up; one that is no real figure adds nothing. */
 export function topUpTotal(f: Figures): number {
-  return (
-    f.topUps.cash + f.topUps.bank_transfer + f.topUps.mobile_money + f.topUps.card + f.topUps.other
-  );
+  const t = f.topUps;
+  return sumFigures([t.cash, t.bank_transfer, t.mobile_money, t.card, t.other]);
 }
 
 /**
@@ -126,10 +139,32 @@ export function topUpTotal(f: Figures): number {
  * registration. Of a day's figures, added less deductions less purchases is its net change.
  */
 export function addedTotal(f: Figures): number {
-  return topUpTotal(f) + f.initialBalances;
+  return sumFigures([topUpTotal(f), f.initialBalances]);
 }
 
-/** Whether any day of the report has a purchase to draw as a bar. */
-export function hasRevenue(report: Report): boolean {
-  return report.days.some((day) => day.revenue > 0);
+const DAY_PATTERN = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+/** Whether a day of the report is a readable date, YYYY-MM-DD. */
+export function isReadableDay(date: string): boolean {
+  return DAY_PATTERN.test(date);
+}
+
+/** A chart's bar: a readable day, and its revenue (0 when that is no real figure). */
+export interface ChartDay {
+  date: string;
+  revenue: number;
+}
+
+/** The bars of the revenue chart: the readable days, in the report's order. */
+export function chartDays(report: Report): ChartDay[] {
+  return report.days.flatMap((day) =>
+    isReadableDay(day.date)
+      ? [{ date: day.date, revenue: isFigure(day.revenue) ? day.revenue : 0 }]
+      : [],
+  );
+}
+
+/** Whether any bar of the chart stands for a purchase. */
+export function hasRevenue(days: readonly ChartDay[]): boolean {
+  return days.some((day) => day.revenue > 0);
 }

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import {
+  figureMoneyText,
   isJsonObject,
   member,
-  moneyText,
   orElse,
   readNumber,
   studentShownName,
@@ -113,7 +113,9 @@ describe('StudentDetailsScreen over generated bodies', () => {
           return;
         }
         const balance = orElse(readNumber(member(found, 'balance')), 0);
-        expect(screen.getByTestId('identity-balance').props.children).toBe(moneyText(balance, 2));
+        expect(screen.getByTestId('identity-balance').props.children).toBe(
+          figureMoneyText(balance, 2),
+        );
         expect(screen.getByTestId('info-status').props.children).toBe(
           balance > 0 ? 'Active' : 'Low Balance',
         );

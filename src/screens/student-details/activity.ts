@@ -1,11 +1,13 @@
 import {
+  figureFixedText,
+  figureMoneyText,
   formatDate,
+  isFigure,
   isJsonObject,
   member,
   orElse,
   readNumber,
   readText,
-  toFixedText,
   transactionTime,
   unwrapList,
 } from '../../core';
@@ -24,7 +26,7 @@ export interface ActivityRow {
   /** The transaction's id; a stand-in made from its place when the id is missing or repeated. */
   key: string;
   kind: ActivityKind;
-  /** "+Birr 25.00" or "-Birr 12.50"; empty when the amount is no number. */
+  /** "+Birr 25.00" or "-Birr 12.50"; empty when the amount is no number, "Birr —" when no real figure. */
   amountText: string;
   credit: boolean;
   /** The payment method and the reason of a balance change, or the meal of a purchase. */
@@ -50,6 +52,11 @@ function detailOf(kind: ActivityKind, tx: unknown, method: string, reason: strin
   return [label, reason].filter((part) => part !== '').join(' · ');
 }
 
+function amountText(amount: number | undefined, credit: boolean): string {
+  if (amount === undefined) return '';
+  return `${isFigure(amount) ? (credit ? '+' : '-') : ''}${figureMoneyText(amount, 2)}`;
+}
+
 function toRow(tx: unknown, key: string, now: number): ActivityRow {
   const method = orElse(readText(member(tx, 'paymentMethod')), '');
   const reason = orElse(readText(member(tx, 'reason')), '');
@@ -60,10 +67,10 @@ function toRow(tx: unknown, key: string, now: number): ActivityRow {
   return {
     key,
     kind,
-    amountText: amount === undefined ? '' : `${credit ? '+' : '-'}Birr ${toFixedText(amount, 2)}`,
+    amountText: amountText(amount, credit),
     credit,
     detail: detailOf(kind, tx, method, reason),
-    balanceText: balanceAfter === undefined ? '' : `Balance: ${toFixedText(balanceAfter, 2)}`,
+    balanceText: balanceAfter === undefined ? '' : `Balance: ${figureFixedText(balanceAfter, 2)}`,
     age: formatDate(orElse(member(tx, 'timestamp'), member(tx, 'createdAt')), now),
   };
 }

@@ -1,7 +1,7 @@
 import {
+  figureMoneyText,
   getBalanceColor,
   hasValue,
-  moneyText,
   orElse,
   studentShownName,
   type BalanceColor,
@@ -26,7 +26,8 @@ export interface StudentView {
 }
 
 export function studentView(student: Student): StudentView {
-  // An absent balance (or one that is not a number) counts as 0.
+  // An absent balance (or one that is not a number) counts as 0; one that is no real figure
+  // (infinite, or beyond any real balance) is shown as "Birr —".
   const balance = orElse(student.balance, 0);
   const rows: ContactRow[] = [{ glyph: 'call', text: student.phone ?? '' }];
   if (hasValue(student.username))
@@ -36,7 +37,7 @@ export function studentView(student: Student): StudentView {
   return {
     name: studentShownName(student),
     idText: `ID: ${student.studentId ?? ''}`,
-    balanceText: moneyText(balance, 2),
+    balanceText: figureMoneyText(balance, 2),
     balanceColor: getBalanceColor(balance),
     active: balance > 0,
     contactRows: rows,

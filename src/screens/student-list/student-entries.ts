@@ -5,18 +5,20 @@
  * row draw costs nothing but layout, however many students a cafe has.
  */
 import {
+  figureMoneyText,
   getBalanceColor,
   hasValue,
   lowerText,
-  moneyText,
+  NO_FIGURE,
+  readFigure,
   studentShownName,
   toStudent,
   trimText,
 } from '../../core';
 import { Palette } from '../../ui/theme';
 
-/** What a row shows in place of an amount when the balance is absent or not a finite number. */
-export const NO_BALANCE_TEXT = 'Birr —';
+/** What a row shows in place of an amount when the balance is absent or no real figure. */
+export const NO_BALANCE_TEXT = `Birr ${NO_FIGURE}`;
 
 /** Balances under this many Birr count as low (50 itself does not). */
 export const LOW_BALANCE_LIMIT = 50;
@@ -34,7 +36,7 @@ export interface StudentEntry {
   studentId: string;
   /** The phone as received, or the empty text when absent. */
   phone: string;
-  /** The balance when it is a finite number: shown, counted and summed. */
+  /** The balance when it is a real figure (`readFigure`): shown, counted and summed. */
   balance: number | undefined;
   balanceText: string;
   balanceColor: string;
@@ -76,7 +78,7 @@ export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
   return list.map((element, index) => {
     const student = toStudent(element);
     const { fullName, name, username, studentId, phone, balance } = student;
-    const finite = typeof balance === 'number' && Number.isFinite(balance) ? balance : undefined;
+    const figure = readFigure(balance);
     const searched: string[] = [];
     for (const field of [fullName, name, username, studentId]) {
       if (field !== undefined) searched.push(lowerText(field));
@@ -88,9 +90,9 @@ export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
       idLine: `ID: ${studentId ?? ''}`,
       studentId: studentId ?? '',
       phone: phone ?? '',
-      balance: finite,
-      balanceText: finite === undefined ? NO_BALANCE_TEXT : moneyText(finite, 2),
-      balanceColor: finite === undefined ? Palette.textSecondary : Palette[getBalanceColor(finite)],
+      balance: figure,
+      balanceText: figureMoneyText(figure, 2),
+      balanceColor: figure === undefined ? Palette.textSecondary : Palette[getBalanceColor(figure)],
       searched,
       searchedPhone: phone,
       searchedLine: searched.join(FIELD_BREAK),
@@ -249,7 +251,7 @@ export interface StudentStatistics {
 
 /**
  * The figures of the statistics box, from the whole list in one pass. A balance that is absent
- * or not a finite number counts as a student but is neither low nor part of the sum: one such
+ * or no real figure counts as a student but is neither low nor part of the sum: one such
  * record would otherwise turn the total into "Birr NaN".
  */
 export function studentStatistics(all: readonly StudentEntry[]): StudentStatistics {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { member, moneyText, numberText, unwrapList } from '../../core';
+import { figureMoneyText, member, numberText, readFigure, unwrapList } from '../../core';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { aStudent, settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
@@ -28,10 +28,7 @@ const STUDENTS = '/cafe/students';
 
 const consoleErrors = watchEachCase();
 
-const finiteBalance = (s: unknown): number | undefined => {
-  const b = member(s, 'balance');
-  return typeof b === 'number' && Number.isFinite(b) ? b : undefined;
-};
+const finiteBalance = (s: unknown): number | undefined => readFigure(member(s, 'balance'));
 
 /**
  * The statistics box over the whole list: every element is a
@@ -49,7 +46,7 @@ function expectedStatistics(list: readonly unknown[]): string[] {
   return [
     `Total Students: ${numberText(list.length)}`,
     `Low Balance: ${numberText(low)}`,
-    `Total Balance: ${moneyText(total, 0)}`,
+    `Total Balance: ${figureMoneyText(total, 0)}`,
   ];
 }
 
@@ -95,7 +92,7 @@ describe('StudentsScreen over generated bodies', () => {
           expect(rows).toBeGreaterThan(0);
           for (const s of list.slice(0, rows)) {
             const balance = finiteBalance(s);
-            expect(texts).toContain(balance === undefined ? 'Birr —' : moneyText(balance, 2));
+            expect(texts).toContain(figureMoneyText(balance, 2));
           }
           expect(platform.alert.dialogs).toEqual([]);
         },

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { moneyText, numberText } from '../../core';
+import { figureMoneyText, numberText } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { Routes } from '../../shell/routes';
 import { usePullToRefresh, type Stat } from '../../ui';
@@ -30,7 +30,7 @@ export function useStudentsScreen(): StudentsScreenModel {
     return [
       { label: 'Total Students', value: numberText(figures.total) },
       { label: 'Low Balance', value: numberText(figures.lowBalance) },
-      { label: 'Total Balance', value: moneyText(figures.totalBalance, 0) },
+      { label: 'Total Balance', value: figureMoneyText(figures.totalBalance, 0) },
     ];
   }, [allStudents]);
 

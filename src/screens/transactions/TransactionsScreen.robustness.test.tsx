@@ -3,10 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import {
   inPeriod,
   isJsonObject,
+  figureMoneyText,
   member,
-  moneyText,
   numberText,
   orElse,
+  readFigure,
   unwrapList,
   type Period,
 } from '../../core';
@@ -83,16 +84,10 @@ function expectedSummary(body: unknown, period: Period): [string, string] {
     );
   let revenue = 0;
   for (const tx of entries) {
-    const amount = member(tx, 'amount');
-    if (
-      member(tx, 'status') === 'COMPLETED' &&
-      typeof amount === 'number' &&
-      Number.isFinite(amount)
-    ) {
-      revenue += amount;
-    }
+    const amount = readFigure(member(tx, 'amount'));
+    if (member(tx, 'status') === 'COMPLETED' && amount !== undefined) revenue += amount;
   }
-  return [numberText(entries.length), Number.isFinite(revenue) ? moneyText(revenue, 2) : 'Birr —'];
+  return [numberText(entries.length), figureMoneyText(revenue, 2)];
 }
 
 function summary(): [string, string] {

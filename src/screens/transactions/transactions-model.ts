@@ -5,19 +5,20 @@
  * clock once and a row's texts are made once per load.
  */
 import {
+  figureFixedText,
+  figureMoneyText,
   formatDate,
   hasValue,
   isJsonObject,
   isoTimeText,
   member,
-  moneyText,
   numberText,
   orElse,
   parseTime,
+  readFigure,
   readNumber,
   readText,
   timeInPeriod,
-  toFixedText,
   toTransaction,
   transactionIconKey,
   transactionKindText,
@@ -41,9 +42,6 @@ export const TRANSACTION_FILTERS: readonly TransactionFilter[] = [
   { key: 'week', label: 'This Week' },
   { key: 'month', label: 'This Month' },
 ];
-
-/** Stands in for an amount that is absent or not a finite number. */
-export const NO_FIGURE = '—';
 
 const MEAL_TYPE_ICONS: Readonly<Record<string, GlyphName>> = {
   breakfast: 'sunny',
@@ -69,7 +67,7 @@ export interface TransactionEntry {
   /** `time` read as a time value (NaN when it has none or reads as no date). */
   timeValue: TimeValue;
   status: string | undefined;
-  /** The amount when it is a finite number; otherwise the entry adds nothing to the revenue. */
+  /** The amount when it is a real figure (`readFigure`); otherwise it adds nothing to the revenue. */
   amount: number | undefined;
   glyph: GlyphName;
   studentName: string;
@@ -77,14 +75,10 @@ export interface TransactionEntry {
   ageText: string;
   amountText: string;
   balanceText: string;
-  /** The balance after the entry when it is a finite number: what a desktop's table sorts by. */
+  /** The balance after the entry when it is a real figure: what a desktop's table sorts by. */
   balanceAfter: number | undefined;
   /** The figure of `balanceText` alone, for a desktop's "Balance After" column. */
   balanceFigure: string;
-}
-
-function finite(v: number | undefined): number | undefined {
-  return v !== undefined && Number.isFinite(v) ? v : undefined;
 }
 
 /**
@@ -113,15 +107,14 @@ type RowTexts = Pick<
 /** The texts of one record's row, at the time `now` of its load. */
 function rowTexts(raw: JsonObject, time: unknown, now: TimeValue): RowTexts {
   const tx = toTransaction(raw);
-  const amount = finite(tx.amount);
-  const balanceAfter = finite(tx.balanceAfter);
-  const balanceFigure = balanceAfter === undefined ? NO_FIGURE : toFixedText(balanceAfter, 2);
+  const balanceAfter = readFigure(tx.balanceAfter);
+  const balanceFigure = figureFixedText(balanceAfter, 2);
   return {
     glyph: getMealTypeIcon(transactionIconKey(tx)),
     studentName: transactionStudentName(tx, 'Unknown'),
     kindText: capitalizeWords(transactionKindText(tx)),
     ageText: formatDate(orElse(time, isoTimeText(now)), now),
-    amountText: amount === undefined ? `Birr ${NO_FIGURE}` : moneyText(amount, 2),
+    amountText: figureMoneyText(tx.amount, 2),
     balanceText: `Balance: ${balanceFigure}`,
     balanceAfter,
     balanceFigure,
@@ -151,7 +144,7 @@ class LoadedTransaction implements TransactionEntry {
     this.time = orElse(member(raw, 'timestamp'), member(raw, 'createdAt'));
     this.timeValue = hasValue(this.time) ? parseTime(this.time) : NaN;
     this.status = readText(member(raw, 'status'));
-    this.amount = finite(readNumber(member(raw, 'amount')));
+    this.amount = readFigure(readNumber(member(raw, 'amount')));
   }
 
   private shown(): RowTexts {
@@ -263,6 +256,6 @@ export function transactionView(
     activeFilter,
     shownTransactions,
     countText: numberText(shownTransactions.length),
-    revenueText: Number.isFinite(revenue) ? moneyText(revenue, 2) : `Birr ${NO_FIGURE}`,
+    revenueText: figureMoneyText(revenue, 2),
   };
 }

@@ -406,14 +406,26 @@ export function hostileBody(shape: Shape, options: BodyOptions = {}): fc.Arbitra
   });
 }
 
+/**
+ * What a text of the generated value may be shown as: itself, and for a stand-in, the number
+ * text of what the app reads it as when that is a finite number (a numeric id of 30 digits).
+ */
+function broughtTexts(text: string): string[] {
+  const literal = LITERALS[text];
+  if (literal === undefined) return [text];
+  const read = Number(literal);
+  return Number.isFinite(read) ? [text, String(read)] : [text];
+}
+
 /** Texts of a value, found without recursion (bodies may be thousands of levels deep). */
 function textsIn(value: unknown, sent: string): string[] {
   const found = [sent];
   const stack: unknown[] = [value];
   while (stack.length > 0) {
     const v = stack.pop();
-    if (typeof v === 'string') found.push(v);
-    else if (typeof v === 'number') found.push(String(v));
+    if (typeof v === 'string') found.push(...broughtTexts(v));
+    // A finite number may be shown as its text (a numeric id); an infinity is no text.
+    else if (typeof v === 'number' && Number.isFinite(v)) found.push(String(v));
     else if (Array.isArray(v)) stack.push(...v);
     else if (typeof v === 'object' && v !== null) {
       for (const key of Object.keys(v)) {

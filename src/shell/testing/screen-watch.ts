@@ -7,13 +7,13 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { RefreshControl } from 'react-native';
 
 import type { MemoryAlert, MemoryPlatform } from '../../platform/memory';
+import { faultyTexts } from './fault-texts';
+
+export { FAULT_PATTERNS, faultyTexts } from './fault-texts';
 
 // The module object itself (not an interop copy), so that a spy on it reaches every caller.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const React = require('react') as typeof import('react');
-
-/** Texts that only a program fault puts on screen. */
-export const FORBIDDEN_WORDS = ['NaN', 'undefined', '[object Object]', 'null'] as const;
 
 type Tree = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
 
@@ -44,21 +44,6 @@ export function shownTexts(tree: Tree): string[] {
 /** Texts of every dialog shown, titles and messages. */
 export function dialogTexts(alert: MemoryAlert): string[] {
   return alert.dialogs.flatMap((d) => [d.title, d.message ?? '', ...d.buttonTexts]);
-}
-
-/**
- * The texts that hold a forbidden word the answer itself did not bring: a
- * cafe named "null" may be shown as such, a total of "Birr NaN" may not.
- * A word counts as brought when the text shows a text of the body that holds it.
- */
-export function faultyTexts(texts: readonly string[], bodyTexts: readonly string[] = []): string[] {
-  return texts.filter((t) =>
-    FORBIDDEN_WORDS.some(
-      (word) =>
-        t.includes(word) &&
-        !bodyTexts.some((b) => b.includes(word) && b.length > 0 && t.includes(b)),
-    ),
-  );
 }
 
 /** A rendered screen as the checks read it. */
@@ -199,8 +184,8 @@ function firstAppFrame(stack: string): string {
 }
 
 /**
- * Everything wrong with a screen at rest after an answer: forbidden words on
- * screen, in dialogs or in notifications, indicators still on, React warnings.
+ * Everything wrong with a screen at rest after an answer: fault texts
+ * (`FAULT_PATTERNS`) on screen, in dialogs or in notifications, indicators still on, React warnings.
  */
 export function unrestProblems(
   view: Renderable,
