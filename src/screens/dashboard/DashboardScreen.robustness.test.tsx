@@ -36,6 +36,7 @@ import {
   text,
   time,
 } from '../../shell/testing/hostile-bodies';
+import { SUMMARY_SHAPE } from '../../shell/testing/record-shapes';
 import {
   answerValue,
   watchEachCase,
@@ -47,17 +48,6 @@ const DASHBOARD = '/cafe/dashboard';
 const TRANSACTIONS = '/cafe/transactions';
 const NOW = Date.parse('2024-03-10T09:00:00.000Z');
 const LAST_VIEW = SIGNED_IN_STORE.lastTransactionView;
-
-const SUMMARY_SHAPE = record({
-  statistics: record({
-    students: record({ total: num, registeredThisWeek: num, lowBalance: num }),
-    balance: record({ total: num, average: num }),
-    revenue: record({
-      today: record({ transactions: num }),
-      weekly: record({ amount: num }),
-    }),
-  }),
-});
 
 const TRANSACTION_SHAPE = record({
   id,

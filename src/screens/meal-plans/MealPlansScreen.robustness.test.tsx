@@ -16,16 +16,8 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
-import {
-  flag,
-  hostileBody,
-  id,
-  listOf,
-  num,
-  record,
-  text,
-  unreadAnswer,
-} from '../../shell/testing/hostile-bodies';
+import { hostileBody, listOf, unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { PLAN_SHAPE } from '../../shell/testing/record-shapes';
 import { expectOneSuccess, itSendsOnce, pressRapidly } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
@@ -40,15 +32,6 @@ const PLANS = '/cafe/meal-plans';
 const PLAN = '/cafe/meal-plans/:id';
 const LUNCH = { id: 'p1', name: 'Monthly Lunch', duration: 30, price: 500, isActive: true };
 const DINNER = { id: 'p2', name: 'Week of Dinners', duration: 7, price: 120, isActive: true };
-
-const PLAN_SHAPE = record({
-  id,
-  name: text,
-  description: text,
-  duration: num,
-  price: num,
-  isActive: flag,
-});
 
 const consoleErrors = watchEachCase();
 

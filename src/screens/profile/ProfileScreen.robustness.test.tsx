@@ -14,15 +14,8 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
-import {
-  flag,
-  hostileBody,
-  id,
-  record,
-  text,
-  time,
-  unreadAnswer,
-} from '../../shell/testing/hostile-bodies';
+import { hostileBody, unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { PROFILE_SHAPE } from '../../shell/testing/record-shapes';
 import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
@@ -34,17 +27,6 @@ import { ProfileScreen } from './ProfileScreen';
 
 const PROFILE = '/cafe/profile';
 const LOADED = aCafeProfile({ name: 'Blue Door' });
-
-const PROFILE_SHAPE = record({
-  id,
-  name: text,
-  ownerName: text,
-  contact: text,
-  location: text,
-  username: text,
-  createdAt: time,
-  isActive: flag,
-});
 
 const FIELDS = {
   name: 'Cafe Name *',

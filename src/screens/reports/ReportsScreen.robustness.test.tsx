@@ -12,7 +12,8 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzScreen } from '../../shell/testing/fuzz-run';
-import { choice, hostileBody, listOf, num, record } from '../../shell/testing/hostile-bodies';
+import { hostileBody } from '../../shell/testing/hostile-bodies';
+import { REPORT_SHAPE } from '../../shell/testing/record-shapes';
 import { pressRapidly } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
@@ -38,22 +39,6 @@ jest.mock('./components/LazyRevenueChart', () => {
 
 const REPORTS = '/cafe/reports';
 const CSV = '/cafe/transactions.csv';
-const FIGURES = {
-  revenue: num,
-  purchases: num,
-  averagePurchase: num,
-  topUps: record({ cash: num, bank_transfer: num, mobile_money: num, card: num, other: num }),
-  initialBalances: num,
-  deductions: num,
-  netChange: num,
-};
-const REPORT_SHAPE = record({
-  totals: record(FIGURES),
-  days: listOf(record({ date: choice('2024-03-09', '2024-03-10', '2024-02-29'), ...FIGURES })),
-  mealTypes: listOf(
-    record({ mealType: choice('lunch', 'dinner', 'other'), count: num, amount: num }),
-  ),
-});
 const REPORT = {
   totals: {
     revenue: 37.5,

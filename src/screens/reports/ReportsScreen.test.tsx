@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createMemoryPlatform } from '../../platform/memory';
 import { settle } from '../../platform/memory/test-kit';
 import { renderScreen } from '../../shell/testing/render-screen';
-import { periodDates, toReport } from './report-model';
+import { chartDays, periodDates, toReport } from './report-model';
 import { ReportsScreen } from './ReportsScreen';
 
 // The chart itself is the library's; the screen's part is what it hands over.
@@ -64,6 +64,25 @@ describe('toReport', () => {
       expect(JSON.stringify(report)).not.toMatch(/NaN|null/);
     },
   );
+});
+
+describe('chartDays', () => {
+  it('draws the readable days only, and no bar for a revenue below 0 or of no real amount', () => {
+    const days = [
+      { date: '2024-03-08', revenue: 12.5 },
+      { date: 'not a day', revenue: 10 },
+      { date: '2024-13-01', revenue: 10 },
+      { date: '2024-03-09', revenue: -40 },
+      { date: '2024-03-10', revenue: 1e308 },
+      { date: '2024-03-11', revenue: '7' },
+    ];
+    expect(chartDays(toReport({ days }))).toEqual([
+      { date: '2024-03-08', revenue: 12.5 },
+      { date: '2024-03-09', revenue: 0 },
+      { date: '2024-03-10', revenue: 0 },
+      { date: '2024-03-11', revenue: 0 },
+    ]);
+  });
 });
 
 describe('ReportsScreen', () => {

@@ -149,7 +149,12 @@ export function isReadableDay(date: string): boolean {
   return DAY_PATTERN.test(date);
 }
 
-/** A chart's bar: a readable day, and its revenue (0 when that is no real figure). */
+/**
+ * A chart's bar: a readable day, and its revenue. The value axis starts at 0, so a revenue below
+ * it, like one that is no real figure, draws no bar (the table still lists the day): a bar below
+ * the axis would have the chart library lay out its negative sections in steps of the highest
+ * bar, which for a tiny highest bar is a count without end.
+ */
 export interface ChartDay {
   date: string;
   revenue: number;
@@ -159,7 +164,7 @@ export interface ChartDay {
 export function chartDays(report: Report): ChartDay[] {
   return report.days.flatMap((day) =>
     isReadableDay(day.date)
-      ? [{ date: day.date, revenue: isFigure(day.revenue) ? day.revenue : 0 }]
+      ? [{ date: day.date, revenue: Math.max(0, readFigure(day.revenue) ?? 0) }]
       : [],
   );
 }

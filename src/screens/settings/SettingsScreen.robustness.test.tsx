@@ -14,7 +14,8 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
-import { hostileBody, record, text, unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { hostileBody, unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { SETTINGS_SHAPE } from '../../shell/testing/record-shapes';
 import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
@@ -28,8 +29,6 @@ const SETTINGS = '/cafe/settings';
 const LOADED = { name: 'Blue Door', ownerName: 'Sara', contact: '0911', location: 'Main Campus' };
 const FIELDS = ['name', 'ownerName', 'contact', 'location'] as const;
 const LABELS = ['Cafe Name', 'Owner Name', 'Contact Number', 'Location'];
-
-const SETTINGS_SHAPE = record({ name: text, ownerName: text, contact: text, location: text });
 
 const consoleErrors = watchEachCase();
 

@@ -25,18 +25,8 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzFreshScreens, fuzzScreen } from '../../shell/testing/fuzz-run';
-import {
-  choice,
-  hostileBody,
-  id,
-  listOf,
-  num,
-  record,
-  text,
-  time,
-  unreadAnswer,
-} from '../../shell/testing/hostile-bodies';
-import { STUDENT_SHAPE } from '../../shell/testing/record-shapes';
+import { hostileBody, listOf, unreadAnswer } from '../../shell/testing/hostile-bodies';
+import { ACTIVITY_SHAPE, STUDENT_SHAPE } from '../../shell/testing/record-shapes';
 import { expectOneSuccess, itSendsOnce } from '../../shell/testing/rapid-taps';
 import {
   answerValue,
@@ -54,18 +44,6 @@ const STUDENT = '/cafe/students/:id';
 const BALANCE = '/cafe/students/:id/balance';
 const TRANSACTIONS = '/cafe/transactions';
 const LOADED = aStudent({ id: ID, fullName: 'Tigist Alemu', balance: 40 });
-
-const ACTIVITY_SHAPE = record({
-  id,
-  amount: num,
-  balanceAfter: num,
-  type: choice('DEBIT', 'CREDIT', 'PURCHASE'),
-  mealType: choice('lunch', 'dinner'),
-  paymentMethod: choice('cash', 'bank_transfer', 'mobile_money', 'card'),
-  reason: text,
-  timestamp: time,
-  createdAt: time,
-});
 
 const consoleErrors = watchEachCase();
 

@@ -23,16 +23,8 @@ import {
   SIGNED_IN_STORE,
 } from '../../shell/testing/faults';
 import { fuzzFreshScreens } from '../../shell/testing/fuzz-run';
-import {
-  choice,
-  hostileBody,
-  id,
-  listOf,
-  num,
-  record,
-  text,
-  time,
-} from '../../shell/testing/hostile-bodies';
+import { hostileBody, listOf } from '../../shell/testing/hostile-bodies';
+import { TRANSACTION_SHAPE } from '../../shell/testing/record-shapes';
 import {
   answerValue,
   unrestProblems,
@@ -44,18 +36,6 @@ import { EMPTY_TEXT, TransactionsScreen } from './TransactionsScreen';
 
 const TRANSACTIONS = '/cafe/transactions';
 const NOW = new Date(2024, 4, 15, 9, 0, 0, 0).getTime();
-
-const TRANSACTION_SHAPE = record({
-  id,
-  amount: num,
-  balanceAfter: num,
-  type: choice('PURCHASE', 'DEBIT', 'top up', 'lunch'),
-  mealType: choice('breakfast', 'lunch', 'dinner', 'snack', 'beverage'),
-  status: choice('COMPLETED', 'PENDING', 'completed'),
-  timestamp: time,
-  createdAt: time,
-  student: record({ fullName: text }),
-});
 
 const CHIPS: readonly [Period, string][] = [
   ['all', 'All'],

@@ -116,12 +116,18 @@ const longText: fc.Arbitrary<string> = fc
   .tuple(fc.string({ minLength: 1, maxLength: 3 }), fc.integer({ min: 500, max: 20000 }))
   .map(([unit, times]) => unit.repeat(times));
 
+/** One word with no place to break it, wider than any window: a careless import's name or id. */
+const endlessWord: fc.Arbitrary<string> = fc
+  .tuple(fc.constantFrom('W', 'm', '0', 'ñ', '字', '😀', '_'), fc.integer({ min: 200, max: 20000 }))
+  .map(([unit, times]) => unit.repeat(times));
+
 const hostileText: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: fc.constantFrom(...TRICKY_TEXTS), weight: 4 },
   { arbitrary: fc.string({ maxLength: 12 }), weight: 4 },
   { arbitrary: fc.string({ unit: 'grapheme', maxLength: 8 }), weight: 2 },
   { arbitrary: fc.string({ unit: 'binary', maxLength: 8 }), weight: 1 },
   { arbitrary: longText, weight: 1 },
+  { arbitrary: endlessWord, weight: 2 },
 );
 
 const timeText: fc.Arbitrary<unknown> = fc.oneof(
@@ -415,6 +421,44 @@ function broughtTexts(text: string): string[] {
   if (literal === undefined) return [text];
   const read = Number(literal);
   return Number.isFinite(read) ? [text, String(read)] : [text];
+}
+
+/** A leaf of the right kind, hostile all the same: texts are often endless words. */
+function shapedLeaf(shape: Shape): fc.Arbitrary<unknown> {
+  switch (shape.kind) {
+    case 'number':
+      return hostileNumber;
+    case 'text':
+      return fc.oneof({ arbitrary: endlessWord, weight: 3 }, { arbitrary: hostileText, weight: 1 });
+    case 'time':
+      return timeText;
+    case 'flag':
+      return fc.boolean();
+    case 'id':
+      return fc.string({ minLength: 1, maxLength: 4 });
+    case 'choice':
+      return fc.constantFrom(...shape.values);
+    case 'object':
+      return fc.record(
+        Object.fromEntries(Object.entries(shape.fields).map(([k, f]) => [k, shapedLeaf(f)])),
+      );
+    case 'list':
+      return fc.array(shapedLeaf(shape.of), { minLength: 1, maxLength: 6 });
+  }
+}
+
+/**
+ * A body of the right shape all through, under its key when given, with hostile leaves: figures
+ * no amount is, texts of one endless word. The screen then draws every record, which is what
+ * checks of its layout need; broken shapes are `hostileBody`'s part.
+ */
+export function shapedBody(shape: Shape, options: BodyOptions = {}): fc.Arbitrary<HostileBody> {
+  const { key } = options;
+  return shapedLeaf(shape).map((inner) => {
+    const value = key === undefined ? inner : wrap(key, inner);
+    const text = jsonText(value);
+    return { text, texts: textsIn(value, text) };
+  });
 }
 
 /** Texts of a value, found without recursion (bodies may be thousands of levels deep). */
