@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import * as fc from 'fast-check';
 
+import { ABSURD_SUMMARY, HUGE, INF, NEG_INF } from '../src/shell/testing/absurd-figures';
 import {
   hostileBody,
   jsonText,
@@ -29,10 +30,6 @@ const stack = testStack();
 const LONG = 'W'.repeat(100_000);
 /** Shorter ones for the fields of every row, so that a list of them stays quick to draw. */
 const WORD = 'M'.repeat(400);
-/** Figures no real balance reaches, and the infinities an answer can hold as JSON literals. */
-const HUGE = 1e308;
-const INF = '@@inf@@';
-const NEG_INF = '@@-inf@@';
 
 const WIDTHS = [320, 390, 1440] as const;
 
@@ -103,13 +100,7 @@ const SCREENS: readonly ScreenCase[] = [
     path: '/dashboard',
     shows: ['Welcome back!', 'Birr —', '— new students this week'],
     answers: {
-      '/cafe/dashboard': {
-        statistics: {
-          students: { total: HUGE, registeredThisWeek: NEG_INF, lowBalance: INF },
-          balance: { total: INF, average: HUGE },
-          revenue: { today: { transactions: 1e20 }, weekly: { amount: -HUGE } },
-        },
-      },
+      '/cafe/dashboard': ABSURD_SUMMARY,
       '/cafe/transactions': transactions,
     },
   },

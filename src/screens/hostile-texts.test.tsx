@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { settle } from '../platform/memory/test-kit';
 import { SIGNED_IN_STORE } from '../shell/testing/faults';
+import { ABSURD_SUMMARY, HUGE, INF, NEG_INF } from '../shell/testing/absurd-figures';
 import { jsonText } from '../shell/testing/hostile-bodies';
 import { renderScreen } from '../shell/testing/render-screen';
 import { faultyTexts, shownTexts } from '../shell/testing/screen-watch';
@@ -33,10 +34,6 @@ jest.mock('./reports/components/LazyRevenueChart', () => {
 });
 
 const WORD = 'W'.repeat(20_000);
-const HUGE = 1e308;
-/** Stand-ins that the body text carries as the literals 1e400 and -1e400. */
-const INF = '@@inf@@';
-const NEG_INF = '@@-inf@@';
 
 const student = (id: string, balance: unknown) => ({
   id,
@@ -90,13 +87,7 @@ const CASES: readonly ScreenCase[] = [
     name: 'the dashboard',
     element: <DashboardScreen />,
     answers: {
-      '/cafe/dashboard': {
-        statistics: {
-          students: { total: HUGE, registeredThisWeek: NEG_INF, lowBalance: INF },
-          balance: { total: INF, average: HUGE },
-          revenue: { today: { transactions: 1e20 }, weekly: { amount: -HUGE } },
-        },
-      },
+      '/cafe/dashboard': ABSURD_SUMMARY,
       '/cafe/transactions': { transactions: [] },
     },
     shows: [
