@@ -21,7 +21,17 @@ import {
   SUMMARY_SHAPE,
   TRANSACTION_SHAPE,
 } from '../src/shell/testing/record-shapes';
-import { DEMO, type Page, see, sleep, testStack } from './harness';
+import {
+  DEMO,
+  fillSignIn,
+  openSignIn,
+  type Page,
+  press,
+  see,
+  seeDialog,
+  sleep,
+  testStack,
+} from './harness';
 import { pageProblems } from './page-watch';
 
 const stack = testStack();
@@ -391,6 +401,35 @@ describe('ordinary answers on every screen', () => {
           assert.deepEqual(await pageProblems(page), [], `${screen.name} at ${width} px`);
         }
       }
+    },
+  );
+});
+
+describe("a dialog of the backend's message", () => {
+  stack.test(
+    'a message of one endless word scrolls within the dialog, its title and button on view',
+    {},
+    async (env) => {
+      const { page } = env;
+      await page.route('**/auth/cafe/login', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: LONG }),
+        }),
+      );
+      await page.setViewportSize({ width: 320, height: 800 });
+      await openSignIn(env);
+      await fillSignIn(env, DEMO.username, 'wrong');
+      await press(page, 'Sign In');
+      const dialog = await seeDialog(page, 'Login Failed');
+      assert.deepEqual(await pageProblems(page), []);
+      const ok = await dialog.getByRole('button', { name: 'OK', exact: true }).boundingBox();
+      assert.ok(
+        ok && ok.y >= 0 && ok.y + ok.height <= 800,
+        `the OK button at ${JSON.stringify(ok)}`,
+      );
+      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     },
   );
 });

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { escapeButtonIndex, type DialogColors, type DialogStore } from '../dialog-store';
 import { followFocus, returnFocus } from './focus-return';
@@ -49,8 +49,11 @@ export function DialogHost({ store = webDialogs, colors }: DialogHostProps) {
           <Text style={[styles.title, { color: colors.title }]} role="heading" aria-level={2}>
             {dialog.title}
           </Text>
+          {/* A message longer than the window scrolls within the card; title and buttons stay. */}
           {dialog.message ? (
-            <Text style={[styles.message, { color: colors.message }]}>{dialog.message}</Text>
+            <ScrollView style={styles.messageBox}>
+              <Text style={[styles.message, { color: colors.message }]}>{dialog.message}</Text>
+            </ScrollView>
           ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => {
@@ -94,6 +97,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
+    maxHeight: '100%',
     borderRadius: 16,
     paddingTop: 22,
     paddingHorizontal: 22,
@@ -104,6 +108,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  messageBox: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: {
     flexDirection: 'row',

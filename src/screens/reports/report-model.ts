@@ -1,12 +1,4 @@
-import {
-  FIGURE_LIMIT,
-  isFigure,
-  isJsonObject,
-  member,
-  readFigure,
-  readText,
-  sumFigures,
-} from '../../core';
+import { FIGURE_LIMIT, isJsonObject, member, readFigure, readText, sumFigures } from '../../core';
 
 export type ReportPeriodKey = 'today' | 'week' | 'days30' | 'month';
 

@@ -26,7 +26,10 @@ export interface ActivityRow {
   /** The transaction's id; a stand-in made from its place when the id is missing or repeated. */
   key: string;
   kind: ActivityKind;
-  /** "+Birr 25.00" or "-Birr 12.50"; empty when the amount is no number, "Birr —" when no real figure. */
+  /**
+   * "+Birr 25.00" or "-Birr 12.50"; empty when the amount is no number, and "Birr —" (no sign)
+   * when it is no real figure.
+   */
   amountText: string;
   credit: boolean;
   /** The payment method and the reason of a balance change, or the meal of a purchase. */
