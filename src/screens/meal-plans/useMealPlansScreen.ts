@@ -5,6 +5,8 @@ import {
   figureCountText,
   figureMoneyText,
   hasValue,
+  isFigure,
+  numberText,
   parseDecimal,
   parseWholeNumber,
   toMealPlan,
