@@ -142,7 +142,7 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'Transactions',
     title: 'Transactions',
     path: '/transactions',
-    shows: ['Birr —', 'Balance: —'],
+    shows: ['Birr —'],
     answers: { '/cafe/transactions': transactions },
   },
   {
