@@ -126,11 +126,13 @@ export async function openServer(options: ServerOptions = {}) {
   const where = named ? {} : await freshDatabase(temp);
   const app = await buildServer({ logError: () => {}, ...options, ...where });
   const database = where.database ?? options.database;
+  const databaseUrl = where.databaseUrl ?? options.databaseUrl;
   const origin = await listen(app);
   return {
     app,
     origin,
     database,
+    databaseUrl,
     temp,
     session: () => new Session(origin),
     async signedIn(credentials: { username: string; password: string } = DEMO) {

@@ -21,6 +21,10 @@ import { seedLargeCafe } from '../dev/seed-large';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from '../security/session';
 import { CafeStore } from '../store/cafe-store';
 import { openDatabase } from '../store/open';
+import { LocalEventBus, type EventBus } from '../events/bus';
+import { DEFAULT_HUB_OPTIONS, EventHub, type HubOptions } from '../events/hub';
+import { PostgresEventBus } from '../events/postgres-bus';
+import { eventRoutes } from '../events/route';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../security/throttle';
 import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
@@ -51,6 +55,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Where failures that are the server's own fault are reported. */
   logError?: (line: string) => void;
+  /** The event streams' heartbeat, replay and per-device share (see HubOptions). */
+  events?: Partial<Omit<HubOptions, 'sessionCafe'>>;
 }
 
 const BODY_LIMIT = 32 * 1024;
@@ -62,6 +68,8 @@ declare module 'fastify' {
     seedSummary: SeedSummary;
     /** The folder of the web export being served, or null. */
     webRoot: string | null;
+    /** The open event streams of this process. */
+    events: EventHub;
   }
 }
 
@@ -102,7 +110,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { database: options.database ?? ':memory:', databaseUrl: options.databaseUrl },
     logError,
   );
-  const store = new CafeStore(db);
+  let bus: EventBus;
+  try {
+    // Across processes only PostgreSQL can carry events; a SQLite file has one process.
+    bus = options.databaseUrl
+      ? await PostgresEventBus.open(db, options.databaseUrl, logError)
+      : new LocalEventBus();
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  const store = new CafeStore(db, db, bus);
 
   let seedSummary: SeedSummary;
   try {
@@ -113,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await seedLargeCafe(store, (await store.cafeByUsername(demo.username.trim()))!.id, clock());
     }
   } catch (e) {
+    await bus.close();
     await db.close();
     throw e;
   }
@@ -150,7 +169,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('seedSummary', seedSummary);
   app.decorate('webRoot', webRoot);
   app.decorateRequest('cafeId', '');
+  const hub = new EventHub(bus, {
+    ...DEFAULT_HUB_OPTIONS,
+    ...options.events,
+    sessionCafe: (token) => store.sessionCafe(token, clock()),
+  });
+  app.decorate('events', hub);
+  // Streams never end by themselves: the server ends them before it waits for its connections.
+  app.addHook('preClose', async () => {
+    hub.close();
+  });
   app.addHook('onClose', async () => {
+    await bus.close();
     await db.close();
   });
 
@@ -258,6 +288,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     cafeRoutes(scope, context);
     qrRoutes(scope, context);
     reportRoutes(scope, context);
+    eventRoutes(scope, hub);
   });
 
   return app;

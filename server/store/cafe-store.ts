@@ -15,6 +15,7 @@ import { newId, newQrToken, sameSecret, sha256 } from '../security/secrets';
 import { usernameKey } from '../text-rules';
 import { LOW_BALANCE_CENTS, type PaymentMethod } from '../cafe-rules';
 
+import type { CafeEvent } from '../events/bus';
 import type { Sql, SqlDatabase } from './sql';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -194,6 +195,11 @@ function moneyText(cents: number): string {
   return `Birr ${birr(cents).toFixed(2)}`;
 }
 
+/** Where the store tells of committed changes (the event bus). */
+export interface ChangeAnnouncer {
+  publish(cafeId: string, event: CafeEvent): void;
+}
+
 /**
  * Every read and write of the cafe's data, over either engine. Each change runs inside one
  * database transaction that locks the rows it changes before it reads them (on SQLite the
@@ -208,6 +214,10 @@ export class CafeStore {
     readonly db: SqlDatabase,
     /** Where this store's statements go: the database, or one transaction of it. */
     readonly sql: Sql = db,
+    /** Told of every change once it has committed; none where nobody listens (tools, tests). */
+    private readonly announcer: ChangeAnnouncer | null = null,
+    /** Inside a transaction: the events of its changes, told only once it has committed. */
+    private readonly pending: [string, CafeEvent][] | null = null,
   ) {
     this.nameOrder = `${db.dialect.nameKey('full_name')}, created_at, ${db.dialect.rowOrder}`;
   }
@@ -216,8 +226,22 @@ export class CafeStore {
    * Runs `work` as one transaction, with a store whose every call is part of it; inside a
    * transaction it joins that one.
    */
-  transaction<T>(work: (store: CafeStore) => Promise<T>): Promise<T> {
-    return this.sql.transaction((tx) => work(tx === this.sql ? this : new CafeStore(this.db, tx)));
+  async transaction<T>(work: (store: CafeStore) => Promise<T>): Promise<T> {
+    const told: [string, CafeEvent][] = [];
+    const result = await this.sql.transaction((tx) => {
+      if (tx === this.sql) return work(this);
+      // A transaction run again from the start tells only what its last run did.
+      told.length = 0;
+      return work(new CafeStore(this.db, tx, this.announcer, told));
+    });
+    for (const [cafeId, event] of told) this.announcer?.publish(cafeId, event);
+    return result;
+  }
+
+  /** Tells the cafe's apps of a change: at once, or inside a transaction once it commits. */
+  private announce(cafeId: string, event: CafeEvent): void {
+    if (this.pending) this.pending.push([cafeId, event]);
+    else this.announcer?.publish(cafeId, event);
   }
 
   /**
@@ -294,6 +318,7 @@ export class CafeStore {
         cafeId,
       ],
     );
+    this.announce(cafeId, { type: 'changed', topics: ['profile'] });
     return this.cafeRow(cafeId);
   }
 
@@ -420,6 +445,7 @@ export class CafeStore {
             description: null,
           });
         }
+        tx.announce(cafeId, { type: 'changed', topics: ['students'] });
         return tx.getStudent(cafeId, id);
       }),
     );
@@ -452,6 +478,7 @@ export class CafeStore {
             cafeId,
           ],
         );
+        tx.announce(cafeId, { type: 'changed', topics: ['students'] });
         return tx.getStudent(cafeId, studentId);
       }),
     );
@@ -468,6 +495,7 @@ export class CafeStore {
         'UPDATE students SET deleted_at = ?, updated_at = ? WHERE id = ? AND cafe_id = ?',
         [now, now, studentId, cafeId],
       );
+      tx.announce(cafeId, { type: 'changed', topics: ['students'] });
     });
   }
 
@@ -511,6 +539,7 @@ export class CafeStore {
         `INSERT INTO transactions (${TRANSACTION_COLUMNS}) VALUES ${placeholders(TRANSACTION_COLUMNS, 1)}`,
         transactionValues(cafeId, id, studentId, entry, before, after, now),
       );
+      tx.announce(cafeId, { type: 'transaction', id, timestamp: iso(now) });
       return id;
     });
   }
@@ -695,6 +724,7 @@ export class CafeStore {
         now,
       ],
     );
+    this.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
     return mealPlanRecord(await this.mealPlanRow(cafeId, id));
   }
 
@@ -715,6 +745,7 @@ export class CafeStore {
           cafeId,
         ],
       );
+      tx.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
       return mealPlanRecord(await tx.mealPlanRow(cafeId, planId));
     });
   }
@@ -723,6 +754,7 @@ export class CafeStore {
     return this.transaction(async (tx) => {
       await tx.mealPlanRow(cafeId, planId, tx.sql.dialect.forUpdate);
       await tx.sql.run('DELETE FROM meal_plans WHERE id = ? AND cafe_id = ?', [planId, cafeId]);
+      tx.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
     });
   }
 

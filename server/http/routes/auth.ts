@@ -70,7 +70,10 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
   /** Ends the session on the server; signing out twice is no error. */
   app.post('/auth/cafe/logout', async (request, reply) => {
     const token = readCookie(request, SESSION_COOKIE);
-    if (token) await store.endSession(token);
+    if (token) {
+      await store.endSession(token);
+      app.events.endSession(token);
+    }
     clearSessionCookie(request, reply);
     return { message: 'Logged out successfully' };
   });
