@@ -41,6 +41,11 @@ if (findPostgresBin() !== null) {
   );
 }
 
+/** jest-expo's list of packages to compile, with the ESM-only ones of this app added. */
+const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatterns.map(
+  (pattern) => pattern.replace('(?!(.pnpm|', '(?!(.pnpm|eventsource-parser|'),
+);
+
 const asyncStorageMock = {
   '^@react-native-async-storage/async-storage$':
     '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -56,6 +61,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
+      transformIgnorePatterns: expoTransformIgnore,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: asyncStorageMock,
     },

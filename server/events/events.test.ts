@@ -2,14 +2,7 @@ import http from 'node:http';
 
 import pg from 'pg';
 
-import {
-  DEMO,
-  ENGINE,
-  NORTH,
-  freshDatabase,
-  openServer,
-  type Session,
-} from '../test-support';
+import { DEMO, ENGINE, NORTH, freshDatabase, openServer, type Session } from '../test-support';
 
 /** An event as a test reads it off the wire: a comment line is `{ comment: true }`. */
 interface Frame {
@@ -164,19 +157,31 @@ describe('GET /cafe/events', () => {
   });
 
   it.each([
-    ['a registration', 'students', (s: Session) =>
-      s.request('POST', '/cafe/students/register', {
-        fullName: 'Abel Tesfaye',
-        studentId: `UGR/${Math.floor(Math.random() * 9000) + 1000}/17`,
-        username: `abel.${Math.random().toString(36).slice(2, 8)}`,
-        phone: '+251911000222',
-        password: 'secret123',
-        balance: 0,
-      })],
-    ['a profile change', 'profile', (s: Session) =>
-      s.request('PUT', '/cafe/settings', { name: 'Kivano Main Cafe', ownerName: 'Selam T.' })],
-    ['a meal plan', 'meal-plans', (s: Session) =>
-      s.request('POST', '/cafe/meal-plans', { name: 'Lunch Week', duration: 7, price: 90 })],
+    [
+      'a registration',
+      'students',
+      (s: Session) =>
+        s.request('POST', '/cafe/students/register', {
+          fullName: 'Abel Tesfaye',
+          studentId: `UGR/${Math.floor(Math.random() * 9000) + 1000}/17`,
+          username: `abel.${Math.random().toString(36).slice(2, 8)}`,
+          phone: '+251911000222',
+          password: 'secret123',
+          balance: 0,
+        }),
+    ],
+    [
+      'a profile change',
+      'profile',
+      (s: Session) =>
+        s.request('PUT', '/cafe/settings', { name: 'Kivano Main Cafe', ownerName: 'Selam T.' }),
+    ],
+    [
+      'a meal plan',
+      'meal-plans',
+      (s: Session) =>
+        s.request('POST', '/cafe/meal-plans', { name: 'Lunch Week', duration: 7, price: 90 }),
+    ],
   ])('tells of %s as changed %s', async (_what, topic, change) => {
     const own = await stream(demo);
     expect((await change(demo)).status).toBeLessThan(300);
@@ -195,7 +200,10 @@ describe('GET /cafe/events', () => {
 
   it('answers 401 without a session, and ends the stream when its session ends', async () => {
     const none = openStream(server.origin, null);
-    expect(await none.answer).toMatchObject({ status: 401, body: expect.stringMatching(/sign in/) });
+    expect(await none.answer).toMatchObject({
+      status: 401,
+      body: expect.stringMatching(/sign in/),
+    });
 
     const session = (await server.signedIn(DEMO)).session;
     const open = await stream(session);
@@ -223,7 +231,8 @@ describe('GET /cafe/events', () => {
     const fourth = await stream(session);
     await first!.until(() => first!.ended);
     await purchase(demo, student, 1);
-    for (const open of [second!, third!, fourth]) await open.until(() => open.events().length === 1);
+    for (const open of [second!, third!, fourth])
+      await open.until(() => open.events().length === 1);
   });
 
   it('sends a comment line on every heartbeat', async () => {
@@ -238,7 +247,10 @@ describe('GET /cafe/events', () => {
     const seen = first.events()[0]!.id!;
     first.close();
 
-    const missed = [(await purchase(demo, student, 1)).body, (await purchase(demo, student, 1)).body];
+    const missed = [
+      (await purchase(demo, student, 1)).body,
+      (await purchase(demo, student, 1)).body,
+    ];
     const again = await stream(demo, { 'last-event-id': seen });
     await again.until(() => again.events().length === 2);
     expect(again.events().map((frame) => frame.data.id)).toEqual(
@@ -293,32 +305,35 @@ describe('events across two servers on one PostgreSQL database', () => {
     }
   });
 
-  onPostgres('tell their streams to reset when the listening connection was lost, then go on', async () => {
-    const server = await openServer();
-    try {
-      const demo = (await server.signedIn(DEMO)).session;
-      const student = await aStudentId(demo);
-      const open = await opened(server.origin, demo);
-      const admin = new pg.Client({ connectionString: server.databaseUrl! });
-      await admin.connect();
+  onPostgres(
+    'tell their streams to reset when the listening connection was lost, then go on',
+    async () => {
+      const server = await openServer();
       try {
-        await admin.query(
-          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        const demo = (await server.signedIn(DEMO)).session;
+        const student = await aStudentId(demo);
+        const open = await opened(server.origin, demo);
+        const admin = new pg.Client({ connectionString: server.databaseUrl! });
+        await admin.connect();
+        try {
+          await admin.query(
+            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
              WHERE pid <> pg_backend_pid() AND datname = current_database()
                AND query LIKE 'LISTEN %'`,
-        );
-      } finally {
-        await admin.end();
-      }
-      await open.until(() => open.events().length === 1, 5000);
-      expect(open.events()[0]).toMatchObject({ event: 'reset' });
+          );
+        } finally {
+          await admin.end();
+        }
+        await open.until(() => open.events().length === 1, 5000);
+        expect(open.events()[0]).toMatchObject({ event: 'reset' });
 
-      const paid = (await purchase(demo, student, 1)).body.transaction;
-      await open.until(() => open.events().length === 2, 5000);
-      expect(open.events()[1]).toMatchObject({ event: 'transaction', data: { id: paid.id } });
-      open.close();
-    } finally {
-      await server.close();
-    }
-  });
+        const paid = (await purchase(demo, student, 1)).body.transaction;
+        await open.until(() => open.events().length === 2, 5000);
+        expect(open.events()[1]).toMatchObject({ event: 'transaction', data: { id: paid.id } });
+        open.close();
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

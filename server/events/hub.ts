@@ -123,7 +123,8 @@ export class EventHub implements BusListener {
   /** Ends every stream; the server is closing. */
   close(): void {
     this.unsubscribe();
-    for (const streams of [...this.byCafe.values()]) for (const stream of [...streams]) this.end(stream);
+    for (const streams of [...this.byCafe.values()])
+      for (const stream of [...streams]) this.end(stream);
     this.stopBeat();
   }
 

@@ -1,7 +1,14 @@
 import pg from 'pg';
 
 import type { SqlDatabase } from '../store/sql';
-import { Listeners, eventIds, type BusListener, type CafeEvent, type Delivered, type EventBus } from './bus';
+import {
+  Listeners,
+  eventIds,
+  type BusListener,
+  type CafeEvent,
+  type Delivered,
+  type EventBus,
+} from './bus';
 
 /** The listening connection comes back after a loss, waiting longer each time up to this. */
 const RECONNECT_FIRST_MS = 250;

@@ -11,7 +11,7 @@ import {
   type TimeValue,
   type Transaction,
 } from '../core';
-import type { KeyValueStore, Logger } from '../platform/types';
+import type { KeyValueStore, Logger, Subscription } from '../platform/types';
 
 import type { NotificationService } from './NotificationService';
 
@@ -30,11 +30,21 @@ export type TransactionAnnouncer = Pick<
   'sendTransactionNotification' | 'sendBatchTransactionNotification' | 'setBadgeCount'
 >;
 
+/**
+ * The backend's word that the cafe has a new transaction (CafeEvents has it): `transaction` for
+ * one, `reset` when some may have gone unsaid. Only how soon a check runs depends on it.
+ */
+export interface PushedTransactions {
+  open(listener: { transaction(): void; reset(): void }): Subscription;
+}
+
 export interface TransactionPollingServiceOptions {
   api: TransactionFeed;
   notificationService: TransactionAnnouncer;
   store: KeyValueStore;
   logger: Logger;
+  /** Opened while polling runs; without it the timer alone finds new entries. */
+  pushes?: PushedTransactions;
 }
 
 export const POLLING_PERIOD_MS = 5000;
@@ -53,7 +63,8 @@ interface NewEntry {
  * Asks the backend for the cafe's transactions every five seconds and
  * announces the ones newer than a high-water mark kept in memory and under
  * "lastTransactionTimestamp", so that the mark outlasts restarts and no
- * entry is announced twice.
+ * entry is announced twice. While it runs, the backend's pushed word of a
+ * new transaction makes it check at once as well.
  */
 export class TransactionPollingService {
   /** The repeating timer while polling runs. */
@@ -79,12 +90,24 @@ export class TransactionPollingService {
    * nothing new, so an idle check costs no pass over thousands of entries.
    */
   private scanned: { list: readonly unknown[]; latest: TimeValue } | null = null;
+  private readonly pushes: PushedTransactions | null;
+  private pushed: Subscription | null = null;
+  /** The check a pushed event started, and whether another event came while it ran. */
+  private pushedCheck: Promise<void> | null = null;
+  private pushedAgain = false;
+  /**
+   * The newest times of the announcements under way. An overlapping check leaves the entries up
+   * to them alone, so that an entry is announced once even while two checks race (an event's
+   * and the timer's) and the mark has not moved yet.
+   */
+  private readonly claims: TimeValue[] = [];
 
   constructor(options: TransactionPollingServiceOptions) {
     this.api = options.api;
     this.notificationService = options.notificationService;
     this.store = options.store;
     this.logger = options.logger;
+    this.pushes = options.pushes ?? null;
   }
 
   /**
@@ -96,6 +119,7 @@ export class TransactionPollingService {
     if (this.isPolling) return;
     this.isPolling = true;
     const run = ++this.run;
+    this.openPushes();
 
     await this.loadLastTransactionTimestamp();
     if (run !== this.run) return;
@@ -112,6 +136,8 @@ export class TransactionPollingService {
   /** Cancels the timer and clears the started flag; the mark stays as it is. */
   stopPolling(): void {
     this.clearTimer();
+    this.pushed?.remove();
+    this.pushed = null;
     this.isPolling = false;
     this.run++;
   }
@@ -148,7 +174,8 @@ export class TransactionPollingService {
       // overlapping check may have moved it meanwhile.
       const mark = this.lastTransactionTimestamp;
       if (mark === null) return;
-      if (this.scanned?.list === list && !(this.scanned.latest > mark)) return;
+      const floor = Math.max(mark, ...this.claims);
+      if (this.scanned?.list === list && !(this.scanned.latest > floor)) return;
       const found: NewEntry[] = [];
       let latest = -Infinity;
       list.forEach((entry, index) => {
@@ -156,7 +183,7 @@ export class TransactionPollingService {
         const tx = entry as Transaction;
         const time = transactionTime(tx);
         // An entry without a usable time is NaN here and never later than anything.
-        if (time > mark) found.push({ entry: tx, time, index });
+        if (time > floor) found.push({ entry: tx, time, index });
         if (time > latest) latest = time;
       });
       this.scanned = { list, latest };
@@ -165,26 +192,17 @@ export class TransactionPollingService {
       found.sort((a, b) => b.time - a.time || a.index - b.index);
       const newest = found[0]!;
 
-      if (found.length === 1) {
-        const tx = newest.entry;
-        await this.notificationService.sendTransactionNotification({
-          transactionId: tx.id,
-          amount: tx.amount,
-          studentName: transactionStudentName(tx, UNKNOWN_STUDENT),
-          type: tx.type,
-        });
-      } else {
-        await this.notificationService.sendBatchTransactionNotification(
-          found.length,
-          sumAmounts(found),
-        );
-      }
-
-      // Never backwards: an overlapping check that announced later entries
-      // has already moved the mark past them.
-      const current = this.lastTransactionTimestamp;
-      if (current === null || !(current >= newest.time)) {
-        this.lastTransactionTimestamp = newest.time;
+      this.claims.push(newest.time);
+      try {
+        await this.announce(found);
+        // Never backwards: an overlapping check that announced later entries
+        // has already moved the mark past them.
+        const current = this.lastTransactionTimestamp;
+        if (current === null || !(current >= newest.time)) {
+          this.lastTransactionTimestamp = newest.time;
+        }
+      } finally {
+        this.claims.splice(this.claims.indexOf(newest.time), 1);
       }
       await this.saveLastTransactionTimestamp(this.lastTransactionTimestamp ?? newest.time);
 
@@ -192,6 +210,49 @@ export class TransactionPollingService {
     } catch (e) {
       this.logger.error(CHECK_ERROR_LABEL, describeError(e));
     }
+  }
+
+  /** One notification for a single entry, one batch notification for several. */
+  private async announce(found: readonly NewEntry[]): Promise<void> {
+    if (found.length === 1) {
+      const tx = found[0]!.entry;
+      await this.notificationService.sendTransactionNotification({
+        transactionId: tx.id,
+        amount: tx.amount,
+        studentName: transactionStudentName(tx, UNKNOWN_STUDENT),
+        type: tx.type,
+      });
+    } else {
+      await this.notificationService.sendBatchTransactionNotification(
+        found.length,
+        sumAmounts(found),
+      );
+    }
+  }
+
+  private openPushes(): void {
+    if (this.pushes === null || this.pushed !== null) return;
+    const checkNow = () => this.checkNow();
+    this.pushed = this.pushes.open({ transaction: checkNow, reset: checkNow });
+  }
+
+  /**
+   * A check at once, beside the timer's. Events that come while it runs make one more check
+   * after it, not one each.
+   */
+  private checkNow(): void {
+    if (!this.isPolling) return;
+    if (this.pushedCheck !== null) {
+      this.pushedAgain = true;
+      return;
+    }
+    this.pushedCheck = (async () => {
+      do {
+        this.pushedAgain = false;
+        await this.checkForNewTransactions();
+      } while (this.pushedAgain && this.isPolling);
+      this.pushedCheck = null;
+    })();
   }
 
   /**

@@ -8,6 +8,7 @@ export {
 export {
   POLLING_PERIOD_MS,
   TransactionPollingService,
+  type PushedTransactions,
   type TransactionAnnouncer,
   type TransactionFeed,
   type TransactionPollingServiceOptions,

@@ -3,3 +3,4 @@ export type { ApiClientOptions, QueryParams, ReportPeriodQuery, RequestBody } fr
 export { ApiError } from './ApiError';
 export type { ApiErrorParts } from './ApiError';
 export { resolveBackendBaseUrl } from './BackendBaseUrl';
+export { CAFE_EVENTS_PATH, CafeEvents, type CafeEventListener } from './CafeEvents';

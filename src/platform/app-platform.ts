@@ -9,6 +9,7 @@ import {
   nativeSystemSettings,
 } from './expo/ExpoFacilities';
 import { ExpoNotifications } from './expo/ExpoNotifications';
+import { createExpoEventStreams } from './expo/ExpoEventStreams';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { expoAppInfo } from './expo/app-info';
 import { expoFiles } from './expo/ExpoFiles';
@@ -22,6 +23,7 @@ export function createAppPlatform(): Platform {
   return {
     store: new AsyncStorageStore(),
     http: new FetchHttpClient(),
+    events: createExpoEventStreams(),
     logger: consoleLogger,
     notifications: new ExpoNotifications(),
     systemSettings: nativeSystemSettings,

@@ -17,6 +17,8 @@ import {
 } from './web/WebFacilities';
 import { WebNotifications } from './web/WebNotifications';
 import { registerOfflineShell } from './web/offline-shell';
+import { eventSourceTransport } from './web/event-source-transport';
+import { ReconnectingEventStreams } from './streams/reconnecting';
 
 /**
  * The platform of the web app; AsyncStorage keeps its values in localStorage here. Built once,
@@ -27,6 +29,7 @@ export function createAppPlatform(): Platform {
   return {
     store: new AsyncStorageStore(),
     http: new FetchHttpClient(),
+    events: new ReconnectingEventStreams(eventSourceTransport),
     logger: consoleLogger,
     notifications: new WebNotifications(),
     systemSettings: webSystemSettings,

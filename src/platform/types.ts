@@ -142,6 +142,30 @@ export interface ConnectivityEvents {
   subscribe(handler: (online: boolean) => void): Subscription;
 }
 
+/** One event of a server-sent event stream. */
+export interface StreamEvent {
+  /** The event's name, one of those the stream was opened for. */
+  type: string;
+  /** Its data lines, joined by line breaks. */
+  data: string;
+}
+
+export interface EventStreamOptions {
+  /** The event names handed on; other events are dropped. */
+  types: readonly string[];
+  onEvent(event: StreamEvent): void;
+}
+
+/**
+ * Server-sent event streams, sent with the session cookie as every request is. A stream stays
+ * open until removed: after a failure, a refusal or an end it opens again, after a delay that
+ * grows up to a cap, resuming after the last event it handed on. It says nothing of whether the
+ * backend answers, and nobody should take it as that.
+ */
+export interface EventStreams {
+  open(url: string, options: EventStreamOptions): Subscription;
+}
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
@@ -204,6 +228,7 @@ export type QrRenderer = ComponentType<QrRendererProps>;
 export interface Platform {
   store: KeyValueStore;
   http: HttpClient;
+  events: EventStreams;
   logger: Logger;
   notifications: LocalNotifications;
   systemSettings: SystemSettings;

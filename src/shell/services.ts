@@ -1,9 +1,10 @@
 import { NotificationService, TransactionPollingService } from '../alerts';
-import { ApiClient } from '../api';
+import { ApiClient, CafeEvents } from '../api';
 import type { Platform } from '../platform/types';
 import { DataChanges } from './data-changes';
 import { ConnectionStatus } from './status/connection-status';
 import { ObservedHttpClient } from './status/observed-http';
+import { pushesMarkingChanges } from './pushed-changes';
 
 /** The process-wide objects the screens work with. */
 export interface Services {
@@ -13,7 +14,7 @@ export interface Services {
   pollingService: TransactionPollingService;
   /** Whether what the owner sees is live: the backend client's every outcome feeds it. */
   connection: ConnectionStatus;
-  /** What the owner's changes (and, later, pushed events) touched: marked lists reload when shown. */
+  /** What the owner's changes and the backend's pushed events touched: marked lists reload when shown. */
   changes: DataChanges;
 }
 
@@ -46,11 +47,14 @@ export function createServices(
     store: platform.store,
     logger: platform.logger,
   });
+  const changes = new DataChanges();
+  // The stream goes beside the observed client: whether it is up never shows in the status.
   const pollingService = new TransactionPollingService({
     api,
     notificationService,
     store: platform.store,
     logger: platform.logger,
+    pushes: pushesMarkingChanges(new CafeEvents(platform.events, baseUrl), changes),
   });
   return {
     platform,
@@ -58,6 +62,6 @@ export function createServices(
     notificationService,
     pollingService,
     connection,
-    changes: new DataChanges(),
+    changes,
   };
 }

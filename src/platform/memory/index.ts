@@ -1,4 +1,5 @@
 import type { PermissionState, Platform } from '../types';
+import { MemoryEventStreams } from './MemoryEventStreams';
 import { MemoryHttpClient } from './MemoryHttpClient';
 import { MemoryLogger } from './MemoryLogger';
 import { MemoryNotifications } from './MemoryNotifications';
@@ -16,6 +17,7 @@ import {
 } from './MemoryFacilities';
 
 export * from './failures';
+export * from './MemoryEventStreams';
 export * from './MemoryHttpClient';
 export * from './MemoryLogger';
 export * from './MemoryNotifications';
@@ -29,6 +31,7 @@ export { DialogStore, DEFAULT_DIALOG_BUTTON_TEXT, type DialogEntry } from '../di
 export interface MemoryPlatform extends Platform {
   store: MemoryStore;
   http: MemoryHttpClient;
+  events: MemoryEventStreams;
   logger: MemoryLogger;
   notifications: MemoryNotifications;
   systemSettings: MemorySystemSettings;
@@ -62,6 +65,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     store: new MemoryStore(options.store),
     http: new MemoryHttpClient(),
+    events: new MemoryEventStreams(),
     logger: new MemoryLogger(),
     notifications: new MemoryNotifications({
       ...(options.permission ? { permission: options.permission } : {}),
