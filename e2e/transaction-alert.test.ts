@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { pollingHasStarted, studentPays } from './alert-support';
 import {
   answerDialog,
   DEMO,
@@ -31,51 +32,6 @@ function bell(page: Page) {
 }
 function bellBadge(page: Page) {
   return bell(page).getByTestId('dashboard-unseen-badge');
-}
-
-interface StudentRow {
-  id: string;
-  fullName?: string;
-  balance: number;
-}
-
-/**
- * The polling service stores its mark when it first runs; only a purchase recorded later than
- * the mark is new to it. The backend and the browser share this machine's clock, so a purchase
- * made once the clock has passed the mark is recorded after it. Gives the mark.
- */
-async function pollingHasStarted(env: PageEnv): Promise<number> {
-  const mark = await eventually('the polling mark', async () => {
-    const time = Date.parse((await env.storageValue('lastTransactionTimestamp')) ?? '');
-    return Number.isFinite(time) ? time : undefined;
-  });
-  await eventually('the clock to pass the polling mark', async () =>
-    Date.now() > mark ? true : undefined,
-  );
-  return mark;
-}
-
-/** A student of the demo cafe buys a meal, as the payment terminal would record it. */
-async function studentPays(amount: number) {
-  const terminal = stack.client();
-  await terminal.signIn(DEMO);
-  const listed = await terminal.request('GET', '/cafe/students');
-  assert.equal(listed.status, 200);
-  const students = (listed.body.students ?? []) as StudentRow[];
-  const student = students
-    .filter((s) => typeof s.fullName === 'string' && s.fullName.length > 0)
-    .sort((a, b) => b.balance - a.balance)[0];
-  assert.ok(student && student.balance >= amount, 'a student who can pay');
-
-  const paidAt = Date.now();
-  const purchase = await terminal.request('POST', '/cafe/transactions', {
-    studentId: student.id,
-    amount,
-    mealType: 'lunch',
-  });
-  assert.ok(purchase.status >= 200 && purchase.status < 300, JSON.stringify(purchase));
-  const recordedAt = Date.parse(purchase.body?.transaction?.timestamp ?? '');
-  return { studentName: student.fullName as string, paidAt, recordedAt };
 }
 
 /** The notifications shown within `ms` of `since`, once there is at least one. */
@@ -117,7 +73,7 @@ describe('a student pays at the cafe', () => {
       await bell(page).first().waitFor();
       assert.equal(await bellBadge(page).count(), 0, 'nothing unseen before the purchase');
 
-      const { studentName, paidAt, recordedAt } = await studentPays(37.5);
+      const { studentName, paidAt, recordedAt } = await studentPays(stack.client(), 37.5);
 
       const shown = await notificationsWithin(env, paidAt, 6_000);
       assert.deepEqual(shown.map(briefly), [
@@ -169,7 +125,7 @@ describe('a student pays at the cafe', () => {
       await press(page, 'Register Student');
       await reachPath(page, '/register-student');
 
-      const { studentName, paidAt } = await studentPays(12);
+      const { studentName, paidAt } = await studentPays(stack.client(), 12);
       const shown = await notificationsWithin(env, paidAt, 6_000);
       assert.deepEqual(shown.map(briefly), [
         {
@@ -203,7 +159,7 @@ describe('a student pays at the cafe', () => {
       await answerDialog(page, 'Notifications Disabled', 'OK');
       const firstMark = await pollingHasStarted(env);
 
-      const { recordedAt } = await studentPays(8);
+      const { recordedAt } = await studentPays(stack.client(), 8);
       assert.ok(Number.isFinite(recordedAt), 'the purchase answer carries its time');
       assert.ok(recordedAt > firstMark, 'the purchase is newer than the polling mark');
       // Polling runs all the same: its mark moves to the purchase, with nothing shown.
