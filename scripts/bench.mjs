@@ -26,6 +26,7 @@ import { emptyAppWeight, exportWeight } from './bench/bundle.mjs';
 import { percentile, request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
 import { measureOnPostgres } from './bench/postgres.mjs';
+import { measureStreams } from './bench/streams.mjs';
 import { buildWebIfStale } from './web-build.mjs';
 
 const args = process.argv.slice(2);
@@ -314,6 +315,38 @@ async function main() {
       );
     stallRow('SQLite', stall);
     if (postgres.stall) stallRow('PostgreSQL', postgres.stall);
+
+    console.log('Event streams: 1000 open on one backend...');
+    const streams = await measureStreams(ROOT);
+    if (streams.fanOutMs) {
+      const sorted = [...streams.fanOutMs].sort((a, b) => a - b);
+      const slowest = sorted[sorted.length - 1];
+      row(
+        `a purchase → all ${streams.streams} event streams`,
+        `${ms(percentile(sorted, 0.5))} (max ${ms(slowest)}, ${sorted.length} purchases)`,
+        '',
+        '≤ 1 s',
+        slowest <= 1000,
+      );
+      row(
+        'memory per open event stream (backend)',
+        streams.bytesPerStream === null ? 'n/a' : kb(streams.bytesPerStream),
+        '',
+        '',
+        undefined,
+      );
+      row(
+        `CPU with ${streams.streams} idle streams, ${streams.idleSeconds} s`,
+        streams.idleCpuPercent === null
+          ? 'n/a'
+          : `${streams.idleCpuPercent.toFixed(1)} % of a core`,
+        '',
+        '',
+        undefined,
+      );
+    } else {
+      row('the event streams', `n/a (${streams.note})`, '', '', undefined);
+    }
     printTable();
   } finally {
     await server.stop();
