@@ -232,6 +232,18 @@ describe('the endpoints on the demo data', () => {
         registration({ username: 'leaving.soon', studentId: 'L-1', fullName: 'Leaving Soon' }),
       );
       const id = created.body.student.id as string;
+      // Refused while money is held for the student, booking and removing nothing.
+      expect(await demo.request('DELETE', `/cafe/students/${id}`)).toMatchObject({
+        status: 409,
+        body: { message: 'Refund or use up the balance first (Birr 120.50)' },
+      });
+      expect((await demo.request('GET', `/cafe/students/${id}`)).body.student.balance).toBe(120.5);
+      await demo.request('POST', `/cafe/students/${id}/balance`, {
+        amount: 120.5,
+        operation: 'subtract',
+        reason: 'Refunded on leaving',
+        paymentMethod: 'cash',
+      });
       expect(await demo.request('DELETE', `/cafe/students/${id}`)).toMatchObject({
         status: 200,
         body: { message: 'Student deleted successfully' },
@@ -241,12 +253,11 @@ describe('the endpoints on the demo data', () => {
       const list = await demo.request('GET', '/cafe/students');
       expect(list.body.students.map((s: { id: string }) => s.id)).not.toContain(id);
       const history = await demo.request('GET', `/cafe/transactions?studentId=${id}`);
-      expect(history.body.transactions).toEqual([
-        expect.objectContaining({
-          studentId: id,
-          student: expect.objectContaining({ fullName: 'Leaving Soon' }),
-        }),
-      ]);
+      const named = expect.objectContaining({
+        studentId: id,
+        student: expect.objectContaining({ fullName: 'Leaving Soon' }),
+      });
+      expect(history.body.transactions).toEqual([named, named]);
       const entries = (await demo.request('GET', '/cafe/transactions')).body.transactions;
       expect(
         entries.find((t: { id: string }) => t.id === history.body.transactions[0].id),

@@ -11,7 +11,7 @@ import type { ServerContext } from './context';
 import { HttpError } from '../errors';
 import { securityHeaders } from './headers';
 import { refuseCrossSite } from '../security/request-origin';
-import { authRoutes } from './routes/auth';
+import { authRoutes, passwordRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
 import { listRoutes } from './routes/lists';
 import { qrRoutes } from './routes/qr';
@@ -284,6 +284,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
       request.cafeId = cafeId;
     });
+    passwordRoutes(scope, context);
     listRoutes(scope, context);
     cafeRoutes(scope, context);
     qrRoutes(scope, context);

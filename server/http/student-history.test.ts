@@ -126,8 +126,11 @@ describe('the transaction list of one student', () => {
       balance: 10,
     });
     const id = gone.body.student.id as string;
-    await demo.request('DELETE', `/cafe/students/${id}`);
-    expect(await list(demo, `studentId=${id}`)).toHaveLength(1);
+    const [initial] = await list(demo, `studentId=${id}`);
+    await demo.request('POST', `/cafe/transactions/${initial!.id}/reverse`, { reason: 'Left' });
+    expect((await demo.request('DELETE', `/cafe/students/${id}`)).status).toBe(200);
+    // The reversal is kept with the entry it reverses.
+    expect(await list(demo, `studentId=${id}`)).toHaveLength(2);
     expect(await list(demo, 'studentId=H-3')).toEqual([]);
   });
 });

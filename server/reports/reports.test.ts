@@ -92,6 +92,8 @@ describe('reports', () => {
       topUps: { cash: 50, bank_transfer: 0, mobile_money: 20, card: 0, other: 0 },
       initialBalances: 0,
       deductions: 3,
+      reversals: 0,
+      reversalAmount: 0,
       netChange: 70 - 29.75 - 3,
     });
     expect(report.mealTypes).toEqual([

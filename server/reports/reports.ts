@@ -17,6 +17,9 @@ export interface ReportFigures {
   initialBalances: number;
   /** An owner's deductions. */
   deductions: number;
+  /** Entries put right by booking their opposite: how many, and the Birr they moved. */
+  reversals: number;
+  reversalAmount: number;
   /** What all student balances together changed by: every credit less every debit. */
   netChange: number;
 }
@@ -31,7 +34,7 @@ export interface CafeReport {
 
 interface SlotRow {
   slot: number;
-  kind: 'purchase' | 'balance' | 'initial';
+  kind: 'purchase' | 'balance' | 'initial' | 'reversal';
   type: 'CREDIT' | 'DEBIT';
   method: string | null;
   entries: number;
@@ -69,6 +72,8 @@ interface Cents {
   topUps: TopUps;
   initialBalances: number;
   deductions: number;
+  reversals: number;
+  reversalAmount: number;
   netChange: number;
 }
 
@@ -79,6 +84,8 @@ function emptyCents(): Cents {
     topUps: { cash: 0, bank_transfer: 0, mobile_money: 0, card: 0, other: 0 },
     initialBalances: 0,
     deductions: 0,
+    reversals: 0,
+    reversalAmount: 0,
     netChange: 0,
   };
 }
@@ -88,6 +95,11 @@ function add(into: Cents, row: SlotRow): void {
   if (row.kind === 'purchase') {
     into.revenue += row.cents;
     into.purchases += row.entries;
+  } else if (row.kind === 'reversal') {
+    // Kept apart from what they reverse: the day's purchases and top-ups stay as they were
+    // booked, and the net change shows the correction.
+    into.reversals += row.entries;
+    into.reversalAmount += row.cents;
   } else if (row.kind === 'initial') {
     into.initialBalances += row.cents;
   } else if (row.type === 'CREDIT') {
@@ -110,6 +122,8 @@ function inBirr(cents: Cents): ReportFigures {
     topUps,
     initialBalances: birr(cents.initialBalances),
     deductions: birr(cents.deductions),
+    reversals: cents.reversals,
+    reversalAmount: birr(cents.reversalAmount),
     netChange: birr(cents.netChange),
   };
 }

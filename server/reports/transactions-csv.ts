@@ -15,11 +15,13 @@ const HEADER = [
   'Amount',
   'Balance After',
   'Status',
+  'Reversal Of',
 ] as const;
 
 const KIND_TEXT: Record<string, string> = {
   purchase: 'Purchase',
   initial: 'Initial balance',
+  reversal: 'Reversal',
 };
 
 const METHOD_TEXT: Record<string, string> = {
@@ -40,6 +42,7 @@ interface CsvRow {
   amount_cents: number;
   balance_after_cents: number;
   status: string;
+  reversal_of: string | null;
   full_name: string;
   student_code: string;
 }
@@ -85,6 +88,7 @@ function line(row: CsvRow): string {
     centsText(row.amount_cents),
     centsText(row.balance_after_cents),
     row.status,
+    row.reversal_of,
   ]);
 }
 
@@ -93,7 +97,7 @@ function line(row: CsvRow): string {
 // never twice.
 const PAGE_SQL = `
   SELECT t.seq, t.occurred_at, t.kind, t.type, t.meal_type, t.payment_method, t.reason,
-         t.amount_cents, t.balance_after_cents, t.status, s.full_name, s.student_code
+         t.amount_cents, t.balance_after_cents, t.status, t.reversal_of, s.full_name, s.student_code
     FROM transactions t JOIN students s ON s.id = t.student_id
    WHERE t.cafe_id = ? AND t.occurred_at < ?
      AND (t.occurred_at > ? OR (t.occurred_at = ? AND t.seq > ?))

@@ -161,8 +161,9 @@ export function placeholders(columns: string, rows: number): string {
 
 const TRANSACTION_SELECT = `
   SELECT t.*, s.full_name AS student_full_name, s.student_code AS student_code,
-         s.username AS student_username
-  FROM transactions t JOIN students s ON s.id = t.student_id`;
+         s.username AS student_username, r.id AS reversed_by
+  FROM transactions t JOIN students s ON s.id = t.student_id
+  LEFT JOIN transactions r ON r.reversal_of = t.id`;
 
 /** The start of the local calendar day that holds `now` (the server's time zone). */
 export function startOfLocalDay(now: number): number {
@@ -191,7 +192,7 @@ function isCurrentQr(cafe: CafeRow, qrData: string): boolean {
   return cafe.qr_data !== null && sameSecret(cafe.qr_data, qrData);
 }
 
-function moneyText(cents: number): string {
+export function moneyText(cents: number): string {
   return `Birr ${birr(cents).toFixed(2)}`;
 }
 
@@ -357,6 +358,29 @@ export class CafeStore {
     return row.is_active === 1 ? row.cafe_id : undefined;
   }
 
+  /**
+   * A new password; every other session of the cafe ends. Known devices are forgotten by the
+   * new hash itself, which keys their cookies' signatures.
+   */
+  changePassword(
+    cafeId: string,
+    passwordHash: string,
+    keepToken: string,
+    now: number,
+  ): Promise<void> {
+    return this.transaction(async (tx) => {
+      await tx.sql.run('UPDATE cafes SET password_hash = ?, updated_at = ? WHERE id = ?', [
+        passwordHash,
+        now,
+        cafeId,
+      ]);
+      await tx.sql.run('DELETE FROM sessions WHERE cafe_id = ? AND token_hash <> ?', [
+        cafeId,
+        sha256(keepToken),
+      ]);
+    });
+  }
+
   async endSession(token: string): Promise<void> {
     await this.sql.run('DELETE FROM sessions WHERE token_hash = ?', [sha256(token)]);
   }
@@ -490,7 +514,14 @@ export class CafeStore {
    */
   deleteStudent(cafeId: string, studentId: string, now: number): Promise<void> {
     return this.transaction(async (tx) => {
-      await tx.studentRow(cafeId, studentId, tx.sql.dialect.forUpdate);
+      const row = await tx.studentRow(cafeId, studentId, tx.sql.dialect.forUpdate);
+      // Money still held for a student who is gone would be owed to no one the app can show.
+      if (row.balance_cents !== 0) {
+        throw new HttpError(
+          409,
+          `Refund or use up the balance first (${moneyText(row.balance_cents)})`,
+        );
+      }
       await tx.sql.run(
         'UPDATE students SET deleted_at = ?, updated_at = ? WHERE id = ? AND cafe_id = ?',
         [now, now, studentId, cafeId],
@@ -554,6 +585,73 @@ export class CafeStore {
       reason: change.reason,
       paymentMethod: change.paymentMethod,
       description: null,
+    });
+  }
+
+  /**
+   * Books the opposite of an entry for the same student and amount, named as its reversal. The
+   * original's row is held first, so of two reversals of one entry the second sees the first's
+   * (and the unique index on `reversal_of` refuses a second one should that ever be missed).
+   * Refused (409) for a reversal, an entry reversed before, and a credit whose money is spent.
+   */
+  async reverseTransaction(
+    cafeId: string,
+    transactionId: string,
+    reason: string,
+    now: BookingTime,
+  ) {
+    try {
+      return await this.bookReversal(cafeId, transactionId, reason, now);
+    } catch (e) {
+      if (this.db.isUniqueViolation(e)) {
+        throw new HttpError(409, 'This transaction has already been reversed');
+      }
+      throw e;
+    }
+  }
+
+  private bookReversal(cafeId: string, transactionId: string, reason: string, now: BookingTime) {
+    return this.transaction(async (tx) => {
+      const original = await tx.sql.get<TransactionRow>(
+        `SELECT * FROM transactions WHERE id = ? AND cafe_id = ?${tx.sql.dialect.forUpdate}`,
+        [transactionId, cafeId],
+      );
+      if (!original) throw notFound('Transaction not found');
+      if (original.kind === 'reversal') {
+        throw new HttpError(409, 'A reversal cannot be reversed');
+      }
+      const earlier = await tx.sql.get(
+        'SELECT id FROM transactions WHERE reversal_of = ? AND cafe_id = ?',
+        [transactionId, cafeId],
+      );
+      if (earlier) throw new HttpError(409, 'This transaction has already been reversed');
+      const student = await tx.studentRow(cafeId, original.student_id, tx.sql.dialect.forUpdate);
+      const type = original.type === 'CREDIT' ? 'DEBIT' : 'CREDIT';
+      if (type === 'DEBIT' && student.balance_cents < original.amount_cents) {
+        throw new HttpError(
+          409,
+          `Only ${moneyText(student.balance_cents)} is available: the rest of this ` +
+            `${moneyText(original.amount_cents)} has already been spent`,
+        );
+      }
+      const id = await tx.bookEntry(cafeId, original.student_id, now, {
+        type,
+        kind: 'reversal',
+        amountCents: original.amount_cents,
+        mealType: original.meal_type,
+        reason,
+        paymentMethod: original.payment_method,
+        description: null,
+      });
+      await tx.sql.run('UPDATE transactions SET reversal_of = ? WHERE id = ? AND cafe_id = ?', [
+        transactionId,
+        id,
+        cafeId,
+      ]);
+      return {
+        student: await tx.getStudent(cafeId, original.student_id),
+        transaction: await tx.bookedTransaction(cafeId, id),
+      };
     });
   }
 

@@ -39,7 +39,7 @@ export interface TransactionRow {
   cafe_id: string;
   student_id: string;
   type: 'CREDIT' | 'DEBIT';
-  kind: 'purchase' | 'balance' | 'initial';
+  kind: 'purchase' | 'balance' | 'initial' | 'reversal';
   meal_type: string | null;
   status: string;
   amount_cents: number;
@@ -50,6 +50,10 @@ export interface TransactionRow {
   description: string | null;
   occurred_at: number;
   created_at: number;
+  /** The entry this one reverses. */
+  reversal_of: string | null;
+  /** The entry that reverses this one (read through the reversal's `reversal_of`). */
+  reversed_by: string | null;
   student_full_name: string;
   student_code: string;
   student_username: string;
@@ -128,6 +132,8 @@ export function transactionRecord(row: TransactionRow) {
     description: row.description,
     timestamp: iso(row.occurred_at),
     createdAt: iso(row.created_at),
+    reversalOf: row.reversal_of,
+    reversedBy: row.reversed_by,
     student: {
       id: row.student_id,
       fullName: row.student_full_name,

@@ -4,23 +4,25 @@ import type { ServerContext } from '../context';
 import { knownDevice, setDeviceCookie } from '../../security/device-cookie';
 import { HttpError, badRequest } from '../../errors';
 import { cafeRecord } from '../../store/records';
-import { newSessionToken, verifyPassword } from '../../security/secrets';
+import { hashPassword, newSessionToken, verifyPassword } from '../../security/secrets';
 import {
   SESSION_COOKIE,
   clearSessionCookie,
   readCookie,
   setSessionCookie,
 } from '../../security/session';
-import { type Attempt, addressKey, retryText } from '../../security/throttle';
+import { type Attempt, type LoginThrottle, addressKey, retryText } from '../../security/throttle';
 import { usernameKey } from '../../text-rules';
-import { objectBody } from '../validation';
+import { checkText, objectBody } from '../validation';
 
 const WRONG_CREDENTIALS = 'Invalid username or password';
 
-export function authRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, clock, throttle } = context;
+/** A new password is longer than a student's: it guards the cafe's money. */
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 200;
 
-  const refuseWhileLocked = (attempt: Attempt) => {
+function lockRefusal(throttle: LoginThrottle) {
+  return (attempt: Attempt) => {
     const locked = throttle.lockedFor(attempt);
     if (locked > 0) {
       throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
@@ -28,6 +30,11 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
       });
     }
   };
+}
+
+export function authRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store, clock, throttle } = context;
+  const refuseWhileLocked = lockRefusal(throttle);
 
   app.post('/auth/cafe/login', async (request, reply) => {
     const body = objectBody(request.body);
@@ -76,5 +83,62 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     }
     clearSessionCookie(request, reply);
     return { message: 'Logged out successfully' };
+  });
+}
+
+function readNewPassword(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw badRequest('New password is required');
+  if (value.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (value.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(`New password must be at most ${MAX_PASSWORD_LENGTH} characters`);
+  }
+  checkText(value, 'New password');
+  return value;
+}
+
+/**
+ * The signed-in cafe's password change, behind the session check. The current password is
+ * checked as a sign-in checks it, failures counting toward the same locks, so a session left
+ * open on a shared phone cannot be used to guess it. On success every other session of the cafe
+ * ends, and every device that signed in before is forgotten (this one too: it is known again
+ * at its next sign-in); this session stays signed in.
+ */
+export function passwordRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { store, clock, throttle } = context;
+  const refuseWhileLocked = lockRefusal(throttle);
+
+  app.post('/auth/cafe/password', async (request) => {
+    const body = objectBody(request.body);
+    const { currentPassword } = body;
+    if (typeof currentPassword !== 'string' || currentPassword === '') {
+      throw badRequest('Current password is required');
+    }
+    if (currentPassword.length > MAX_PASSWORD_LENGTH) {
+      throw badRequest('Current password is too long');
+    }
+    const newPassword = readNewPassword(body.newPassword);
+
+    const cafe = await store.cafeRow(request.cafeId);
+    const attempt: Attempt = {
+      name: usernameKey(cafe.username),
+      address: addressKey(request.ip),
+      device: knownDevice(request, cafe),
+    };
+    refuseWhileLocked(attempt);
+    const matches = await verifyPassword(currentPassword, cafe.password_hash);
+    refuseWhileLocked(attempt);
+    if (!matches) {
+      throttle.recordFailure(attempt);
+      throw new HttpError(400, 'The current password is not correct');
+    }
+    throttle.recordSuccess(attempt);
+    if (newPassword === currentPassword) {
+      throw badRequest('The new password must differ from the current one');
+    }
+    const token = readCookie(request, SESSION_COOKIE) ?? '';
+    await store.changePassword(cafe.id, await hashPassword(newPassword), token, clock());
+    return { message: 'Password changed successfully' };
   });
 }

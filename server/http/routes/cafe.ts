@@ -37,6 +37,8 @@ const OWNER_NAME = { label: 'Owner name', max: 100 } as const;
 const CONTACT = { label: 'Contact number', max: 30 } as const;
 const LOCATION = { label: 'Location', max: 200 } as const;
 
+const REVERSAL_REASON = { label: 'Reason', max: 200, required: true, multiline: true } as const;
+
 const QR_DATA = { label: 'qrData', max: 500, required: true } as const;
 
 const PLAN_NAME = { label: 'Name', max: 100 } as const;
@@ -238,6 +240,39 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
       transaction: result.transaction,
       student: result.student,
     };
+  });
+
+  app.post<IdParams>('/cafe/transactions/:id/reverse', async (request, reply) => {
+    const { cafeId } = request;
+    const transactionId = request.params.id;
+    const now = clock();
+    const reverse = async (on: CafeStore) => {
+      // Kept beside the entry in the history, so it must say something.
+      const reason = readText(objectBody(request.body), 'reason', REVERSAL_REASON);
+      const result = await on.reverseTransaction(cafeId, transactionId, reason, clock);
+      return {
+        status: 201,
+        body: {
+          message: 'Transaction reversed successfully',
+          transaction: result.transaction,
+          student: result.student,
+        },
+      };
+    };
+    const key = readIdempotencyKey(request.headers);
+    const outcome =
+      key === undefined
+        ? { ...(await reverse(store)), replayed: false }
+        : await idempotency.once(
+            cafeId,
+            key,
+            requestFingerprint(`reverse ${transactionId}`, request.body),
+            now,
+            reverse,
+          );
+    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    reply.code(outcome.status);
+    return outcome.body;
   });
 
   // Meal plans

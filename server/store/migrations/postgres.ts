@@ -109,4 +109,16 @@ export const POSTGRES_STEPS: readonly MigrationStep[] = [
   CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
   `,
   },
+  {
+    // A reversal names the entry it reverses; the unique index lets an entry be reversed once.
+    name: 'reversals',
+    up: `
+  ALTER TABLE transactions DROP CONSTRAINT transactions_kind_check;
+  ALTER TABLE transactions ADD CONSTRAINT transactions_kind_check
+    CHECK (kind IN ('purchase', 'balance', 'initial', 'reversal'));
+  ALTER TABLE transactions ADD COLUMN reversal_of TEXT REFERENCES transactions(id);
+  CREATE UNIQUE INDEX transactions_reversal ON transactions(reversal_of)
+    WHERE reversal_of IS NOT NULL;
+  `,
+  },
 ];

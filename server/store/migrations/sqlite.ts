@@ -115,4 +115,42 @@ export const SQLITE_STEPS: readonly MigrationStep[] = [
   `,
   },
   { name: 'username keys folded by the current rule', up: rekeyUsernames },
+  {
+    // SQLite cannot change a CHECK in place: the table is copied into one that allows a reversal
+    // and names the entry it reverses. The unique index lets an entry be reversed once only.
+    name: 'reversals',
+    up: `
+  CREATE TABLE transactions_next (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    cafe_id TEXT NOT NULL REFERENCES cafes(id),
+    student_id TEXT NOT NULL REFERENCES students(id),
+    type TEXT NOT NULL CHECK (type IN ('CREDIT', 'DEBIT')),
+    kind TEXT NOT NULL CHECK (kind IN ('purchase', 'balance', 'initial', 'reversal')),
+    meal_type TEXT,
+    status TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    balance_before_cents INTEGER NOT NULL,
+    balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+    reason TEXT,
+    payment_method TEXT,
+    description TEXT,
+    occurred_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    reversal_of TEXT REFERENCES transactions(id)
+  );
+  INSERT INTO transactions_next (seq, id, cafe_id, student_id, type, kind, meal_type, status,
+      amount_cents, balance_before_cents, balance_after_cents, reason, payment_method,
+      description, occurred_at, created_at)
+    SELECT seq, id, cafe_id, student_id, type, kind, meal_type, status, amount_cents,
+      balance_before_cents, balance_after_cents, reason, payment_method, description,
+      occurred_at, created_at FROM transactions;
+  DROP TABLE transactions;
+  ALTER TABLE transactions_next RENAME TO transactions;
+  CREATE INDEX transactions_cafe_time ON transactions(cafe_id, occurred_at DESC, seq DESC);
+  CREATE INDEX transactions_student ON transactions(student_id, occurred_at DESC, seq DESC);
+  CREATE UNIQUE INDEX transactions_reversal ON transactions(reversal_of)
+    WHERE reversal_of IS NOT NULL;
+  `,
+  },
 ];
