@@ -107,6 +107,23 @@ const rows: Row[] = [
     label: 'Balance update error:',
   },
   {
+    name: 'reverseTransaction',
+    run: (api) => api.reverseTransaction('t-1', { reason: 'Typed 100 for 1000' }),
+    method: 'POST',
+    path: '/cafe/transactions/t-1/reverse',
+    body: { reason: 'Typed 100 for 1000' },
+    label: 'Reversal error:',
+  },
+  {
+    name: 'changeCafePassword',
+    run: (api) =>
+      api.changeCafePassword({ currentPassword: 'old pass', newPassword: 'new pass 1' }),
+    method: 'POST',
+    path: '/auth/cafe/password',
+    body: { currentPassword: 'old pass', newPassword: 'new pass 1' },
+    label: 'Password change error:',
+  },
+  {
     name: 'getCafeProfile',
     run: (api) => api.getCafeProfile(),
     method: 'GET',
@@ -267,7 +284,7 @@ describe('requests on the wire', () => {
       (n) => n !== 'constructor' && !['call', 'exchange', 'forgetSession'].includes(n),
     );
     expect(methods.sort()).toEqual(rows.map((r) => r.name).sort());
-    expect(loggedRows).toHaveLength(12);
+    expect(loggedRows).toHaveLength(14);
   });
 
   it.each(rows)('$name sends $method $path', async (row) => {
@@ -315,10 +332,19 @@ describe('requests on the wire', () => {
     expect(server.last!.body).toBe('{"balance":0,"credit":1e+21,"debit":1e-7}');
   });
 
-  it('sends a balance change its idempotency key as a header, and changes nothing else', async () => {
+  it.each([
+    [
+      'a balance change',
+      (api: ApiClient, key?: string) => api.updateStudentBalance('s-1', change, key),
+    ],
+    [
+      'a reversal',
+      (api: ApiClient, key?: string) => api.reverseTransaction('t-1', { reason: 'r' }, key),
+    ],
+  ])('sends %s its idempotency key as a header, and changes nothing else', async (_, send) => {
     const { api } = setUp();
-    await api.updateStudentBalance('s-1', change);
-    await api.updateStudentBalance('s-1', change, 'k-7f3a');
+    await send(api);
+    await send(api, 'k-7f3a');
     const [plain, keyed] = server.received;
     expect(plain!.headers['idempotency-key']).toBeUndefined();
     expect(keyed!.headers['idempotency-key']).toBe('k-7f3a');
@@ -367,6 +393,11 @@ describe('ids in paths', () => {
       name: 'updateStudentBalance',
       run: (api, id) => api.updateStudentBalance(id, change),
       path: (s) => `/cafe/students/${s}/balance`,
+    },
+    {
+      name: 'reverseTransaction',
+      run: (api, id) => api.reverseTransaction(id, { reason: 'r' }),
+      path: (s) => `/cafe/transactions/${s}/reverse`,
     },
     {
       name: 'deleteMealPlan',

@@ -5,9 +5,11 @@ import {
   type BalanceChange,
   type CafeDetailsUpdate,
   type MealPlanDraft,
+  type PasswordChange,
   type QrCheck,
   type SignInRequest,
   type StudentRegistration,
+  type TransactionReversal,
 } from '../core';
 import type { HttpClient, HttpMethod, KeyValueStore, Logger } from '../platform/types';
 
@@ -206,6 +208,34 @@ export class ApiClient {
       body: change,
       ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       logLabel: 'Balance update error:',
+    });
+  }
+
+  /**
+   * Books the opposite of an entry. As with a balance change, the same
+   * reversal sent again under its key is booked once.
+   */
+  reverseTransaction(
+    transactionId: string,
+    reversal: TransactionReversal,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
+    return this.call({
+      method: 'POST',
+      path: () => `/cafe/transactions/${pathSegment(transactionId)}/reverse`,
+      body: reversal,
+      ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
+      logLabel: 'Reversal error:',
+    });
+  }
+
+  /** The signed-in cafe's new password; the cafe's other sessions end. */
+  changeCafePassword(change: PasswordChange): Promise<unknown> {
+    return this.call({
+      method: 'POST',
+      path: () => '/auth/cafe/password',
+      body: change,
+      logLabel: 'Password change error:',
     });
   }
 

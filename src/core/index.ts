@@ -74,6 +74,7 @@ export {
   type DashboardSummary,
   type MealPlan,
   type MealPlanDraft,
+  type PasswordChange,
   type PaymentMethod,
   type QrCheck,
   type SignInRequest,
@@ -81,6 +82,7 @@ export {
   type Student,
   type StudentRegistration,
   type Transaction,
+  type TransactionReversal,
 } from './records';
 export {
   DEFAULT_CAFE_NAME,

@@ -116,6 +116,17 @@ export interface BalanceChange {
   paymentMethod: PaymentMethod;
 }
 
+/** Request body of `reverseTransaction`: why the entry is put right. */
+export interface TransactionReversal {
+  reason: string;
+}
+
+/** Request body of `changeCafePassword`. */
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
 /** Request body of `createMealPlan`; `description` is left out when empty. */
 export interface MealPlanDraft {
   name: string;
