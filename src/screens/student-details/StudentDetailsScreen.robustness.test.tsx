@@ -36,6 +36,7 @@ import {
 } from '../../shell/testing/screen-watch';
 import { BALANCE_SUBMIT_TEST_ID } from './components/BalanceSheet';
 import { quickActionTestId } from './components/QuickActions';
+import { REVERSE_SUBMIT_TEST_ID } from './components/ReverseSheet';
 import { ACTIVITY_FAILED_TEXT } from './components/RecentActivity';
 import { NOT_FOUND_TEXT, StudentDetailsScreen } from './StudentDetailsScreen';
 
@@ -65,6 +66,21 @@ function openAndFill(amount = '25', reason = 'Top-up at the counter') {
   fireEvent.press(screen.getByTestId(quickActionTestId('add')));
   fireEvent.changeText(screen.getByPlaceholderText('0.00'), amount);
   fireEvent.changeText(screen.getByPlaceholderText('Enter reason for balance update'), reason);
+}
+
+const REVERSE = '/cafe/transactions/:id/reverse';
+const REVERSIBLE = { id: 't-1', type: 'CREDIT', amount: 25, balanceAfter: 40, reason: 'Top-up' };
+const reversePlaceholder = 'Why is this being reversed?';
+const reverseButton = () => screen.getByTestId(REVERSE_SUBMIT_TEST_ID);
+
+/** The history holds one entry that can be reversed. */
+function withReversible(platform: MemoryPlatform) {
+  platform.http.on('GET', TRANSACTIONS, { body: { transactions: [REVERSIBLE] } });
+}
+
+function openReversal(reason = 'Typed wrong') {
+  fireEvent.press(screen.getByTestId('reverse-t-1'));
+  fireEvent.changeText(screen.getByPlaceholderText(reversePlaceholder), reason);
 }
 
 const typedAmount = () => screen.getByPlaceholderText('0.00').props.value as string;
@@ -131,6 +147,30 @@ describe('StudentDetailsScreen over generated bodies', () => {
   });
 });
 
+it('confirms every reversal whatever the answer holds, since it is not read', async () => {
+  const view = await setup(withReversible);
+  const { platform } = view;
+  await fuzzScreen(
+    'StudentDetailsScreen',
+    ['reverseTransaction'],
+    unreadAnswer(200, 201),
+    async (reply) => {
+      consoleErrors.errors.length = 0;
+      platform.alert.closeAll();
+      platform.http.on('POST', REVERSE, reply);
+      openReversal();
+      fireEvent.press(reverseButton());
+      await settle();
+      expect(platform.alert.dialogs.at(-1)).toMatchObject({
+        title: 'Success',
+        message: 'Transaction reversed successfully!',
+      });
+      expect(screen.queryByPlaceholderText(reversePlaceholder)).toBeNull();
+      expect(unrestProblems(view, platform, [], consoleErrors.errors)).toEqual([]);
+    },
+  );
+});
+
 describe('StudentDetailsScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
@@ -167,6 +207,24 @@ describe('StudentDetailsScreen when the backend fails', () => {
       },
       logs: ['Balance update error'],
       dialogs: errorDialog('Failed to update balance'),
+    },
+    {
+      title: 'keeps the reversal sheet open with its reason after $name from a reversal',
+      arrange: (fault) =>
+        setup((p) => {
+          withReversible(p);
+          failWith(p.http, 'POST', REVERSE, fault);
+        }),
+      act: () => {
+        openReversal('Typed wrong');
+        fireEvent.press(reverseButton());
+      },
+      check: () => {
+        expect(screen.getByPlaceholderText(reversePlaceholder).props.value).toBe('Typed wrong');
+        expect(reverseButton().props.accessibilityState).toMatchObject({ disabled: false });
+      },
+      logs: ['Reversal error'],
+      dialogs: errorDialog('Failed to reverse transaction'),
     },
   ]);
 
@@ -252,6 +310,20 @@ describe('StudentDetailsScreen under a rapid thumb', () => {
       check: (view) => {
         expectOneSuccess(view);
         expect(view.platform.http.requestsTo('POST', BALANCE)).toHaveLength(1);
+      },
+    },
+    {
+      title: 'sends one reversal for 50 presses of "Reverse" while it runs',
+      arrange: async () => {
+        const view = await setup(withReversible);
+        openReversal();
+        return view;
+      },
+      control: reverseButton,
+      request: ['POST', REVERSE],
+      check: (view) => {
+        expectOneSuccess(view);
+        expect(view.platform.http.requestsTo('POST', REVERSE)).toHaveLength(1);
       },
     },
   ]);

@@ -526,9 +526,21 @@ describe('Recent Activity', () => {
       { studentId: ID, limit: '20' },
     ]);
     expect(rowTexts()).toEqual([
-      ['Added', 'MOBILE MONEY · Monthly top-up', 'Balance: 112.50 · 0m ago', '+Birr 25.00'],
-      ['Deducted', 'BANK TRANSFER · Broken cup', 'Balance: 100.00 · 1h ago', '-Birr 5.00'],
-      ['Purchase', 'lunch', 'Balance: 87.50 · 2h ago', '-Birr 12.50'],
+      [
+        'Added',
+        'MOBILE MONEY · Monthly top-up',
+        'Balance: 112.50 · 0m ago',
+        '+Birr 25.00',
+        'Reverse',
+      ],
+      [
+        'Deducted',
+        'BANK TRANSFER · Broken cup',
+        'Balance: 100.00 · 1h ago',
+        '-Birr 5.00',
+        'Reverse',
+      ],
+      ['Purchase', 'lunch', 'Balance: 87.50 · 2h ago', '-Birr 12.50', 'Reverse'],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppRouter } from '../../shell/navigation';
@@ -8,6 +9,7 @@ import { BalanceSheet } from './components/BalanceSheet';
 import { IdentityCard } from './components/IdentityCard';
 import { Card, ContactRows, Section, ValueRow } from './components/InfoRows';
 import { QuickActions } from './components/QuickActions';
+import { ReverseSheet } from './components/ReverseSheet';
 import { ActivityNote, ActivityRowView } from './components/RecentActivity';
 import { useStudentDetailsScreen } from './useStudentDetailsScreen';
 
@@ -20,11 +22,15 @@ export interface StudentDetailsScreenProps {
 
 const NO_ROWS: readonly ActivityRow[] = [];
 const keyOf = (row: ActivityRow) => row.key;
-const renderRow: ListRenderItem<ActivityRow> = ({ item }) => <ActivityRowView row={item} />;
 
 export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
   const model = useStudentDetailsScreen(id);
   const router = useAppRouter();
+  const { openReverseSheet } = model.reversal;
+  const renderRow: ListRenderItem<ActivityRow> = useCallback(
+    ({ item }) => <ActivityRowView row={item} onReverse={openReverseSheet} />,
+    [openReverseSheet],
+  );
 
   // The way back is there in every state: loading, failed, not found.
   const backHeader = <BackHeader title="Student Details" onBack={router.back} />;
@@ -107,6 +113,14 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
         onPaymentMethodChange={model.setPaymentMethod}
         onClose={model.closeBalanceSheet}
         onSubmit={model.handleUpdateBalance}
+      />
+      <ReverseSheet
+        row={model.reversal.row}
+        reasonText={model.reversal.reasonText}
+        busy={model.reversal.busy}
+        onReasonChange={model.reversal.setReasonText}
+        onClose={model.reversal.closeReverseSheet}
+        onSubmit={model.reversal.handleReverse}
       />
     </Screen>
   );

@@ -2,6 +2,7 @@ import {
   figureFixedText,
   figureMoneyText,
   formatDate,
+  hasValue,
   isFigure,
   isJsonObject,
   member,
@@ -20,11 +21,17 @@ export const ACTIVITY_LIMIT = 20;
 export type ActivityState =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; rows: readonly ActivityRow[] };
 
-export type ActivityKind = 'Purchase' | 'Added' | 'Deducted';
+export type ActivityKind = 'Purchase' | 'Added' | 'Deducted' | 'Reversal';
 
 export interface ActivityRow {
   /** The transaction's id; a stand-in made from its place when the id is missing or repeated. */
   key: string;
+  /** The id the backend gave the entry, when it gave one: what a reversal names. */
+  transactionId: string | null;
+  /** Whether the entry is reversed already ("Reversed"). */
+  reversed: boolean;
+  /** Whether "Reverse" is offered: an entry with an id, not reversed, not a reversal itself. */
+  reversible: boolean;
   kind: ActivityKind;
   /**
    * "+Birr 25.00" or "-Birr 12.50"; empty when the amount is no number, and "Birr —" (no sign)
@@ -45,8 +52,16 @@ export interface ActivityRow {
  * other debit a purchase at the counter.
  */
 function kindOf(tx: unknown, method: string, reason: string): ActivityKind {
+  if (isReversal(tx)) return 'Reversal';
   if (readText(member(tx, 'type')) !== 'DEBIT') return 'Added';
   return method !== '' || reason !== '' ? 'Deducted' : 'Purchase';
+}
+
+/** An entry that puts another right: it names the entry it reverses, or says its kind. */
+function isReversal(tx: unknown): boolean {
+  return (
+    hasValue(readText(member(tx, 'reversalOf'))) || readText(member(tx, 'category')) === 'reversal'
+  );
 }
 
 function detailOf(kind: ActivityKind, tx: unknown, method: string, reason: string): string {
@@ -66,9 +81,15 @@ function toRow(tx: unknown, key: string, now: number): ActivityRow {
   const kind = kindOf(tx, method, reason);
   const amount = readNumber(member(tx, 'amount'));
   const balanceAfter = readNumber(member(tx, 'balanceAfter'));
-  const credit = kind === 'Added';
+  const credit = kind === 'Reversal' ? readText(member(tx, 'type')) !== 'DEBIT' : kind === 'Added';
+  const id = readText(member(tx, 'id'));
+  const transactionId = id !== undefined && id !== '' ? id : null;
+  const reversed = hasValue(readText(member(tx, 'reversedBy')));
   return {
     key,
+    transactionId,
+    reversed,
+    reversible: transactionId !== null && !reversed && kind !== 'Reversal' && amount !== undefined,
     kind,
     amountText: amountText(amount, credit),
     credit,

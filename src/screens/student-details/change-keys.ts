@@ -1,5 +1,3 @@
-import type { BalanceChange } from '../../core';
-
 /**
  * A random key of 128 bits in hexadecimal. The platform's secure source
  * where the runtime has one; elsewhere Math.random, which is enough here:
@@ -17,19 +15,20 @@ export function randomKey(): string {
 }
 
 /**
- * One idempotency key per distinct balance change. A change that failed
- * keeps its key, so sending the same change again (after an answer that
- * was lost on the way back, say) is the same request to the backend and is
- * booked at most once. Once a change has succeeded its key is dropped: the
- * same figures typed again later are a new change.
+ * One idempotency key per distinct change (a balance change, a reversal). A
+ * change that failed keeps its key, so sending the same change again (after
+ * an answer that was lost on the way back, say) is the same request to the
+ * backend and is booked at most once. Once a change has succeeded its key is
+ * dropped: the same figures typed again later are a new change.
  */
 export class ChangeKeys {
   private readonly keys = new Map<string, string>();
 
   constructor(private readonly newKey: () => string = randomKey) {}
 
-  keyFor(studentId: string, change: BalanceChange): string {
-    const fingerprint = ChangeKeys.fingerprint(studentId, change);
+  /** `target` names what the change is made to; `body` is the request body as sent. */
+  keyFor(target: string, body: object): string {
+    const fingerprint = ChangeKeys.fingerprint(target, body);
     let key = this.keys.get(fingerprint);
     if (key === undefined) {
       key = this.newKey();
@@ -38,18 +37,12 @@ export class ChangeKeys {
     return key;
   }
 
-  succeeded(studentId: string, change: BalanceChange): void {
-    this.keys.delete(ChangeKeys.fingerprint(studentId, change));
+  succeeded(target: string, body: object): void {
+    this.keys.delete(ChangeKeys.fingerprint(target, body));
   }
 
-  /** The request as the backend compares it: whose balance, and the body as sent. */
-  private static fingerprint(studentId: string, change: BalanceChange): string {
-    return JSON.stringify([
-      studentId,
-      change.amount,
-      change.operation,
-      change.reason,
-      change.paymentMethod,
-    ]);
+  /** The request as the backend compares it: its target, and the body as sent. */
+  private static fingerprint(target: string, body: object): string {
+    return JSON.stringify([target, body]);
   }
 }

@@ -27,6 +27,7 @@ import { ACTIVITY_LIMIT, activityRows, type ActivityState } from './activity';
 import { checkBalanceForm } from './balance-form';
 import { ChangeKeys } from './change-keys';
 import { studentView, type StudentView } from './student-view';
+import { useReversal, type ReversalModel } from './useReversal';
 
 const LOAD_ERROR_LABEL = 'Error loading student:';
 const STUDENT_TOPICS = ['students'] as const;
@@ -63,6 +64,8 @@ export interface StudentDetailsModel {
   /** The student and the history loaded again. */
   reload: () => Promise<unknown>;
   handleUpdateBalance: () => Promise<void>;
+  /** The reversal of an entry of "Recent Activity". */
+  reversal: ReversalModel;
 }
 
 /**
@@ -147,6 +150,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     [loadStudent, loadActivity],
   );
   useReloadAction(hasValue(id) ? reload : null);
+  const reversal = useReversal(changeKeys, reload);
 
   const openBalanceSheet = useCallback((next: BalanceOperation) => {
     setOperation(next);
@@ -189,13 +193,17 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
       paymentMethod,
     };
     try {
-      await api.updateStudentBalance(studentId, change, changeKeys.keyFor(studentId, change));
+      await api.updateStudentBalance(
+        studentId,
+        change,
+        changeKeys.keyFor(`balance ${studentId}`, change),
+      );
     } catch (e) {
       // 6. The sheet stays open with everything typed.
       showDialog(alert, 'Error', errorMessageOf(e, UPDATE_FAILED_MESSAGE));
       return;
     }
-    changeKeys.succeeded(studentId, change);
+    changeKeys.succeeded(`balance ${studentId}`, change);
     // The lists that show this balance, and the history it adds to, are stale now.
     changes.mark('students', 'transactions');
     // 5.
@@ -234,5 +242,6 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     loadActivity,
     reload,
     handleUpdateBalance: update.run,
+    reversal,
   };
 }

@@ -42,6 +42,9 @@ export const ACTIVITY_SHAPE = record({
   reason: text,
   timestamp: time,
   createdAt: time,
+  category: choice('balance', 'purchase', 'reversal'),
+  reversalOf: id,
+  reversedBy: id,
 });
 
 /** The dashboard's summary. */

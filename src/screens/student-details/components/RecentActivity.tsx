@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
@@ -12,10 +12,23 @@ const KIND_GLYPHS: Readonly<Record<ActivityKind, GlyphName>> = {
   Purchase: 'restaurant',
   Added: 'add-circle',
   Deducted: 'remove-circle',
+  Reversal: 'refresh',
 };
 
+export const REVERSE_TEXT = 'Reverse';
+export const REVERSED_TEXT = 'Reversed';
+
+export interface ActivityRowViewProps {
+  row: ActivityRow;
+  /** "Reverse" on an entry that can be reversed; without it no row offers one. */
+  onReverse?: (row: ActivityRow) => void;
+}
+
 /** One transaction of the student's history. */
-export const ActivityRowView = memo(function ActivityRowView({ row }: { row: ActivityRow }) {
+export const ActivityRowView = memo(function ActivityRowView({
+  row,
+  onReverse,
+}: ActivityRowViewProps) {
   const color = row.credit ? Palette.success : Palette.error;
   return (
     <View style={styles.row} testID={`activity-${row.key}`}>
@@ -31,7 +44,23 @@ export const ActivityRowView = memo(function ActivityRowView({ row }: { row: Act
           {[row.balanceText, row.age].filter((part) => part !== '').join(' · ')}
         </Text>
       </View>
-      <Text style={[styles.amount, { color }]}>{row.amountText}</Text>
+      <View style={styles.end}>
+        <Text style={[styles.amount, { color }]}>{row.amountText}</Text>
+        {row.reversed ? <Text style={styles.reversed}>{REVERSED_TEXT}</Text> : null}
+        {row.reversible && onReverse !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={REVERSE_TEXT}
+            accessibilityHint={`${row.kind} ${row.amountText}`}
+            testID={`reverse-${row.key}`}
+            onPress={() => onReverse(row)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.reverse, pressed && styles.pressed]}
+          >
+            <Text style={styles.reverseText}>{REVERSE_TEXT}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -78,6 +107,31 @@ const styles = StyleSheet.create({
   amount: {
     fontSize: FontSize.body,
     fontWeight: 'bold',
+  },
+  end: {
+    alignItems: 'flex-end',
+  },
+  reversed: {
+    marginTop: 2,
+    fontSize: FontSize.caption,
+    fontWeight: '600',
+    color: Palette.textSecondary,
+  },
+  reverse: {
+    marginTop: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    borderWidth: 1,
+    borderColor: Palette.error,
+  },
+  reverseText: {
+    fontSize: FontSize.caption,
+    fontWeight: '600',
+    color: Palette.error,
+  },
+  pressed: {
+    opacity: 0.7,
   },
   note: {
     paddingVertical: Spacing.lg,

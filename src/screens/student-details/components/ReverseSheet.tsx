@@ -1,0 +1,109 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet, BusyButton, TextField } from '../../../ui';
+import { FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
+import type { ActivityRow } from '../activity';
+
+export const REVERSE_SHEET_TITLE = 'Reverse Transaction';
+export const REVERSE_REASON_PLACEHOLDER = 'Why is this being reversed?';
+export const REVERSE_SUBMIT_TEST_ID = 'reverse-submit';
+
+export interface ReverseSheetProps {
+  /** The entry to reverse; the sheet is hidden while there is none. */
+  row: ActivityRow | null;
+  reasonText: string;
+  busy: boolean;
+  onReasonChange: (text: string) => void;
+  onClose: () => void;
+  onSubmit: () => unknown;
+}
+
+/**
+ * The confirmation of one reversal: the entry as the history shows it, and why. "Cancel" and the
+ * close control hide it while the request runs too; only "Reverse" waits.
+ */
+export function ReverseSheet({ row, reasonText, busy, ...actions }: ReverseSheetProps) {
+  return (
+    <BottomSheet visible={row !== null} title={REVERSE_SHEET_TITLE} onClose={actions.onClose}>
+      {row !== null ? (
+        <View style={styles.entry} testID="reverse-entry">
+          <View style={styles.texts}>
+            <Text style={styles.kind}>{row.kind}</Text>
+            {row.age !== '' ? <Text style={styles.meta}>{row.age}</Text> : null}
+          </View>
+          <Text style={[styles.amount, { color: row.credit ? Palette.success : Palette.error }]}>
+            {row.amountText}
+          </Text>
+        </View>
+      ) : null}
+      <TextField
+        label="Reason"
+        placeholder={REVERSE_REASON_PLACEHOLDER}
+        multiline
+        numberOfLines={3}
+        maxLength={200}
+        value={reasonText}
+        onChangeText={actions.onReasonChange}
+      />
+      <View style={styles.buttons}>
+        <BusyButton
+          label="Cancel"
+          busy={false}
+          onPress={actions.onClose}
+          backgroundColor={Palette.cardBackground}
+          color={Palette.text}
+          style={[styles.button, styles.cancel]}
+        />
+        <BusyButton
+          testID={REVERSE_SUBMIT_TEST_ID}
+          label="Reverse"
+          busy={busy}
+          onPress={actions.onSubmit}
+          backgroundColor={Palette.error}
+          style={styles.button}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    padding: Spacing.md,
+    marginBottom: Spacing.lg,
+  },
+  texts: {
+    flex: 1,
+    marginRight: Spacing.md,
+  },
+  kind: {
+    fontSize: FontSize.body,
+    fontWeight: '600',
+    color: Palette.text,
+  },
+  meta: {
+    marginTop: 2,
+    fontSize: FontSize.caption,
+    color: Palette.textSecondary,
+  },
+  amount: {
+    fontSize: FontSize.body,
+    fontWeight: 'bold',
+  },
+  buttons: {
+    flexDirection: 'row',
+    columnGap: Spacing.md,
+  },
+  button: {
+    flex: 1,
+  },
+  cancel: {
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+});
