@@ -226,6 +226,23 @@ describe('StudentDetailsScreen when the backend fails', () => {
       logs: ['Reversal error'],
       dialogs: errorDialog('Failed to reverse transaction'),
     },
+    {
+      title: 'stays on the student after $name from a removal',
+      arrange: (fault) => setup((p) => failWith(p.http, 'DELETE', STUDENT, fault)),
+      act: (view) => {
+        fireEvent.press(screen.getByTestId(quickActionTestId('remove')));
+        view.platform.alert.press('Remove');
+      },
+      check: (view) => {
+        screen.getByText('Tigist Alemu');
+        expect(view.router.calls).toEqual([]);
+      },
+      logs: [],
+      dialogs: (fault) => [
+        { title: 'Remove Tigist Alemu?', message: 'Their history is kept. This cannot be undone.' },
+        ...errorDialog('Failed to remove student')(fault),
+      ],
+    },
   ]);
 
   it('keeps the old figures when the reload after a change fails, after the success dialog', async () => {

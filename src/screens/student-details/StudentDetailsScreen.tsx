@@ -83,7 +83,11 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
         </Card>
       </Section>
       <Section title="Quick Actions">
-        <QuickActions onOpen={model.openBalanceSheet} onEdit={model.openEditStudent} />
+        <QuickActions
+          onOpen={model.openBalanceSheet}
+          onEdit={model.openEditStudent}
+          onRemove={model.removeStudent}
+        />
       </Section>
       <Text accessibilityRole="header" aria-level={2} style={styles.activityTitle}>
         Recent Activity

@@ -27,6 +27,7 @@ import { ACTIVITY_LIMIT, activityRows, type ActivityState } from './activity';
 import { checkBalanceForm } from './balance-form';
 import { ChangeKeys } from './change-keys';
 import { studentView, type StudentView } from './student-view';
+import { useRemoveStudent } from './useRemoveStudent';
 import { useReversal, type ReversalModel } from './useReversal';
 
 const LOAD_ERROR_LABEL = 'Error loading student:';
@@ -64,6 +65,8 @@ export interface StudentDetailsModel {
   /** The student and the history loaded again. */
   reload: () => Promise<unknown>;
   handleUpdateBalance: () => Promise<void>;
+  /** "Remove Student": asks, removes, and leaves the screen. */
+  removeStudent: () => void;
   /** The reversal of an entry of "Recent Activity". */
   reversal: ReversalModel;
 }
@@ -219,6 +222,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
   });
 
   const view = useMemo(() => (student === null ? null : studentView(student)), [student]);
+  const removeStudent = useRemoveStudent(id, view?.name ?? '');
 
   return {
     loading,
@@ -242,6 +246,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     loadActivity,
     reload,
     handleUpdateBalance: update.run,
+    removeStudent,
     reversal,
   };
 }

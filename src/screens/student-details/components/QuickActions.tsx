@@ -4,7 +4,7 @@ import type { BalanceOperation } from '../../../core';
 import { Glyph } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 
-type QuickAction = BalanceOperation | 'edit';
+type QuickAction = BalanceOperation | 'edit' | 'remove';
 
 const ACTIONS: readonly {
   action: QuickAction;
@@ -15,6 +15,7 @@ const ACTIONS: readonly {
   { action: 'add', glyph: 'add-circle', color: Palette.success, label: 'Add Balance' },
   { action: 'subtract', glyph: 'remove-circle', color: Palette.error, label: 'Deduct Balance' },
   { action: 'edit', glyph: 'pencil', color: Palette.primary, label: 'Edit Student' },
+  { action: 'remove', glyph: 'trash-outline', color: Palette.error, label: 'Remove Student' },
 ];
 
 export function quickActionTestId(action: QuickAction): string {
@@ -25,10 +26,17 @@ export interface QuickActionsProps {
   /** The two balance cards open the balance sheet for their operation. */
   onOpen: (operation: BalanceOperation) => void;
   onEdit: () => void;
+  /** "Remove Student", destructive: asks first. */
+  onRemove: () => void;
 }
 
 /** The cards of the quick actions, side by side. */
-export function QuickActions({ onOpen, onEdit }: QuickActionsProps) {
+export function QuickActions({ onOpen, onEdit, onRemove }: QuickActionsProps) {
+  const press = (action: QuickAction) => {
+    if (action === 'edit') onEdit();
+    else if (action === 'remove') onRemove();
+    else onOpen(action);
+  };
   return (
     <View style={styles.row}>
       {ACTIONS.map(({ action, ...look }) => (
@@ -37,7 +45,7 @@ export function QuickActions({ onOpen, onEdit }: QuickActionsProps) {
           testID={quickActionTestId(action)}
           accessibilityRole="button"
           accessibilityLabel={look.label}
-          onPress={() => (action === 'edit' ? onEdit() : onOpen(action))}
+          onPress={() => press(action)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <Glyph name={look.glyph} size={32} color={look.color} />
