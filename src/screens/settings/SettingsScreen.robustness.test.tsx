@@ -42,6 +42,14 @@ async function setup(program?: (platform: MemoryPlatform) => void) {
   return view;
 }
 
+const PASSWORD = '/auth/cafe/password';
+const passwordButton = () => screen.getByRole('button', { name: 'Change Password' });
+function typePasswords() {
+  fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-pass-1');
+  fireEvent.changeText(screen.getByLabelText('New Password'), 'new-pass-1');
+  fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'new-pass-1');
+}
+
 const values = () => LABELS.map((label) => screen.getByLabelText(label).props.value as string);
 const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
 
@@ -90,6 +98,29 @@ describe('SettingsScreen over generated bodies', () => {
   });
 });
 
+it('confirms every password change whatever the answer holds, since it is not read', async () => {
+  const view = await setup();
+  const { platform } = view;
+  await fuzzScreen(
+    'SettingsScreen',
+    ['changeCafePassword'],
+    unreadAnswer(200, 201, 204),
+    async (answer) => {
+      consoleErrors.errors.length = 0;
+      platform.alert.closeAll();
+      platform.http.on('POST', PASSWORD, answer);
+      typePasswords();
+      fireEvent.press(passwordButton());
+      await settle();
+      expect(platform.alert.dialogs.at(-1)).toMatchObject({
+        title: 'Success',
+        message: 'Password changed successfully!',
+      });
+      expect(unrestProblems(view, platform, [], consoleErrors.errors)).toEqual([]);
+    },
+  );
+});
+
 describe('SettingsScreen when the backend fails', () => {
   itEachFault(consoleErrors, [
     {
@@ -113,6 +144,20 @@ describe('SettingsScreen when the backend fails', () => {
       },
       logs: [],
       dialogs: errorDialog('Failed to update settings'),
+    },
+    {
+      title: 'keeps the passwords as typed after $name from a password change',
+      arrange: (fault) => setup((p) => failWith(p.http, 'POST', PASSWORD, fault)),
+      act: () => {
+        typePasswords();
+        fireEvent.press(passwordButton());
+      },
+      check: () => {
+        expect(screen.getByLabelText('New Password').props.value).toBe('new-pass-1');
+        expect(passwordButton().props.accessibilityState).toMatchObject({ disabled: false });
+      },
+      logs: ['Password change error'],
+      dialogs: errorDialog('Failed to change password'),
     },
   ]);
 
@@ -171,6 +216,17 @@ describe('SettingsScreen under a rapid thumb', () => {
       arrange: () => setup(),
       control: saveButton,
       request: ['PUT', SETTINGS],
+      check: expectOneSuccess,
+    },
+    {
+      title: 'sends one change for 50 presses of "Change Password" while it runs',
+      arrange: async () => {
+        const view = await setup();
+        typePasswords();
+        return view;
+      },
+      control: passwordButton,
+      request: ['POST', PASSWORD],
       check: expectOneSuccess,
     },
   ]);

@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, type TextInputProps } from 'react-native';
 
 import { BackHeader, BusyButton, LoadingView, Screen, TextField, useBottomRoom } from '../../ui';
 import { FORM_MAX_WIDTH, Palette, Spacing, type GlyphName } from '../../ui/theme';
+import { PasswordSection } from './components/PasswordSection';
+import { usePasswordChange } from './usePasswordChange';
 import { useSettingsScreen, type SettingsForm } from './useSettingsScreen';
 
 interface FieldLook {
@@ -47,6 +49,7 @@ const FIELDS: readonly FieldLook[] = [
 
 export function SettingsScreen() {
   const screen = useSettingsScreen();
+  const password = usePasswordChange();
   const bottom = useBottomRoom('stack');
 
   if (screen.loading) return <LoadingView />;
@@ -76,6 +79,7 @@ export function SettingsScreen() {
           color={Palette.white}
           style={styles.save}
         />
+        <PasswordSection model={password} />
       </ScrollView>
     </Screen>
   );
