@@ -86,6 +86,18 @@ describe('chartDays', () => {
 });
 
 describe('ReportsScreen', () => {
+  it.each([
+    [{ reversals: 2, reversalAmount: 30.5 }, 'Reversals (2)'],
+    [{}, null],
+  ])("shows the reversals %p in the day's close only when there were any", async (more, line) => {
+    await setup(reportBody(['2024-03-10'], { ...DAY, ...more }));
+    if (line === null) expect(screen.queryByText(/^Reversals/)).toBeNull();
+    else {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByText('Birr 30.50')).toBeOnTheScreen();
+    }
+  });
+
   it("shows today's totals, meal types and the day's close", async () => {
     const { platform } = await setup();
     const [request] = platform.http.requestsTo('GET', '/cafe/reports');

@@ -81,6 +81,9 @@ function DayClose({ figures }: { figures: Figures }) {
       ) : null}
       <Line label="Deductions" value={money(figures.deductions)} />
       <Line label="Purchases" value={money(figures.revenue)} />
+      {figures.reversals > 0 ? (
+        <Line label={`Reversals (${figures.reversals})`} value={money(figures.reversalAmount)} />
+      ) : null}
       <Line label="Net change of balances" value={money(figures.netChange)} strong />
     </Card>
   );

@@ -25,6 +25,9 @@ export interface Figures {
   topUps: Record<TopUpKey, number>;
   initialBalances: number;
   deductions: number;
+  /** Entries put right by booking their opposite: how many, and the Birr they moved. */
+  reversals: number;
+  reversalAmount: number;
   netChange: number;
 }
 
@@ -91,6 +94,8 @@ function readFigures(v: unknown): Figures {
     },
     initialBalances: amount(member(v, 'initialBalances')),
     deductions: amount(member(v, 'deductions')),
+    reversals: count(member(v, 'reversals')),
+    reversalAmount: amount(member(v, 'reversalAmount')),
     netChange: amount(member(v, 'netChange')),
   };
 }
@@ -117,7 +122,13 @@ export function toReport(body: unknown): Report {
 /** Whether the period saw no money move at all. */
 export function isEmptyReport(report: Report): boolean {
   const t = report.totals;
-  return t.purchases === 0 && topUpTotal(t) === 0 && t.deductions === 0 && t.initialBalances === 0;
+  return (
+    t.purchases === 0 &&
+    topUpTotal(t) === 0 &&
+    t.deductions === 0 &&
+    t.initialBalances === 0 &&
+    t.reversals === 0
+  );
 }
 
 /** Top-ups of any method added up; one that is no real figure adds nothing. */
