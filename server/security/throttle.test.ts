@@ -135,6 +135,24 @@ describe('failed sign-ins slow guessing down without locking the owner out', () 
     expect((await client('127.0.0.4').signIn(DEMO.username, DEMO.password)).status).toBe(200);
   });
 
+  it('forgets every known device when the password changes', async () => {
+    const owner = client('127.0.0.2');
+    await owner.signIn(DEMO.username, DEMO.password);
+    const cookie = [...owner.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const changed = await httpRequest(server.origin, 'POST', '/auth/cafe/password', {
+      cookie,
+      body: { currentPassword: DEMO.password, newPassword: 'demo-new-pass' },
+    });
+    expect(changed.status).toBe(200);
+
+    await failFiveTimes(client('127.0.0.3'), DEMO.username);
+    // On the stranger's network the owner's device got by before (see above); its cookie was
+    // signed with the old password's hash, so now it is a stranger's device too.
+    const sameNetwork = client('127.0.0.3');
+    sameNetwork.cookies.set('kivano_device', owner.cookies.get('kivano_device')!);
+    expect((await sameNetwork.signIn(DEMO.username, 'demo-new-pass')).status).toBe(429);
+  });
+
   it('gives a known device a lock of its own when it fails itself', async () => {
     const owner = client('127.0.0.2');
     await owner.signIn(DEMO.username, DEMO.password);

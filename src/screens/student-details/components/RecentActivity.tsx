@@ -22,16 +22,19 @@ export interface ActivityRowViewProps {
   row: ActivityRow;
   /** "Reverse" on an entry that can be reversed; without it no row offers one. */
   onReverse?: (row: ActivityRow) => void;
+  /** Default `activity-<key>`; the copy of a row elsewhere (the reversal sheet) names itself. */
+  testID?: string;
 }
 
 /** One transaction of the student's history. */
 export const ActivityRowView = memo(function ActivityRowView({
   row,
   onReverse,
+  testID = `activity-${row.key}`,
 }: ActivityRowViewProps) {
   const color = row.credit ? Palette.success : Palette.error;
   return (
-    <View style={styles.row} testID={`activity-${row.key}`}>
+    <View style={styles.row} testID={testID}>
       <Glyph
         name={KIND_GLYPHS[row.kind]}
         size={24}

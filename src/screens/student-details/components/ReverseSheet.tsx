@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet, BusyButton, TextField } from '../../../ui';
-import { FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
+import { Palette, Spacing } from '../../../ui/theme';
 import type { ActivityRow } from '../activity';
+import { ActivityRowView } from './RecentActivity';
 
 export const REVERSE_SHEET_TITLE = 'Reverse Transaction';
 export const REVERSE_REASON_PLACEHOLDER = 'Why is this being reversed?';
@@ -25,17 +26,7 @@ export interface ReverseSheetProps {
 export function ReverseSheet({ row, reasonText, busy, ...actions }: ReverseSheetProps) {
   return (
     <BottomSheet visible={row !== null} title={REVERSE_SHEET_TITLE} onClose={actions.onClose}>
-      {row !== null ? (
-        <View style={styles.entry} testID="reverse-entry">
-          <View style={styles.texts}>
-            <Text style={styles.kind}>{row.kind}</Text>
-            {row.age !== '' ? <Text style={styles.meta}>{row.age}</Text> : null}
-          </View>
-          <Text style={[styles.amount, { color: row.credit ? Palette.success : Palette.error }]}>
-            {row.amountText}
-          </Text>
-        </View>
-      ) : null}
+      {row !== null ? <ActivityRowView row={row} testID="reverse-entry" /> : null}
       <TextField
         label="Reason"
         placeholder={REVERSE_REASON_PLACEHOLDER}
@@ -68,34 +59,8 @@ export function ReverseSheet({ row, reasonText, busy, ...actions }: ReverseSheet
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    padding: Spacing.md,
-    marginBottom: Spacing.lg,
-  },
-  texts: {
-    flex: 1,
-    marginRight: Spacing.md,
-  },
-  kind: {
-    fontSize: FontSize.body,
-    fontWeight: '600',
-    color: Palette.text,
-  },
-  meta: {
-    marginTop: 2,
-    fontSize: FontSize.caption,
-    color: Palette.textSecondary,
-  },
-  amount: {
-    fontSize: FontSize.body,
-    fontWeight: 'bold',
-  },
   buttons: {
+    marginTop: Spacing.md,
     flexDirection: 'row',
     columnGap: Spacing.md,
   },
