@@ -78,7 +78,8 @@ describe('the kit in the browser', () => {
       await reachPath(page, '/student-details');
       await see(page, 'Student Information');
       await page.mouse.click(2, 400);
-      const onDetails = await tabWalk(page, 12);
+      // Long enough to pass every row of the history (each with its "Reverse") and wrap to the header.
+      const onDetails = await tabWalk(page, 40);
       assert.deepEqual(
         onDetails.filter((stop) => stop.hidden || stop.tab),
         [],
