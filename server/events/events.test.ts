@@ -337,3 +337,27 @@ describe('events across two servers on one PostgreSQL database', () => {
     },
   );
 });
+
+describe('a new password and the event streams', () => {
+  it("ends the streams of the cafe's other sessions at once, and keeps this one's", async () => {
+    // Heartbeats far apart: only the change itself can end a stream within the test.
+    const server = await openServer({ events: { heartbeatMs: 60_000 } });
+    try {
+      const mine = (await server.signedIn(DEMO)).session;
+      const other = (await server.signedIn(DEMO)).session;
+      const [kept, ended] = [await opened(server.origin, mine), await opened(server.origin, other)];
+      const changed = await mine.request('POST', '/auth/cafe/password', {
+        currentPassword: DEMO.password,
+        newPassword: 'demo-new-pass',
+      });
+      expect(changed.status).toBe(200);
+      await ended.until(() => ended.ended);
+      await purchase(mine, await aStudentId(mine), 1);
+      await kept.until(() => kept.events().length === 1);
+      expect(kept.ended).toBe(false);
+      kept.close();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -120,6 +120,13 @@ export class EventHub implements BusListener {
     for (const stream of [...(this.bySession.get(token) ?? [])]) this.end(stream);
   }
 
+  /** Ends the streams of every session of the cafe but `keepToken`'s (a new password). */
+  endOtherSessions(cafeId: string, keepToken: string): void {
+    for (const stream of [...(this.byCafe.get(cafeId) ?? [])]) {
+      if (stream.token !== keepToken) this.end(stream);
+    }
+  }
+
   /** Ends every stream; the server is closing. */
   close(): void {
     this.unsubscribe();

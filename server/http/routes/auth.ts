@@ -139,6 +139,8 @@ export function passwordRoutes(app: FastifyInstance, context: ServerContext): vo
     }
     const token = readCookie(request, SESSION_COOKIE) ?? '';
     await store.changePassword(cafe.id, await hashPassword(newPassword), token, clock());
+    // Streams of this process end now; another process's end at their next session check.
+    app.events.endOtherSessions(cafe.id, token);
     return { message: 'Password changed successfully' };
   });
 }
