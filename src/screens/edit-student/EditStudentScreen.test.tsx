@@ -126,11 +126,19 @@ describe('EditStudentScreen: the form', () => {
     expect(platform.logger.lines).toEqual([]);
   });
 
-  it('without an id loads nothing and shows "Student not found"', async () => {
-    const { platform } = await open({ id: undefined });
-    expect(screen.getByText('Student not found')).toBeOnTheScreen();
-    expect(platform.http.requests).toEqual([]);
-  });
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+  ])(
+    'with %s loads nothing and shows "Student not found", with no "Retry" that could do nothing',
+    async (_case, id) => {
+      const { platform } = await open({ id });
+      expect(screen.getByText('Student not found')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      expect(platform.http.requests).toEqual([]);
+    },
+  );
 
   it("shows the server's message of a refused load in place of the form, under the header", async () => {
     await open({ student: { status: 404, body: { message: 'Student not found in this cafe' } } });

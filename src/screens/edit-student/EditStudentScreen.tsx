@@ -1,4 +1,5 @@
-import { BackHeader, ErrorView, LoadingView, Screen } from '../../ui';
+import { hasValue } from '../../core';
+import { BackHeader, EmptyView, ErrorView, LoadingView, Screen } from '../../ui';
 import { StudentFormPage } from '../student-form/StudentFormPage';
 import { EDIT_FIELDS } from './student-update';
 import { Messages, useEditStudentScreen } from './useEditStudentScreen';
@@ -17,6 +18,9 @@ export function EditStudentScreen({ id }: EditStudentScreenProps) {
       <Screen header={<BackHeader title="Edit Student" onBack={screen.back} />}>
         {screen.state === 'loading' ? (
           <LoadingView />
+        ) : !hasValue(id) ? (
+          // A route without an id names no student: there is nothing a retry could load.
+          <EmptyView glyph="person-outline" text={Messages.notFound} />
         ) : (
           <ErrorView
             text={screen.state === 'failed' ? screen.loadFailure : Messages.notFound}
