@@ -6,9 +6,9 @@ import { TAB_GROUP } from './navigation';
 import { reloadableScreenLayout } from './status/screen-reload';
 
 /**
- * The `screenLayout` of the app's navigators: each screen can be drawn afresh by its route
- * (the status strip's Retry), and in the browser it is inert while another screen is on view and
- * is the page's main landmark while it is.
+ * The `screenLayout` of the app's navigators: each screen gets its route's slot for the load
+ * that the status strip runs on Retry and on a regained connection, and in the browser it is
+ * inert while another screen is on view and is the page's main landmark while it is.
  */
 export function appScreenLayout(props: {
   route: { key: string; name: string };
