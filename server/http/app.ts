@@ -10,6 +10,7 @@ import {
 import type { ServerContext } from './context';
 import { HttpError } from '../errors';
 import { securityHeaders } from './headers';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth';
 import { refuseCrossSite } from '../security/request-origin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { cafeRoutes } from './routes/cafe';
@@ -191,6 +192,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const source = typeof text === 'string' ? text : text.toString('utf8');
     if (source.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(source, MAX_JSON_DEPTH)) {
+      done(
+        new HttpError(
+          400,
+          `The request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`,
+        ),
+        undefined,
+      );
       return;
     }
     try {

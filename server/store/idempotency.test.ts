@@ -232,6 +232,94 @@ describe('balance changes under an Idempotency-Key', () => {
   });
 });
 
+describe('purchases under an Idempotency-Key', () => {
+  let server: Server;
+  let demo: Session;
+  beforeAll(async () => {
+    server = await openServer();
+    ({ session: demo } = await server.signedIn(DEMO));
+  });
+  afterAll(() => server.close());
+
+  const purchase = (studentId: string, key: string, amount = 1) =>
+    httpRequest(server.origin, 'POST', '/cafe/transactions', {
+      cookie: demo.cookie,
+      body: { studentId, amount, mealType: 'lunch' },
+      headers: { 'Idempotency-Key': key },
+    });
+
+  it('books a purchase sent again once, and answers the retry with the first outcome', async () => {
+    const id = await register(demo, 10);
+    const first = await purchase(id, 'key-buy-1');
+    const again = await purchase(id, 'key-buy-1');
+    expect(first.status).toBe(201);
+    expect(again).toMatchObject({ status: 201, body: first.body });
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(await balanceOf(demo, id)).toBe(9);
+    expect(await historyOf(demo, id)).toHaveLength(2);
+  });
+
+  it('books 20 concurrent purchases with one key once', async () => {
+    const id = await register(demo, 10);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => purchase(id, 'key-buy-race')),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
+    expect(new Set(answers.map((a) => a.body.transaction.id)).size).toBe(1);
+    expect(await balanceOf(demo, id)).toBe(9);
+  });
+
+  it('refuses the key for another purchase (422), and books nothing', async () => {
+    const id = await register(demo, 10);
+    expect((await purchase(id, 'key-buy-2')).status).toBe(201);
+    const refused = await purchase(id, 'key-buy-2', 2);
+    expect(refused.status).toBe(422);
+    expect(await balanceOf(demo, id)).toBe(9);
+  });
+});
+
+describe('a body nested too deeply', () => {
+  let server: Server;
+  let demo: Session;
+  beforeAll(async () => {
+    server = await openServer();
+    ({ session: demo } = await server.signedIn(DEMO));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['arrays', '['.repeat(2600) + ']'.repeat(2600)],
+    ['objects', '{"a":'.repeat(2600) + '1' + '}'.repeat(2600)],
+    ['arrays inside a field', `{"amount":1,"reason":${'['.repeat(40)}${']'.repeat(40)}}`],
+  ])('answers 400 for %s, under an Idempotency-Key too, and books nothing', async (_, text) => {
+    const id = await register(demo, 0);
+    for (const headers of [{}, { 'Idempotency-Key': `key-deep-${serial}` }] as Record<
+      string,
+      string
+    >[]) {
+      const answer = await httpRequest(server.origin, 'POST', `/cafe/students/${id}/balance`, {
+        cookie: demo.cookie,
+        body: text,
+        headers,
+      });
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { message: 'The request body is nested too deeply (at most 32 levels)' },
+      });
+    }
+    expect(await balanceOf(demo, id)).toBe(0);
+  });
+
+  it('takes brackets inside texts as text', async () => {
+    const id = await register(demo, 0);
+    const answer = await demo.request('POST', `/cafe/students/${id}/balance`, {
+      ...topUp,
+      reason: '['.repeat(100) + '{'.repeat(100),
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
 describe('how long keys are kept', () => {
   it('answers a key for 24 hours, and forgets it after', async () => {
     let now = Date.now();

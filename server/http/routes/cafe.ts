@@ -1,9 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError, badRequest } from '../../errors';
 import { PAYMENT_METHODS } from '../../cafe-rules';
-import { IdempotencyStore, readIdempotencyKey, requestFingerprint } from '../../store/idempotency';
+import {
+  IdempotencyStore,
+  type Outcome,
+  readIdempotencyKey,
+  requestFingerprint,
+} from '../../store/idempotency';
 import { cafeRecord, settingsRecord } from '../../store/records';
 import { hashPassword } from '../../security/secrets';
 import type { CafeDetails, CafeStore, MealPlanInput, StudentChanges } from '../../store/cafe-store';
@@ -170,6 +175,24 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
   const idempotency = new IdempotencyStore(store);
 
+  /**
+   * Carries out a change, once per Idempotency-Key when the request has one: a change sent again
+   * under its key (a retry after a lost answer) answers the first outcome instead of booking twice.
+   */
+  const runOnce = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    target: string,
+    change: (on: CafeStore) => Promise<Outcome>,
+  ): Promise<Outcome> => {
+    const key = readIdempotencyKey(request.headers);
+    if (key === undefined) return change(store);
+    const fingerprint = requestFingerprint(target, request.body);
+    const outcome = await idempotency.once(request.cafeId, key, fingerprint, clock(), change);
+    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    return outcome;
+  };
+
   // Students
 
   app.post('/cafe/students/register', async (request, reply) => {
@@ -205,7 +228,6 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post<IdParams>('/cafe/students/:id/balance', async (request, reply) => {
     const { cafeId } = request;
     const studentId = request.params.id;
-    const now = clock();
     const changeBalance = async (on: CafeStore) => {
       await on.getStudent(cafeId, studentId);
       const change = readBalanceChange(objectBody(request.body));
@@ -220,11 +242,7 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
         },
       };
     };
-    const key = readIdempotencyKey(request.headers);
-    if (key === undefined) return (await changeBalance(store)).body;
-    const fingerprint = requestFingerprint(`balance ${studentId}`, request.body);
-    const outcome = await idempotency.once(cafeId, key, fingerprint, now, changeBalance);
-    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    const outcome = await runOnce(request, reply, `balance ${studentId}`, changeBalance);
     reply.code(outcome.status);
     return outcome.body;
   });
@@ -232,14 +250,22 @@ export function cafeRoutes(app: FastifyInstance, context: ServerContext): void {
   // Transactions
 
   app.post('/cafe/transactions', async (request, reply) => {
-    const purchase = readPurchase(objectBody(request.body));
-    const result = await store.recordPurchase(request.cafeId, purchase, clock);
-    reply.code(201);
-    return {
-      message: 'Transaction recorded successfully',
-      transaction: result.transaction,
-      student: result.student,
+    const { cafeId } = request;
+    const recordPurchase = async (on: CafeStore) => {
+      const purchase = readPurchase(objectBody(request.body));
+      const result = await on.recordPurchase(cafeId, purchase, clock);
+      return {
+        status: 201,
+        body: {
+          message: 'Transaction recorded successfully',
+          transaction: result.transaction,
+          student: result.student,
+        },
+      };
     };
+    const outcome = await runOnce(request, reply, 'purchase', recordPurchase);
+    reply.code(outcome.status);
+    return outcome.body;
   });
 
   app.post<IdParams>('/cafe/transactions/:id/reverse', async (request, reply) => {
