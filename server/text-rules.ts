@@ -5,6 +5,8 @@
  * came (it would come back as replacement characters, three times as long), so it is refused.
  */
 
+import { mixesScripts, skeleton } from './look-alikes';
+
 const CONTROL = /\p{Cc}/u;
 const LONE_SURROGATE = /\p{Cs}/u;
 /** Line breaks and tabs of a text that may run over lines (CR only as part of CR LF). */
@@ -41,10 +43,46 @@ export function normaliseUsername(text: string): string {
 }
 
 /**
- * The key that makes two usernames the same name: NFKC with case folded. Upper- then
- * lower-casing folds what lower-casing alone leaves apart ("ß" and "ss", "ς" and "σ"); the
- * second NFKC undoes what case mapping may have decomposed.
+ * The key that makes two usernames the same name: NFKC with case folded, then the confusable
+ * skeleton (see look-alikes.ts), so that names that only look alike ("аbebe" in Cyrillic and
+ * "abebe", "rn" and "m", "l" and "1") are one name too. Upper- then lower-casing folds what
+ * lower-casing alone leaves apart ("ß" and "ss", "ς" and "σ"); the second NFKC undoes what case
+ * mapping may have decomposed.
  */
 export function usernameKey(text: string): string {
+  // Folded once more after: a skeleton may name a capital ("0" is mistaken for "O").
+  return foldCase(skeleton(foldCase(text)));
+}
+
+function foldCase(text: string): string {
   return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/**
+ * Characters a username may hold besides letters, marks and digits: the signs of an ASCII
+ * keyboard, which separate its parts ("abebe.kebede"). Other signs ("·", "‧", a blank braille
+ * cell) pass for them or for nothing.
+ */
+const USERNAME_CHARACTERS = /^[\p{L}\p{M}\p{N}\x21-\x7e\s]*$/u;
+const PART_SEPARATORS = /[\x21-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e]/;
+
+/** Why a username (in its kept form) would pass for another one, or null when it would not. */
+export function usernameLookAlikeFault(text: string): string | null {
+  if (!USERNAME_CHARACTERS.test(text)) {
+    return 'Username may hold only letters, digits and ASCII punctuation';
+  }
+  if (text.split(PART_SEPARATORS).some(mixesScripts)) {
+    return 'Username must not mix letters of different scripts (such as Latin and Cyrillic) in one part';
+  }
+  return null;
+}
+
+/**
+ * Controls that turn the order of the text around (embeddings, overrides, isolates and marks):
+ * in a name shown in a list they make it read as another one, or reorder what follows it.
+ */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+export function hasBidiControls(text: string): boolean {
+  return BIDI_CONTROLS.test(text);
 }

@@ -211,6 +211,68 @@ describe('texts the server keeps', () => {
       expect(renamed.status).toBe(409);
     });
 
+    it.each([
+      ['a Cyrillic а among Latin letters', '\u0430bebe.kebede', 'mix'],
+      ['a Greek omicron among Latin letters', 'ab\u03bfbe.kebede', 'mix'],
+      ['a trailing blank braille cell', 'abebe.kebede\u2800', 'signs'],
+      ['a middle dot for a full stop', 'abebe\u00b7kebede', 'signs'],
+      ['an emoji', 'abebe\u{1f600}', 'signs'],
+    ])('refuses %s', async (_, username, kind) => {
+      const answer = await demo.request(
+        'POST',
+        '/cafe/students/register',
+        registration({ username }),
+      );
+      expect(answer).toMatchObject({
+        status: 400,
+        body: {
+          message:
+            kind === 'mix'
+              ? 'Username must not mix letters of different scripts (such as Latin and Cyrillic) in one part'
+              : 'Username may hold only letters, digits and ASCII punctuation',
+        },
+      });
+    });
+
+    it.each([
+      ['a name of Cyrillic letters', '\u0430\u0431\u0435\u0431\u0435'],
+      ['a name of Ethiopic letters', '\u12a0\u1260\u1260'],
+      ['Japanese (Han with kana)', '\u305f\u306a\u304b\u7530\u4e2d'],
+      ['parts in two scripts', 'abebe.\u043a\u0435\u0431\u0435\u0434\u0435'],
+      ['accented Latin letters', 'jos\u00e9.m\u00fcller'],
+    ])('takes %s', async (_, name) => {
+      const answer = await demo.request(
+        'POST',
+        '/cafe/students/register',
+        registration({ username: `${name}.${unique()}` }),
+      );
+      expect(answer.status).toBe(201);
+    });
+
+    it.each([
+      ['scope', '\u0455\u0441\u043e\u0440\u0435'],
+      ['mary', 'rnary'],
+      ['userl', 'user1'],
+      ['cool', 'c00l'],
+    ])('takes %j and its look-alike %j as one name', async (first, second) => {
+      const suffix = unique();
+      const made = await demo.request(
+        'POST',
+        '/cafe/students/register',
+        registration({ username: `${first}-${suffix}` }),
+      );
+      expect(made.status).toBe(201);
+      const again = await demo.request(
+        'POST',
+        '/cafe/students/register',
+        registration({ username: `${second}-${suffix}` }),
+      );
+      expect(again).toMatchObject({
+        status: 409,
+        body: { message: 'This username is already taken' },
+      });
+    });
+
     it('keeps a username in its folded form, case as typed, and counts the limit on it', async () => {
       const answer = await demo.request(
         'POST',
@@ -230,6 +292,58 @@ describe('texts the server keeps', () => {
         body: { message: 'Username must be at most 50 characters' },
       });
     });
+  });
+});
+
+describe('direction controls in names and meal types', () => {
+  let server: Server;
+  let demo: Session;
+  let studentId: string;
+  let planId: string;
+  beforeAll(async () => {
+    ({ server, demo, studentId, planId } = await openDemo());
+  });
+  afterAll(() => server.close());
+
+  const CASES: [string, string, string, (text: string) => unknown][] = [
+    ['Full name', 'POST', '/cafe/students/register', (t) => registration({ fullName: t })],
+    ['Full name', 'PUT', '/cafe/students/:id', (t) => ({ fullName: t })],
+    ['Meal type', 'POST', '/cafe/transactions', (t) => ({ studentId, amount: 1, mealType: t })],
+    ['Name', 'POST', '/cafe/meal-plans', (t) => ({ name: t, duration: 3, price: 10 })],
+    ['Name', 'PUT', '/cafe/meal-plans/:plan', (t) => ({ name: t })],
+    ['Cafe name', 'PUT', '/cafe/profile', (t) => ({ name: t, ownerName: 'O', contact: '1' })],
+    ['Owner name', 'PUT', '/cafe/settings', (t) => ({ name: 'Kivano Main Cafe', ownerName: t })],
+  ];
+  const CONTROLS = [
+    ['a right-to-left override', 'Abebe \u202eebeK'],
+    ['a right-to-left isolate', 'Lunch \u2067special\u2069'],
+    ['a right-to-left mark', 'Abebe\u200f'],
+    ['an Arabic letter mark', '\u061cLunch'],
+  ];
+
+  describe.each(CASES)('%s (%s %s)', (label, method, url, body) => {
+    it.each(CONTROLS)('refuses %s with 400 and keeps what was there', async (_, text) => {
+      const before = await demo.request('GET', '/cafe/students');
+      const answer = await demo.request(
+        method,
+        url.replace(':id', studentId).replace(':plan', planId),
+        body(text),
+      );
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { message: `${label} must not contain direction controls` },
+      });
+      expect((await demo.request('GET', '/cafe/students')).body).toEqual(before.body);
+    });
+  });
+
+  it('takes a name written right to left without controls', async () => {
+    const answer = await demo.request(
+      'POST',
+      '/cafe/students/register',
+      registration({ fullName: '\u05d0\u05d1\u05d2 \u05d3\u05d4' }),
+    );
+    expect(answer.status).toBe(201);
   });
 });
 

@@ -1,5 +1,11 @@
 import { badRequest } from '../errors';
-import { hasInvisibleCharacters, normaliseUsername, textFault } from '../text-rules';
+import {
+  hasBidiControls,
+  hasInvisibleCharacters,
+  normaliseUsername,
+  textFault,
+  usernameLookAlikeFault,
+} from '../text-rules';
 
 /** The largest amount one request may move, in Birr; it keeps sums far inside exact doubles. */
 export const MAX_AMOUNT = 1_000_000;
@@ -129,7 +135,8 @@ export const USERNAME_PATTERN = {
 
 /**
  * A username: one word, kept in NFKC form, with no character that shows as nothing or turns the
- * text around, so that no two names look alike (see usernameKey for what makes them the same).
+ * text around, of letters of one script in each part, so that no two names look alike (see
+ * usernameKey for what makes them the same).
  */
 export const USERNAME_RULE = {
   pattern: USERNAME_PATTERN,
@@ -137,8 +144,17 @@ export const USERNAME_RULE = {
   refuse: (text: string) =>
     hasInvisibleCharacters(text)
       ? 'Username must not contain invisible characters or direction marks'
-      : null,
+      : usernameLookAlikeFault(text),
 } as const;
+
+/** A name or a meal type: shown in lists beside others, so nothing may turn it around. */
+export function nameRule(label: string) {
+  return {
+    label,
+    refuse: (text: string) =>
+      hasBidiControls(text) ? `${label} must not contain direction controls` : null,
+  };
+}
 
 /** As a phone keypad types it: "+251 911 234 567", "(011) 555-1234", "0911.22.33.44". */
 export const PHONE_PATTERN = {

@@ -18,6 +18,7 @@ import {
   USERNAME_RULE,
   checkText,
   has,
+  nameRule,
   objectBody,
   readCents,
   readChoice,
@@ -30,23 +31,24 @@ import {
 
 type IdParams = { Params: { id: string } };
 
-const FULL_NAME = { label: 'Full name', max: 100 } as const;
+const FULL_NAME = { ...nameRule('Full name'), max: 100 } as const;
 const STUDENT_CODE = { label: 'Student ID', max: 50 } as const;
 const USERNAME = { label: 'Username', max: 50, ...USERNAME_RULE } as const;
 const PHONE = { label: 'Phone number', max: 25, pattern: PHONE_PATTERN } as const;
 const DEPARTMENT = { label: 'Department', max: 100 } as const;
 const EMAIL = { label: 'Email', max: 200, pattern: EMAIL_PATTERN } as const;
 
-const CAFE_NAME = { label: 'Cafe name', max: 100 } as const;
-const OWNER_NAME = { label: 'Owner name', max: 100 } as const;
+const CAFE_NAME = { ...nameRule('Cafe name'), max: 100 } as const;
+const OWNER_NAME = { ...nameRule('Owner name'), max: 100 } as const;
 const CONTACT = { label: 'Contact number', max: 30 } as const;
 const LOCATION = { label: 'Location', max: 200 } as const;
 
 const REVERSAL_REASON = { label: 'Reason', max: 200, required: true, multiline: true } as const;
+const MEAL_TYPE = { ...nameRule('Meal type'), max: 50 } as const;
 
 const QR_DATA = { label: 'qrData', max: 500, required: true } as const;
 
-const PLAN_NAME = { label: 'Name', max: 100 } as const;
+const PLAN_NAME = { ...nameRule('Name'), max: 100 } as const;
 const PLAN_DESCRIPTION = { label: 'Description', max: 500, multiline: true } as const;
 
 function readRegistration(body: Body, cafeId: string) {
@@ -122,7 +124,7 @@ export function readPurchase(body: Body) {
     studentId: readText(body, 'studentId', { label: 'Student', max: 100, required: true }),
     amountCents: readCents(body.amount, 'Amount'),
     // The app has icons for the usual meals, but a counter may sell anything else too.
-    mealType: readText(body, 'mealType', { label: 'Meal type', max: 50, required: true }),
+    mealType: readText(body, 'mealType', { ...MEAL_TYPE, required: true }),
     description: readText(body, 'description', { label: 'Description', max: 200, multiline: true }),
     // A purchase made by scanning the cafe's code names it, and is booked only while it is the
     // cafe's current one; a sale the counter enters itself names none.

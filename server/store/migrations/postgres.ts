@@ -1,3 +1,4 @@
+import { rekeyUsernames } from './username-keys';
 import { postgresDialect } from '../postgres/dialect';
 import type { MigrationStep } from './run';
 
@@ -121,4 +122,5 @@ export const POSTGRES_STEPS: readonly MigrationStep[] = [
     WHERE reversal_of IS NOT NULL;
   `,
   },
+  { name: 'username keys by their confusable skeleton', up: rekeyUsernames },
 ];

@@ -153,4 +153,5 @@ export const SQLITE_STEPS: readonly MigrationStep[] = [
     WHERE reversal_of IS NOT NULL;
   `,
   },
+  { name: 'username keys by their confusable skeleton', up: rekeyUsernames },
 ];

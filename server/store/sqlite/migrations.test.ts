@@ -76,7 +76,9 @@ describe('the SQLite schema steps', () => {
       expect((await app.store.cafeByUsername('north'))?.id).toBe('cafe_plain');
       expect((await app.store.cafeByUsername('ＮＯＲＴＨ'))?.id).toBe('cafe_plain');
       expect((await app.store.cafeRow('cafe_old')).username_key).toBe('ｎｏｒｔｈ');
+      // Said by each step that brings the keys in line with a newer rule.
       expect(lines).toEqual([
+        'The username "ＮＯＲＴＨ" in cafes folds to the same name as another one',
         'The username "ＮＯＲＴＨ" in cafes folds to the same name as another one',
       ]);
     } finally {
