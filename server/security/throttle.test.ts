@@ -46,6 +46,30 @@ describe('the sign-in throttle under a username spray', () => {
   });
 });
 
+describe('guessing one name from everywhere', () => {
+  it.each([
+    ['a fresh address for every guess, one a second', 1_000],
+    ['a fresh address for every guess, ten a second', 100],
+  ])('takes at most about 100 guesses an hour with %s', (_, stepMs) => {
+    let now = Date.now();
+    const throttle = new LoginThrottle(() => now);
+    const end = now + 3_600_000;
+    let guesses = 0;
+    for (let i = 0; now < end; i += 1, now += stepMs) {
+      const attempt: Attempt = {
+        name: 'demo',
+        address: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
+        device: null,
+      };
+      if (throttle.lockedFor(attempt) > 0) continue;
+      guesses += 1;
+      throttle.recordFailure(attempt);
+    }
+    expect(guesses).toBeGreaterThanOrEqual(90);
+    expect(guesses).toBeLessThanOrEqual(101);
+  });
+});
+
 describe('addressKey', () => {
   it.each([
     ['127.0.0.1', '127.0.0.1'],
@@ -190,13 +214,26 @@ describe('failed sign-ins slow guessing down without locking the owner out', () 
     expect((await client('127.0.0.5').signIn(NORTH.username, NORTH.password)).status).toBe(200);
   });
 
-  it('locks a name guessed at from many addresses for unknown clients only', async () => {
+  it('slows a name guessed at from six addresses down; the owner on a new device gets in within a minute', async () => {
     const owner = client('127.0.0.2');
     await owner.signIn(DEMO.username, DEMO.password);
-    const guessers = DEFAULT_THROTTLE.perName.maxFailures / 5;
-    for (let i = 0; i < guessers; i += 1) await failFiveTimes(client(`127.0.1.${i + 1}`), 'demo');
-    expect((await client('127.0.2.1').signIn(DEMO.username, DEMO.password)).status).toBe(429);
+    const guessers = Array.from({ length: 6 }, (_, i) => client(`127.0.1.${i + 1}`));
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      statuses.push((await guessers[i % 6]!.signIn(DEMO.username, 'wrong')).status);
+    }
+    const { burst, refillMs } = DEFAULT_THROTTLE.perName;
+    expect(statuses.filter((status) => status === 401)).toHaveLength(burst);
+
+    const newDevice = client('127.0.2.1');
+    const held = await newDevice.signIn(DEMO.username, DEMO.password);
+    expect(held.status).toBe(429);
+    expect(held.body.message).toBe('Too many failed sign-in attempts. Try again in 40 seconds.');
+    expect(Number(held.headers['retry-after']) * 1000).toBeLessThanOrEqual(60_000);
+    // A known device is not held at all.
     expect((await owner.signIn(DEMO.username, DEMO.password)).status).toBe(200);
+    now += refillMs;
+    expect((await newDevice.signIn(DEMO.username, DEMO.password)).status).toBe(200);
   });
 
   it('counts a name in every form as one: another case, full width, decomposed', async () => {

@@ -10,6 +10,13 @@ export interface ThrottleLimit {
   maxLockMs: number;
 }
 
+/** Failures a name may take at once, and how soon it may take one more after them. */
+export interface NameBudgetLimit {
+  burst: number;
+  /** One more failure may be taken every `refillMs`, up to `burst`. */
+  refillMs: number;
+}
+
 export interface ThrottleOptions {
   /** One username from one client address: what a guesser at one address runs into first. */
   perNameAndAddress: ThrottleLimit;
@@ -17,9 +24,10 @@ export interface ThrottleOptions {
   perAddress: ThrottleLimit;
   /**
    * One username from every client that is not a known device of it: guessing spread over many
-   * addresses. A device that has signed in to the name before is not held by this lock.
+   * addresses. Slowed down rather than locked (see NameBudget); a device that has signed in to
+   * the name before is not held by it.
    */
-  perName: ThrottleLimit;
+  perName: NameBudgetLimit;
   /** One known device (a device cookie), which is held by this lock alone. */
   perDevice: ThrottleLimit;
   /** Keys remembered per kind; the least recently used give way, so memory stays bounded. */
@@ -41,7 +49,9 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
     lockMs: 5 * MINUTE,
     maxLockMs: 60 * MINUTE,
   },
-  perName: { maxFailures: 30, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE, maxLockMs: 60 * MINUTE },
+  // At most 10 + 90 = 100 guesses at one name in any hour from everywhere, and an owner on a
+  // new device waits at most 40 seconds after a guesser stops.
+  perName: { burst: 10, refillMs: 40_000 },
   perDevice: { maxFailures: 5, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE, maxLockMs: 60 * MINUTE },
   maxEntries: 10_000,
 };
@@ -113,20 +123,57 @@ class FailureCounter {
 }
 
 /**
+ * Failures per name as a bucket of tokens: each failure takes one, and one comes back every
+ * `refillMs`, up to `burst`. An empty bucket holds attempts at the name only until the next
+ * token, so guessing spread over any number of addresses is slowed to one guess per `refillMs`
+ * while the owner, trying after the guessing stopped, waits one refill at most instead of a
+ * lock of many minutes.
+ */
+class NameBudget {
+  private readonly entries: LruMap<string, { tokens: number; at: number }>;
+
+  constructor(
+    private readonly limit: NameBudgetLimit,
+    capacity: number,
+  ) {
+    this.entries = new LruMap(capacity);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private tokens(key: string, now: number): number {
+    const entry = this.entries.get(key);
+    if (!entry) return this.limit.burst;
+    return Math.min(this.limit.burst, entry.tokens + (now - entry.at) / this.limit.refillMs);
+  }
+
+  lockedFor(key: string, now: number): number {
+    const tokens = this.tokens(key, now);
+    return tokens >= 1 ? 0 : Math.ceil((1 - tokens) * this.limit.refillMs);
+  }
+
+  fail(key: string, now: number): void {
+    this.entries.set(key, { tokens: this.tokens(key, now) - 1, at: now });
+  }
+}
+
+/**
  * Failed sign-ins, counted so that guessing stays slow without letting a stranger lock an owner
  * out (the device cookies of the OWASP guidance on slowing online guessing). A client that is not
- * a known device of the username is held by three locks: the username from its address, its
- * address across all usernames, and the username from everywhere (a high bar, for guessing
- * spread over many addresses). A known device, one that signed in to the username before, is
- * held only by a lock of its own, so failures elsewhere never keep it out. While a lock holds,
- * every attempt it covers is refused, the right password too, so guessing gets no faster by
+ * a known device of the username is held by two locks, the username from its address and its
+ * address across all usernames, and is slowed down by the username's budget from everywhere
+ * (for guessing spread over many addresses), which holds it for seconds rather than minutes. A known device, one that signed in to the username before, is
+ * held only by a lock of its own, so failures elsewhere never keep it out. While a lock or the
+ * budget holds, every attempt it covers is refused, the right password too, so guessing gets no faster by
  * spreading attempts across the lock. Names with no account are counted alike, so that probing
  * costs the same.
  */
 export class LoginThrottle {
   private readonly pairs: FailureCounter;
   private readonly addresses: FailureCounter;
-  private readonly names: FailureCounter;
+  private readonly names: NameBudget;
   private readonly devices: FailureCounter;
 
   constructor(
@@ -135,7 +182,7 @@ export class LoginThrottle {
   ) {
     this.pairs = new FailureCounter(options.perNameAndAddress, options.maxEntries);
     this.addresses = new FailureCounter(options.perAddress, options.maxEntries);
-    this.names = new FailureCounter(options.perName, options.maxEntries);
+    this.names = new NameBudget(options.perName, options.maxEntries);
     this.devices = new FailureCounter(options.perDevice, options.maxEntries);
   }
 
