@@ -12,7 +12,12 @@ export interface Config {
   demo: DemoCredentials;
   /** Seconds between simulated purchases; null when the simulator is off. */
   simulateSeconds: number | null;
-  trustProxy: boolean;
+  /**
+   * How many proxies of one's own stand in front (0: none). The client's address is the one the
+   * outermost of them appended to X-Forwarded-For; what the client wrote there itself is not
+   * believed.
+   */
+  trustProxy: number;
   /** Other web origins allowed to call the API with the session cookie. */
   corsOrigins: string[];
   /** What a new database is filled with: the demo data, or the demo data at a campus's size. */
@@ -49,6 +54,20 @@ function readOrigins(text: string): string[] {
     }
   }
   return origins;
+}
+
+/** TRUST_PROXY: off, on (one proxy), or the number of proxies in front, outermost first. */
+function readProxyHops(text: string): number {
+  const value = text.toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return 0;
+  if (['true', 'yes', 'on'].includes(value)) return 1;
+  const hops = /^\d{1,2}$/.test(value) ? Number(value) : NaN;
+  if (!(hops >= 1 && hops <= 10)) {
+    throw new Error(
+      `TRUST_PROXY must be true, false or the number of proxies in front (1 to 10), not "${text}"`,
+    );
+  }
+  return hops;
 }
 
 /** The server's settings from the environment and the command line; a bad value stops the start. */
@@ -98,7 +117,7 @@ export function readConfig(env: Env, args: readonly string[]): Config {
       password: setting(env, 'DEMO_PASSWORD', DEFAULT_DEMO.password),
     },
     simulateSeconds,
-    trustProxy: ['1', 'true', 'yes'].includes(setting(env, 'TRUST_PROXY', '').toLowerCase()),
+    trustProxy: readProxyHops(setting(env, 'TRUST_PROXY', '')),
     corsOrigins: readOrigins(setting(env, 'CORS_ORIGINS', '')),
     seed,
   };

@@ -108,7 +108,7 @@ describe('settings', () => {
       webRoot: 'dist',
       demo: { username: 'demo', password: 'demo1234' },
       simulateSeconds: null,
-      trustProxy: false,
+      trustProxy: 0,
       corsOrigins: [],
       seed: 'demo',
     });
@@ -124,7 +124,9 @@ describe('settings', () => {
     ],
     [{}, ['--simulate'], { simulateSeconds: 6 }],
     [{}, ['--simulate=2.5'], { simulateSeconds: 2.5 }],
-    [{ TRUST_PROXY: 'true' }, [], { trustProxy: true }],
+    [{ TRUST_PROXY: 'true' }, [], { trustProxy: 1 }],
+    [{ TRUST_PROXY: '2' }, [], { trustProxy: 2 }],
+    [{ TRUST_PROXY: 'false' }, [], { trustProxy: 0 }],
     [{ SEED: 'large' }, [], { seed: 'large' }],
     [
       { DATABASE_URL: 'postgres://kivano:pw@db.internal:5433/cafes' },
@@ -149,6 +151,8 @@ describe('settings', () => {
     [{}, ['--port=1']],
     [{ CORS_ORIGINS: 'localhost:8081' }, []],
     [{ SEED: 'huge' }, []],
+    [{ TRUST_PROXY: 'maybe' }, []],
+    [{ TRUST_PROXY: '11' }, []],
     [{ CORS_ORIGINS: 'http://localhost:8081/app' }, []],
   ])('refuses %j %j', (env, args) => {
     expect(() => readConfig(env, args)).toThrow();

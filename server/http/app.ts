@@ -47,8 +47,12 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Timeouts and connection caps (see ConnectionLimits). */
   connections?: Partial<ConnectionLimits>;
-  /** Believe X-Forwarded-* headers (only behind a proxy one controls). */
-  trustProxy?: boolean;
+  /**
+   * Behind proxies one controls: how many stand in front (true: one). The client's address is
+   * the one the outermost trusted proxy appended to X-Forwarded-For, never an entry the client
+   * wrote itself; X-Forwarded-Proto and -Host are read from the nearest proxy.
+   */
+  trustProxy?: boolean | number;
   /**
    * Web origins (such as the Expo web dev server's) whose pages may call the API with the
    * session cookie. None by default: the web app is served from the API's own origin.
@@ -145,7 +149,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
-  const trustProxy = options.trustProxy ?? false;
+  const proxyHops = options.trustProxy === true ? 1 : options.trustProxy || 0;
+  // Trusted by hop, not wholesale: with `true` the leftmost X-Forwarded-For entry, which the
+  // client writes itself, would be taken for its address. Hop 0 is the socket's peer, the
+  // nearest proxy; the address after the last trusted hop is the client's.
+  const trustProxy = proxyHops > 0 ? (_address: string, hop: number) => hop < proxyHops : false;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? BODY_LIMIT,
@@ -164,7 +172,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .send({ message: frameworkMessage(error) });
     },
   });
-  capConnections(app.server, limits, { perAddress: !trustProxy });
+  capConnections(app.server, limits, { perAddress: proxyHops === 0 });
   const webRoot = usableWebRoot(options.webRoot);
   app.decorate('store', store);
   app.decorate('seedSummary', seedSummary);

@@ -70,6 +70,35 @@ describe('guessing one name from everywhere', () => {
   });
 });
 
+describe('the client address behind trusted proxies', () => {
+  it.each([
+    ['one proxy', true, (forged: string, client: string) => `${forged}, ${client}`],
+    ['two proxies', 2, (forged: string, client: string) => `${forged}, ${client}, 10.0.0.1`],
+  ])(
+    'counts the address %s appended, never what the client wrote itself',
+    async (_, hops, chain) => {
+      const server = await openServer({ trustProxy: hops });
+      const signIn = (forwardedFor: string, password = 'wrong') =>
+        httpRequest(server.origin, 'POST', '/auth/cafe/login', {
+          headers: { 'x-forwarded-for': forwardedFor },
+          body: { identifier: DEMO.username, password },
+        });
+      try {
+        for (let i = 0; i < 5; i += 1) {
+          expect((await signIn(chain(`198.51.100.${i}`, '203.0.113.7'))).status).toBe(401);
+        }
+        // Another forged entry is the same client still; another appended address is not.
+        expect((await signIn(chain('198.51.100.99', '203.0.113.7'), DEMO.password)).status).toBe(
+          429,
+        );
+        expect((await signIn(chain('203.0.113.7', '203.0.113.8'), DEMO.password)).status).toBe(200);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
+
 describe('addressKey', () => {
   it.each([
     ['127.0.0.1', '127.0.0.1'],
