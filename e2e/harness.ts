@@ -180,6 +180,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       DATABASE_URL: postgres?.url ?? '',
       WEB_ROOT: WEB_ROOT,
       // The tests sign in with the documented demo accounts, whatever the shell has exported.
+      SEED: 'demo',
       DEMO_USERNAME: DEMO.username,
       DEMO_PASSWORD: DEMO.password,
       ...options.env,

@@ -19,9 +19,9 @@ describe('the start banner', () => {
 
   it('never shows a password given in DEMO_PASSWORD', () => {
     const text = banner({ DEMO_USERNAME: 'owner', DEMO_PASSWORD: 'kept-to-myself' }, true);
-    expect(text).not.toContain('kept-to-myself');
+    expect(text).not.toMatch(/kept-to-myself|north1234/);
     expect(text).toContain(
-      'Sign in as: owner with the password in DEMO_PASSWORD   (second cafe: north / north1234)',
+      'Sign in as: owner with the password in DEMO_PASSWORD   (second cafe: north, the same password)',
     );
   });
 

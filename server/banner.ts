@@ -6,6 +6,8 @@ export interface BannerFacts {
   config: Config;
   /** The demo data was made by this start. */
   seeded: boolean;
+  /** The database holds no cafe (a new one, with SEED=none). */
+  empty?: boolean;
   /** The folder of the web export being served, or null. */
   webRoot: string | null;
   origin: string;
@@ -13,17 +15,19 @@ export interface BannerFacts {
 
 /**
  * The sign-ins, only where they are known and no secret: on the start that made the demo data,
- * when its passwords are the documented defaults. A password given in DEMO_PASSWORD is never
- * shown (the start banner ends up in terminals and logs); on a database made before, the
- * accounts may have changed since, so none is shown.
+ * when its passwords are the documented defaults. A password given in DEMO_PASSWORD (which both
+ * demo cafes then have) is never shown (the start banner ends up in terminals and logs); on a
+ * database made before, the accounts may have changed since, so none is shown.
  */
 function signInLines({ config, seeded }: BannerFacts): string[] {
   if (!seeded) return [];
-  const second = `(second cafe: ${SECOND_CAFE.username} / ${SECOND_CAFE.password})`;
   if (config.demo.password === DEFAULT_DEMO.password) {
+    const second = `(second cafe: ${SECOND_CAFE.username} / ${SECOND_CAFE.password})`;
     return [`  Sign in as: ${config.demo.username} / ${config.demo.password}   ${second}`];
   }
-  return [`  Sign in as: ${config.demo.username} with the password in DEMO_PASSWORD   ${second}`];
+  return [
+    `  Sign in as: ${config.demo.username} with the password in DEMO_PASSWORD   (second cafe: ${SECOND_CAFE.username}, the same password)`,
+  ];
 }
 
 /** What the server prints once it listens. */
@@ -36,11 +40,13 @@ export function startBanner(facts: BannerFacts): string {
         ? config.database
         : `PostgreSQL, ${describeDatabaseUrl(readDatabaseUrl(config.databaseUrl))}`
     }${
-      seeded
-        ? config.seed === 'large'
-          ? ' (new, with demo data at a campus size)'
-          : ' (new, with demo data)'
-        : ''
+      facts.empty
+        ? ' (no cafe yet: create one with npm run cafe:create)'
+        : seeded
+          ? config.seed === 'large'
+            ? ' (new, with demo data at a campus size)'
+            : ' (new, with demo data)'
+          : ''
     }`,
     `  Web app:    ${
       webRoot === null

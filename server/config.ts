@@ -20,11 +20,14 @@ export interface Config {
   trustProxy: number;
   /** Other web origins allowed to call the API with the session cookie. */
   corsOrigins: string[];
-  /** What a new database is filled with: the demo data, or the demo data at a campus's size. */
+  /**
+   * What a new database is filled with: nothing, the two demo cafes, or the demo cafes with a
+   * campus's worth of data at the first.
+   */
   seed: SeedSize;
 }
 
-export type SeedSize = 'demo' | 'large';
+export type SeedSize = 'none' | 'demo' | 'large';
 
 export const DEFAULT_DATABASE = 'data/kivano.db';
 export const DEFAULT_SIMULATE_SECONDS = 6;
@@ -96,9 +99,10 @@ export function readConfig(env: Env, args: readonly string[]): Config {
     }
   }
 
-  const seed = setting(env, 'SEED', 'demo');
-  if (seed !== 'demo' && seed !== 'large') {
-    throw new Error(`SEED must be "demo" or "large", not "${seed}"`);
+  // No demo cafe unless asked: `npm start`, the demo, asks for it; a server does not.
+  const seed = setting(env, 'SEED', 'none');
+  if (seed !== 'none' && seed !== 'demo' && seed !== 'large') {
+    throw new Error(`SEED must be "none", "demo" or "large", not "${seed}"`);
   }
 
   const databaseUrl = setting(env, 'DATABASE_URL', '');

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     demo: config.demo,
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
-    seed: config.seed === 'large' ? 'large' : true,
+    seed: config.seed === 'none' ? false : config.seed === 'large' ? 'large' : true,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -61,7 +61,13 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
 
   console.log(
-    startBanner({ config, seeded: app.seedSummary.seeded, webRoot: app.webRoot, origin }),
+    startBanner({
+      config,
+      seeded: app.seedSummary.seeded,
+      empty: !(await app.store.hasCafes()),
+      webRoot: app.webRoot,
+      origin,
+    }),
   );
   console.log(`Listening on ${origin}`);
 }

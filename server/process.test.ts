@@ -114,17 +114,19 @@ describe('the server process', () => {
   afterAll(() => temp.remove());
 
   it.each([
-    ['server/main.ts', ['--import', 'tsx', path.join('server', 'main.ts')]],
-    ['scripts/server.mjs', [path.join('scripts', 'server.mjs')]],
+    ['server/main.ts with SEED=demo', ['--import', 'tsx', path.join('server', 'main.ts')], 'demo'],
+    ['scripts/server.mjs with SEED=demo', [path.join('scripts', 'server.mjs')], 'demo'],
     // npm passes a SIGTERM to the shell it runs the script in, and ends as that shell ends.
-    ['npm run server', [npmCli(), 'run', 'server']],
-    ['npm start (web build left out)', [npmCli(), 'start']],
+    ['npm run server with SEED=demo', [npmCli(), 'run', 'server'], 'demo'],
+    // The demo asks for the demo cafes itself.
+    ['npm start (web build left out)', [npmCli(), 'start'], undefined],
   ])(
     '%s listens, prints the sign-in, and exits 0 on SIGTERM',
-    async (_, args) => {
+    async (_, args, seed) => {
       const running = await start(args, {
         ...databaseEnv(await freshDatabase(temp)),
         WEB_ROOT: '',
+        SEED: seed ?? '',
       });
       expect(running.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       expect(running.output()).toContain('demo / demo1234');
@@ -139,9 +141,10 @@ describe('the server process', () => {
     30_000,
   );
 
-  it('takes the demo sign-in from DEMO_USERNAME and DEMO_PASSWORD', async () => {
+  it('takes the demo sign-in from DEMO_USERNAME and DEMO_PASSWORD, for both demo cafes', async () => {
     const running = await start(['--import', 'tsx', path.join('server', 'main.ts')], {
       ...databaseEnv(await freshDatabase(temp)),
+      SEED: 'demo',
       DEMO_USERNAME: 'owner',
       DEMO_PASSWORD: 'another-secret',
     });
@@ -149,12 +152,47 @@ describe('the server process', () => {
       httpRequest(running.origin, 'POST', '/auth/cafe/login', { body: { identifier, password } });
     expect((await login('owner', 'another-secret')).status).toBe(200);
     expect((await login('demo', 'demo1234')).status).toBe(401);
+    expect((await login('north', 'another-secret')).status).toBe(200);
+    expect((await login('north', 'north1234')).status).toBe(401);
     // A password from a setting is never printed.
     expect(running.output()).not.toContain('another-secret');
     expect(running.output()).toContain('Sign in as: owner with the password in DEMO_PASSWORD');
     running.child.kill('SIGINT');
     expect((await running.exited).code).toBe(0);
   }, 30_000);
+
+  it.each([
+    ['without SEED', {}],
+    ['with SEED=none', { SEED: 'none' }],
+    ['with SEED=none and DEMO_PASSWORD', { SEED: 'none', DEMO_PASSWORD: 'another-secret' }],
+  ])(
+    'makes no cafe %s, and says how to create one',
+    async (_, env) => {
+      const running = await start(['--import', 'tsx', path.join('server', 'main.ts')], {
+        ...databaseEnv(await freshDatabase(temp)),
+        SEED: '',
+        ...env,
+      });
+      try {
+        expect(running.output()).toContain('(no cafe yet: create one with npm run cafe:create)');
+        expect(running.output()).not.toMatch(/Sign in as|demo1234|north1234/);
+        for (const [identifier, password] of [
+          ['demo', 'demo1234'],
+          ['north', 'north1234'],
+          ['north', 'another-secret'],
+        ]) {
+          const answer = await httpRequest(running.origin, 'POST', '/auth/cafe/login', {
+            body: { identifier, password },
+          });
+          expect(answer.status).toBe(401);
+        }
+      } finally {
+        running.child.kill('SIGTERM');
+        await running.exited;
+      }
+    },
+    30_000,
+  );
 
   it.each([
     [{ PORT: 'eighty' }, [], 'PORT must be a port number'],

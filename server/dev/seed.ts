@@ -70,6 +70,18 @@ const p = (
   isActive = true,
 ): SeedPlan => ({ name, description, duration, price, isActive });
 
+/**
+ * The second cafe's sign-in: its own documented password with the documented demo password, and
+ * the demo password given instead (DEMO_PASSWORD) otherwise, so that a password chosen for the
+ * demo leaves no cafe open under a published one.
+ */
+export function secondCafe(demo: DemoCredentials): DemoCredentials {
+  return {
+    username: SECOND_CAFE.username,
+    password: demo.password === DEFAULT_DEMO.password ? SECOND_CAFE.password : demo.password,
+  };
+}
+
 function cafes(demo: DemoCredentials): SeedCafe[] {
   return [
     {
@@ -101,7 +113,7 @@ function cafes(demo: DemoCredentials): SeedCafe[] {
       ],
     },
     {
-      credentials: SECOND_CAFE,
+      credentials: secondCafe(demo),
       name: 'North Campus Cafe',
       ownerName: 'Dawit Bekele',
       contact: '+251 922 345 678',

@@ -110,7 +110,7 @@ describe('settings', () => {
       simulateSeconds: null,
       trustProxy: 0,
       corsOrigins: [],
-      seed: 'demo',
+      seed: 'none',
     });
   });
 
@@ -128,6 +128,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: '2' }, [], { trustProxy: 2 }],
     [{ TRUST_PROXY: 'false' }, [], { trustProxy: 0 }],
     [{ SEED: 'large' }, [], { seed: 'large' }],
+    [{ SEED: 'demo' }, [], { seed: 'demo' }],
     [
       { DATABASE_URL: 'postgres://kivano:pw@db.internal:5433/cafes' },
       [],

@@ -33,15 +33,15 @@ type IdParams = { Params: { id: string } };
 
 const FULL_NAME = { ...nameRule('Full name'), max: 100 } as const;
 const STUDENT_CODE = { label: 'Student ID', max: 50 } as const;
-const USERNAME = { label: 'Username', max: 50, ...USERNAME_RULE } as const;
+export const USERNAME = { label: 'Username', max: 50, ...USERNAME_RULE } as const;
 const PHONE = { label: 'Phone number', max: 25, pattern: PHONE_PATTERN } as const;
 const DEPARTMENT = { label: 'Department', max: 100 } as const;
 const EMAIL = { label: 'Email', max: 200, pattern: EMAIL_PATTERN } as const;
 
-const CAFE_NAME = { ...nameRule('Cafe name'), max: 100 } as const;
-const OWNER_NAME = { ...nameRule('Owner name'), max: 100 } as const;
-const CONTACT = { label: 'Contact number', max: 30 } as const;
-const LOCATION = { label: 'Location', max: 200 } as const;
+export const CAFE_NAME = { ...nameRule('Cafe name'), max: 100 } as const;
+export const OWNER_NAME = { ...nameRule('Owner name'), max: 100 } as const;
+export const CONTACT = { label: 'Contact number', max: 30 } as const;
+export const LOCATION = { label: 'Location', max: 200 } as const;
 
 const REVERSAL_REASON = { label: 'Reason', max: 200, required: true, multiline: true } as const;
 const MEAL_TYPE = { ...nameRule('Meal type'), max: 50 } as const;
