@@ -7,6 +7,7 @@ import {
   timeoutOptions,
   type ConnectionLimits,
 } from './connections';
+import { describeRoutes } from './checking';
 import type { ServerContext } from './context';
 import { HttpError } from '../errors';
 import { securityHeaders } from './headers';
@@ -293,6 +294,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   });
 
+  await describeRoutes(app);
   authRoutes(app, context);
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
