@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import {
@@ -245,25 +246,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const corsOrigins = new Set(options.corsOrigins ?? []);
   if (corsOrigins.size > 0) {
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
-      reply
-        .header('access-control-allow-origin', origin)
-        .header('access-control-allow-credentials', 'true')
-        .header('access-control-expose-headers', 'ETag, IM, Delta-Base')
-        .header('vary', 'Origin');
-      if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-        await reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-          .header(
-            'access-control-allow-headers',
-            'Content-Type, Idempotency-Key, If-None-Match, A-IM',
-          )
-          .header('access-control-max-age', '600')
-          .send();
-      }
+    await app.register(fastifyCors, {
+      origin: [...corsOrigins],
+      credentials: true,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Idempotency-Key', 'If-None-Match', 'A-IM'],
+      // The page's HTTP layer reads the list's validator and delta headers.
+      exposedHeaders: ['ETag', 'IM', 'Delta-Base'],
+      maxAge: 600,
     });
   }
 
