@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { securityHeaders } from '../http/headers';
-import { SESSION_COOKIE, readCookie } from '../security/session';
+import { SESSION_COOKIE } from '../security/session';
 import type { EventHub } from './hub';
 
 /** Ids this server hands out are short; anything else cannot name a place in the replay. */
@@ -18,7 +18,7 @@ export function eventRoutes(app: FastifyInstance, hub: EventHub): void {
     const header = request.headers['last-event-id'];
     const given = typeof header === 'string' ? header : request.query.lastEventId;
     const lastEventId = typeof given === 'string' && EVENT_ID.test(given) ? given : undefined;
-    const token = readCookie(request, SESSION_COOKIE) ?? '';
+    const token = request.cookies[SESSION_COOKIE] ?? '';
 
     reply.hijack();
     const response = reply.raw;

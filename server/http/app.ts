@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
@@ -21,7 +22,7 @@ import { qrRoutes } from './routes/qr';
 import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from '../dev/seed';
 import { seedLargeCafe } from '../dev/seed-large';
-import { SESSION_COOKIE, SESSION_LIFETIME_MS, readCookie } from '../security/session';
+import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../security/session';
 import { CafeStore } from '../store/cafe-store';
 import { openDatabase } from '../store/open';
 import { LocalEventBus, type EventBus } from '../events/bus';
@@ -284,11 +285,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   });
 
+  await app.register(fastifyCookie);
   await describeRoutes(app);
   authRoutes(app, context);
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
-      const token = readCookie(request, SESSION_COOKIE);
+      const token = request.cookies[SESSION_COOKIE];
       const cafeId = token ? await store.sessionCafe(token, clock()) : undefined;
       if (!cafeId) {
         throw new HttpError(401, 'Not signed in, or the session has ended. Please sign in.');

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { cookieLine, readCookie } from './session';
+import { setCookie } from './session';
 
 /**
  * The device cookie: after a successful sign-in the browser or phone keeps a signed note that it
@@ -29,7 +29,7 @@ function signature(cafe: CafeKey, id: string): Buffer {
 
 /** The device id of the request's device cookie when it was issued for `cafe`, else null. */
 export function knownDevice(request: FastifyRequest, cafe: CafeKey | undefined): string | null {
-  const value = readCookie(request, DEVICE_COOKIE);
+  const value = request.cookies[DEVICE_COOKIE];
   if (!cafe || !value) return null;
   const match = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(value);
   if (!match?.[1] || !match[2]) return null;
@@ -42,13 +42,10 @@ export function knownDevice(request: FastifyRequest, cafe: CafeKey | undefined):
 export function setDeviceCookie(request: FastifyRequest, reply: FastifyReply, cafe: CafeKey) {
   const id = randomBytes(16).toString('base64url');
   const value = `${id}.${signature(cafe, id).toString('base64url')}`;
-  reply.header(
-    'set-cookie',
-    cookieLine(request, {
-      name: DEVICE_COOKIE,
-      value,
-      maxAgeSeconds: Math.floor(DEVICE_COOKIE_LIFETIME_MS / 1000),
-      path: DEVICE_COOKIE_PATH,
-    }),
-  );
+  setCookie(request, reply, {
+    name: DEVICE_COOKIE,
+    value,
+    maxAgeSeconds: Math.floor(DEVICE_COOKIE_LIFETIME_MS / 1000),
+    path: DEVICE_COOKIE_PATH,
+  });
 }

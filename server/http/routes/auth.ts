@@ -5,12 +5,7 @@ import { knownDevice, setDeviceCookie } from '../../security/device-cookie';
 import { HttpError, badRequest } from '../../errors';
 import { cafeRecord } from '../../store/records';
 import { hashPassword, newSessionToken, verifyPassword } from '../../security/secrets';
-import {
-  SESSION_COOKIE,
-  clearSessionCookie,
-  readCookie,
-  setSessionCookie,
-} from '../../security/session';
+import { SESSION_COOKIE, clearSessionCookie, setSessionCookie } from '../../security/session';
 import { type Attempt, type LoginThrottle, addressKey, retryText } from '../../security/throttle';
 import { usernameKey } from '../../text-rules';
 import { checkText, objectBody } from '../validation';
@@ -76,7 +71,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
 
   /** Ends the session on the server; signing out twice is no error. */
   app.post('/auth/cafe/logout', async (request, reply) => {
-    const token = readCookie(request, SESSION_COOKIE);
+    const token = request.cookies[SESSION_COOKIE];
     if (token) {
       await store.endSession(token);
       app.events.endSession(token);
@@ -137,7 +132,7 @@ export function passwordRoutes(app: FastifyInstance, context: ServerContext): vo
     if (newPassword === currentPassword) {
       throw badRequest('The new password must differ from the current one');
     }
-    const token = readCookie(request, SESSION_COOKIE) ?? '';
+    const token = request.cookies[SESSION_COOKIE] ?? '';
     await store.changePassword(cafe.id, await hashPassword(newPassword), token, clock());
     // Streams of this process end now; another process's end at their next session check.
     app.events.endOtherSessions(cafe.id, token);
