@@ -147,6 +147,20 @@ export async function openServer(options: ServerOptions = {}) {
   };
 }
 
+/**
+ * A server over the demo data for the tests of the describe block that calls this, signed in as
+ * the demo cafe; read `server` and `demo` inside the tests, once the block has started.
+ */
+export function demoServerForBlock() {
+  const the = {} as { server: Awaited<ReturnType<typeof openServer>>; demo: Session };
+  beforeAll(async () => {
+    the.server = await openServer();
+    the.demo = (await the.server.signedIn(DEMO)).session;
+  });
+  afterAll(() => the.server.close());
+  return the;
+}
+
 /** Listens on a free loopback port and gives the origin. */
 export async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' });

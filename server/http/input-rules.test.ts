@@ -148,25 +148,31 @@ describe('texts the server keeps', () => {
   });
 
   describe('usernames', () => {
+    const INVISIBLE = 'Username must not contain invisible characters or direction marks';
+    const MIXED =
+      'Username must not mix letters of different scripts (such as Latin and Cyrillic) in one part';
+    const SIGNS = 'Username may hold only letters, digits and ASCII punctuation';
     it.each([
-      ['a right-to-left override', 'ab\u202ecd'],
-      ['a left-to-right mark', 'abcd\u200e'],
-      ['a zero-width space', 'ab\u200bcd'],
-      ['a zero-width joiner', 'ab\u200dcd'],
-      ['a word joiner', 'ab\u2060cd'],
-      ['a byte-order mark inside', 'ab\ufeffcd'],
-      ['a soft hyphen', 'ab\u00adcd'],
-      ['a Hangul filler', 'ab\u3164cd'],
-    ])('refuses %s', async (_, username) => {
+      ['a right-to-left override', 'ab\u202ecd', INVISIBLE],
+      ['a left-to-right mark', 'abcd\u200e', INVISIBLE],
+      ['a zero-width space', 'ab\u200bcd', INVISIBLE],
+      ['a zero-width joiner', 'ab\u200dcd', INVISIBLE],
+      ['a word joiner', 'ab\u2060cd', INVISIBLE],
+      ['a byte-order mark inside', 'ab\ufeffcd', INVISIBLE],
+      ['a soft hyphen', 'ab\u00adcd', INVISIBLE],
+      ['a Hangul filler', 'ab\u3164cd', INVISIBLE],
+      ['a Cyrillic а among Latin letters', '\u0430bebe.kebede', MIXED],
+      ['a Greek omicron among Latin letters', 'ab\u03bfbe.kebede', MIXED],
+      ['a trailing blank braille cell', 'abebe.kebede\u2800', SIGNS],
+      ['a middle dot for a full stop', 'abebe\u00b7kebede', SIGNS],
+      ['an emoji', 'abebe\u{1f600}', SIGNS],
+    ])('refuses %s', async (_, username, message) => {
       const answer = await demo.request(
         'POST',
         '/cafe/students/register',
         registration({ username }),
       );
-      expect(answer).toMatchObject({
-        status: 400,
-        body: { message: 'Username must not contain invisible characters or direction marks' },
-      });
+      expect(answer).toMatchObject({ status: 400, body: { message } });
     });
 
     it('refuses a space that compatibility folding reveals (no-break space)', async () => {
@@ -209,29 +215,6 @@ describe('texts the server keeps', () => {
       );
       const renamed = await demo.request('PUT', `/cafe/students/${other.id}`, { username: second });
       expect(renamed.status).toBe(409);
-    });
-
-    it.each([
-      ['a Cyrillic а among Latin letters', '\u0430bebe.kebede', 'mix'],
-      ['a Greek omicron among Latin letters', 'ab\u03bfbe.kebede', 'mix'],
-      ['a trailing blank braille cell', 'abebe.kebede\u2800', 'signs'],
-      ['a middle dot for a full stop', 'abebe\u00b7kebede', 'signs'],
-      ['an emoji', 'abebe\u{1f600}', 'signs'],
-    ])('refuses %s', async (_, username, kind) => {
-      const answer = await demo.request(
-        'POST',
-        '/cafe/students/register',
-        registration({ username }),
-      );
-      expect(answer).toMatchObject({
-        status: 400,
-        body: {
-          message:
-            kind === 'mix'
-              ? 'Username must not mix letters of different scripts (such as Latin and Cyrillic) in one part'
-              : 'Username may hold only letters, digits and ASCII punctuation',
-        },
-      });
     });
 
     it.each([
@@ -293,57 +276,48 @@ describe('texts the server keeps', () => {
       });
     });
   });
-});
 
-describe('direction controls in names and meal types', () => {
-  let server: Server;
-  let demo: Session;
-  let studentId: string;
-  let planId: string;
-  beforeAll(async () => {
-    ({ server, demo, studentId, planId } = await openDemo());
-  });
-  afterAll(() => server.close());
+  describe('direction controls in names and meal types', () => {
+    const CASES: [string, string, string, (text: string) => unknown][] = [
+      ['Full name', 'POST', '/cafe/students/register', (t) => registration({ fullName: t })],
+      ['Full name', 'PUT', '/cafe/students/:id', (t) => ({ fullName: t })],
+      ['Meal type', 'POST', '/cafe/transactions', (t) => ({ studentId, amount: 1, mealType: t })],
+      ['Name', 'POST', '/cafe/meal-plans', (t) => ({ name: t, duration: 3, price: 10 })],
+      ['Name', 'PUT', '/cafe/meal-plans/:plan', (t) => ({ name: t })],
+      ['Cafe name', 'PUT', '/cafe/profile', (t) => ({ name: t, ownerName: 'O', contact: '1' })],
+      ['Owner name', 'PUT', '/cafe/settings', (t) => ({ name: 'Kivano Main Cafe', ownerName: t })],
+    ];
+    const CONTROLS = [
+      ['a right-to-left override', 'Abebe \u202eebeK'],
+      ['a right-to-left isolate', 'Lunch \u2067special\u2069'],
+      ['a right-to-left mark', 'Abebe\u200f'],
+      ['an Arabic letter mark', '\u061cLunch'],
+    ];
 
-  const CASES: [string, string, string, (text: string) => unknown][] = [
-    ['Full name', 'POST', '/cafe/students/register', (t) => registration({ fullName: t })],
-    ['Full name', 'PUT', '/cafe/students/:id', (t) => ({ fullName: t })],
-    ['Meal type', 'POST', '/cafe/transactions', (t) => ({ studentId, amount: 1, mealType: t })],
-    ['Name', 'POST', '/cafe/meal-plans', (t) => ({ name: t, duration: 3, price: 10 })],
-    ['Name', 'PUT', '/cafe/meal-plans/:plan', (t) => ({ name: t })],
-    ['Cafe name', 'PUT', '/cafe/profile', (t) => ({ name: t, ownerName: 'O', contact: '1' })],
-    ['Owner name', 'PUT', '/cafe/settings', (t) => ({ name: 'Kivano Main Cafe', ownerName: t })],
-  ];
-  const CONTROLS = [
-    ['a right-to-left override', 'Abebe \u202eebeK'],
-    ['a right-to-left isolate', 'Lunch \u2067special\u2069'],
-    ['a right-to-left mark', 'Abebe\u200f'],
-    ['an Arabic letter mark', '\u061cLunch'],
-  ];
-
-  describe.each(CASES)('%s (%s %s)', (label, method, url, body) => {
-    it.each(CONTROLS)('refuses %s with 400 and keeps what was there', async (_, text) => {
-      const before = await demo.request('GET', '/cafe/students');
-      const answer = await demo.request(
-        method,
-        url.replace(':id', studentId).replace(':plan', planId),
-        body(text),
-      );
-      expect(answer).toMatchObject({
-        status: 400,
-        body: { message: `${label} must not contain direction controls` },
+    describe.each(CASES)('%s (%s %s)', (label, method, url, body) => {
+      it.each(CONTROLS)('refuses %s with 400 and keeps what was there', async (_, text) => {
+        const before = await demo.request('GET', '/cafe/students');
+        const answer = await demo.request(
+          method,
+          url.replace(':id', studentId).replace(':plan', planId),
+          body(text),
+        );
+        expect(answer).toMatchObject({
+          status: 400,
+          body: { message: `${label} must not contain direction controls` },
+        });
+        expect((await demo.request('GET', '/cafe/students')).body).toEqual(before.body);
       });
-      expect((await demo.request('GET', '/cafe/students')).body).toEqual(before.body);
     });
-  });
 
-  it('takes a name written right to left without controls', async () => {
-    const answer = await demo.request(
-      'POST',
-      '/cafe/students/register',
-      registration({ fullName: '\u05d0\u05d1\u05d2 \u05d3\u05d4' }),
-    );
-    expect(answer.status).toBe(201);
+    it('takes a name written right to left without controls', async () => {
+      const answer = await demo.request(
+        'POST',
+        '/cafe/students/register',
+        registration({ fullName: '\u05d0\u05d1\u05d2 \u05d3\u05d4' }),
+      );
+      expect(answer.status).toBe(201);
+    });
   });
 });
 

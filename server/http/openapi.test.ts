@@ -1,20 +1,12 @@
 /** The API described at /openapi.json, and the checks the described bodies carry. */
-import { DEMO, type Session, openServer } from '../test-support';
+import { demoServerForBlock } from '../test-support';
 import { ROUTE_SCHEMAS } from './schemas';
 
-type Server = Awaited<ReturnType<typeof openServer>>;
-
 describe('/openapi.json', () => {
-  let server: Server;
-  let demo: Session;
-  beforeAll(async () => {
-    server = await openServer();
-    ({ session: demo } = await server.signedIn(DEMO));
-  });
-  afterAll(() => server.close());
+  const the = demoServerForBlock();
 
   it('describes every route of the API, without a session', async () => {
-    const answer = await server.session().request('GET', '/openapi.json');
+    const answer = await the.server.session().request('GET', '/openapi.json');
     expect(answer.status).toBe(200);
     expect(answer.body.openapi).toMatch(/^3\./);
     const described = Object.entries(answer.body.paths as Record<string, object>).flatMap(
@@ -27,7 +19,7 @@ describe('/openapi.json', () => {
   });
 
   it('gives bodies, parameters, the Idempotency-Key and the answers', async () => {
-    const { body } = await server.session().request('GET', '/openapi.json');
+    const { body } = await the.server.session().request('GET', '/openapi.json');
     const purchase = body.paths['/cafe/transactions'].post;
     expect(purchase.requestBody.content['application/json'].schema).toMatchObject({
       required: ['studentId', 'amount', 'mealType'],
@@ -54,7 +46,7 @@ describe('/openapi.json', () => {
     'refuses a body that is no object on %s %s, with the message the app knows',
     async (method, url) => {
       for (const payload of ['[1, 2]', '"text"', 'null', '']) {
-        const answer = await demo.request(method, url, payload);
+        const answer = await the.demo.request(method, url, payload);
         expect(answer).toMatchObject({
           status: 400,
           body: { message: 'The request body must be a JSON object' },
@@ -64,7 +56,7 @@ describe('/openapi.json', () => {
   );
 
   it('answers an unknown student 404 whatever the body of its balance change', async () => {
-    const answer = await demo.request('POST', '/cafe/students/stu_none/balance', '[1]');
+    const answer = await the.demo.request('POST', '/cafe/students/stu_none/balance', '[1]');
     expect(answer.status).toBe(404);
   });
 });

@@ -10,7 +10,15 @@ import { MemoryStore } from '../../src/platform/memory/MemoryStore';
 import { NodeHttpClient } from '../../src/platform/node';
 
 import { IDEMPOTENCY_RETENTION_MS } from './idempotency';
-import { DEMO, NORTH, type Session, httpRequest, openServer, tempDir } from '../test-support';
+import {
+  DEMO,
+  NORTH,
+  type Session,
+  demoServerForBlock,
+  httpRequest,
+  openServer,
+  tempDir,
+} from '../test-support';
 
 type Server = Awaited<ReturnType<typeof openServer>>;
 
@@ -233,72 +241,60 @@ describe('balance changes under an Idempotency-Key', () => {
 });
 
 describe('purchases under an Idempotency-Key', () => {
-  let server: Server;
-  let demo: Session;
-  beforeAll(async () => {
-    server = await openServer();
-    ({ session: demo } = await server.signedIn(DEMO));
-  });
-  afterAll(() => server.close());
+  const the = demoServerForBlock();
 
   const purchase = (studentId: string, key: string, amount = 1) =>
-    httpRequest(server.origin, 'POST', '/cafe/transactions', {
-      cookie: demo.cookie,
+    httpRequest(the.server.origin, 'POST', '/cafe/transactions', {
+      cookie: the.demo.cookie,
       body: { studentId, amount, mealType: 'lunch' },
       headers: { 'Idempotency-Key': key },
     });
 
   it('books a purchase sent again once, and answers the retry with the first outcome', async () => {
-    const id = await register(demo, 10);
+    const id = await register(the.demo, 10);
     const first = await purchase(id, 'key-buy-1');
     const again = await purchase(id, 'key-buy-1');
     expect(first.status).toBe(201);
     expect(again).toMatchObject({ status: 201, body: first.body });
     expect(again.headers['idempotent-replayed']).toBe('true');
-    expect(await balanceOf(demo, id)).toBe(9);
-    expect(await historyOf(demo, id)).toHaveLength(2);
+    expect(await balanceOf(the.demo, id)).toBe(9);
+    expect(await historyOf(the.demo, id)).toHaveLength(2);
   });
 
   it('books 20 concurrent purchases with one key once', async () => {
-    const id = await register(demo, 10);
+    const id = await register(the.demo, 10);
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => purchase(id, 'key-buy-race')),
     );
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
     expect(new Set(answers.map((a) => a.body.transaction.id)).size).toBe(1);
-    expect(await balanceOf(demo, id)).toBe(9);
+    expect(await balanceOf(the.demo, id)).toBe(9);
   });
 
   it('refuses the key for another purchase (422), and books nothing', async () => {
-    const id = await register(demo, 10);
+    const id = await register(the.demo, 10);
     expect((await purchase(id, 'key-buy-2')).status).toBe(201);
     const refused = await purchase(id, 'key-buy-2', 2);
     expect(refused.status).toBe(422);
-    expect(await balanceOf(demo, id)).toBe(9);
+    expect(await balanceOf(the.demo, id)).toBe(9);
   });
 });
 
 describe('a body nested too deeply', () => {
-  let server: Server;
-  let demo: Session;
-  beforeAll(async () => {
-    server = await openServer();
-    ({ session: demo } = await server.signedIn(DEMO));
-  });
-  afterAll(() => server.close());
+  const the = demoServerForBlock();
 
   it.each([
     ['arrays', '['.repeat(2600) + ']'.repeat(2600)],
     ['objects', '{"a":'.repeat(2600) + '1' + '}'.repeat(2600)],
     ['arrays inside a field', `{"amount":1,"reason":${'['.repeat(40)}${']'.repeat(40)}}`],
   ])('answers 400 for %s, under an Idempotency-Key too, and books nothing', async (_, text) => {
-    const id = await register(demo, 0);
+    const id = await register(the.demo, 0);
     for (const headers of [{}, { 'Idempotency-Key': `key-deep-${serial}` }] as Record<
       string,
       string
     >[]) {
-      const answer = await httpRequest(server.origin, 'POST', `/cafe/students/${id}/balance`, {
-        cookie: demo.cookie,
+      const answer = await httpRequest(the.server.origin, 'POST', `/cafe/students/${id}/balance`, {
+        cookie: the.demo.cookie,
         body: text,
         headers,
       });
@@ -307,12 +303,12 @@ describe('a body nested too deeply', () => {
         body: { message: 'The request body is nested too deeply (at most 32 levels)' },
       });
     }
-    expect(await balanceOf(demo, id)).toBe(0);
+    expect(await balanceOf(the.demo, id)).toBe(0);
   });
 
   it('takes brackets inside texts as text', async () => {
-    const id = await register(demo, 0);
-    const answer = await demo.request('POST', `/cafe/students/${id}/balance`, {
+    const id = await register(the.demo, 0);
+    const answer = await the.demo.request('POST', `/cafe/students/${id}/balance`, {
       ...topUp,
       reason: '['.repeat(100) + '{'.repeat(100),
     });
