@@ -4,6 +4,10 @@
  * Web and the export's reset write inline styles, images may be data: or blob: URLs (a QR code,
  * a printed page), and no other site may frame it. Every other answer (JSON, files) may load
  * nothing and be framed nowhere.
+ *
+ * Not @fastify/helmet: the policy depends on what the answer turns out to be (the page, the
+ * worker, anything else), known only when it is sent, and the framework's own refusals, which no
+ * hook sees, carry the same headers.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

@@ -88,6 +88,10 @@ function fileFor(root: string, url: string): { file: string; stat: fs.Stats } | 
  * a content hash, so they may be kept for good; every other file, index.html above all, is
  * checked again on each load so that a new build reaches the browser at once: the service worker
  * too, whose new version replaces the files it keeps.
+ *
+ * Not @fastify/static: its file server follows a symbolic link that leads out of the folder, and
+ * the page in place of every other path, the worker's 404 and the two kinds of caching would
+ * each take a handler of one's own beside it.
  */
 export function sendWebFile(root: string, request: FastifyRequest, reply: FastifyReply) {
   // A missing worker is a 404: the page in its place would be registered as a broken worker.

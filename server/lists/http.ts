@@ -3,6 +3,10 @@
  * without a body when the client already holds the current version, a delta (RFC 3229, "diffe")
  * when it holds an earlier one that is still known, and the body compressed as the client
  * accepts. `Cache-Control: no-cache` lets a browser keep the body but never use it unasked.
+ *
+ * Not @fastify/compress: a list is compressed once per version and its deltas once per pair of
+ * versions, and the same bytes are answered to every poller; a compressing plugin would
+ * compress each answer again.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 

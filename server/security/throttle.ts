@@ -160,6 +160,10 @@ class NameBudget {
 }
 
 /**
+ * Not @fastify/rate-limit: that counts requests per key, while this counts failures only, lets a
+ * known device past the counts of strangers, and refuses the right password too while a count
+ * holds.
+ *
  * Failed sign-ins, counted so that guessing stays slow without letting a stranger lock an owner
  * out (the device cookies of the OWASP guidance on slowing online guessing). A client that is not
  * a known device of the username is held by two locks, the username from its address and its
