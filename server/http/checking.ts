@@ -7,7 +7,7 @@
  * the readers of validation.ts: their answers name the field as the app shows it ("Amount must
  * be a number", "Full name is required"), count a text of white space as missing, fold usernames
  * before measuring them and come in the order the fields are read, which JSON Schema's error
- * reports cannot give; and two routes look a record or an Idempotency-Key up before they read the
+ * reports cannot give; and three routes look a record or an Idempotency-Key up before they read the
  * body at all (an unknown student is 404 whatever the body). Answers are written as the routes
  * build them: the schemas describe them, and no serializer drops or reorders a field.
  */
@@ -20,7 +20,14 @@ import { Message, ROUTE_SCHEMAS } from './schemas';
 import { isApiPath } from './web';
 
 /** Routes that read their body only after a lookup (a record, an Idempotency-Key). */
-const BODY_READ_LATER = new Set(['POST /cafe/students/:id/balance', 'POST /cafe/transactions']);
+const BODY_READ_LATER = new Set([
+  'POST /cafe/students/:id/balance',
+  'POST /cafe/transactions',
+  'POST /cafe/transactions/:id/reverse',
+]);
+
+/** The routes that take no session: signing in and out. */
+const OPEN_ROUTES = new Set(['/auth/cafe/login', '/auth/cafe/logout']);
 
 const NOT_AN_OBJECT = 'The request body must be a JSON object';
 
@@ -39,7 +46,7 @@ export async function describeRoutes(app: FastifyInstance): Promise<void> {
     // A route of the API without a description would be missing from /openapi.json.
     if (!schema) throw new Error(`The route ${key} has no schema in schemas.ts`);
     // Every route but the sign-in and sign-out takes the session cookie.
-    const security = route.url.startsWith('/auth/') ? [] : [{ session: [] }];
+    const security = OPEN_ROUTES.has(route.url) ? [] : [{ session: [] }];
     route.schema = { ...schema, security, ...route.schema };
   });
 

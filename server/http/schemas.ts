@@ -60,6 +60,7 @@ const Transaction = Type.Object({
     Type.Literal('purchase'),
     Type.Literal('balance'),
     Type.Literal('initial'),
+    Type.Literal('reversal'),
   ]),
   mealType: Text(),
   status: Text(),
@@ -71,6 +72,8 @@ const Transaction = Type.Object({
   description: Nullable(Text()),
   timestamp: Instant,
   createdAt: Instant,
+  reversalOf: Nullable(Text('the entry this one reverses')),
+  reversedBy: Nullable(Text('the entry that reverses this one')),
   student: Type.Object({ id: Text(), fullName: Text(), studentId: Text(), username: Text() }),
 });
 
@@ -168,6 +171,10 @@ export const ROUTE_SCHEMAS = {
     response: answers(200, Type.Object({ message: Text(), cafe: Cafe })),
   },
   'POST /auth/cafe/logout': { response: answers(200, Type.Ref(Message)) },
+  'POST /auth/cafe/password': {
+    body: Type.Object({ currentPassword: Text(), newPassword: Text('at least 8 characters') }),
+    response: answers(200, Type.Ref(Message)),
+  },
   'GET /cafe/dashboard': { response: answers(200, Figures("the cafe's dashboard figures")) },
   'GET /cafe/students': {
     response: answers(200, Type.Object({ students: Type.Array(Student) })),
@@ -213,6 +220,15 @@ export const ROUTE_SCHEMAS = {
   'POST /cafe/transactions': {
     headers: idempotencyKey,
     body: Purchase,
+    response: answers(
+      201,
+      Type.Object({ message: Text(), transaction: Transaction, student: Student }),
+    ),
+  },
+  'POST /cafe/transactions/:id/reverse': {
+    params: IdParams,
+    headers: idempotencyKey,
+    body: Type.Object({ reason: Text('why the entry is reversed, at most 200 characters') }),
     response: answers(
       201,
       Type.Object({ message: Text(), transaction: Transaction, student: Student }),
