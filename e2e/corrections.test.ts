@@ -173,12 +173,15 @@ describe('putting money records right', () => {
 
   stack.test(
     'the password changed in Settings: the old one refused, another signed-in browser sent to sign-in',
-    { signedInAs: NORTH },
+    { signedInAs: NORTH, notifications: true },
     async (env) => {
       const { page, origin, context } = env;
       // A second browser, signed in as the same cafe, on its dashboard.
       const other = await context.browser()!.newContext({ viewport: { width: 412, height: 915 } });
       try {
+        // Notifications allowed, so the dashboard's "Notifications Disabled" notice, which comes
+        // when the permission's answer does, cannot cover the strip's "Sign in" later on.
+        await other.grantPermissions(['notifications'], { origin });
         const login = await other.request.post(`${origin}/auth/cafe/login`, {
           data: { identifier: NORTH.username, password: NORTH.password },
         });
