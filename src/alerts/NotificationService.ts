@@ -10,6 +10,7 @@ import type {
   Subscription,
   SystemSettings,
 } from '../platform/types';
+import { englishNotificationWords, type NotificationWords } from './notification-words';
 
 export interface NotificationServiceOptions {
   notifications: LocalNotifications;
@@ -17,6 +18,8 @@ export interface NotificationServiceOptions {
   store: KeyValueStore;
   logger: Logger;
   systemSettings: SystemSettings;
+  /** The texts of notifications; English by default. */
+  words?: NotificationWords;
 }
 
 /** What a single-transaction notification tells, taken from one transaction. */
@@ -108,12 +111,15 @@ export class NotificationService {
   private readonly logger: Logger;
   private readonly systemSettings: SystemSettings;
 
+  private readonly words: NotificationWords;
+
   constructor(options: NotificationServiceOptions) {
     this.notifications = options.notifications;
     this.device = options.device;
     this.store = options.store;
     this.logger = options.logger;
     this.systemSettings = options.systemSettings;
+    this.words = options.words ?? englishNotificationWords;
     // Installed before anything else, so that a notification arriving while
     // the app is open is shown like one arriving in the background.
     this.notifications.setForegroundRule(() => ({ ...SHOW_EVERYTHING }));
@@ -182,9 +188,14 @@ export class NotificationService {
       data.studentName = studentName;
       const type = textOf(notice.type);
       if (type !== undefined) data.type = type;
+      const words = this.words;
       await this.post({
-        title: '💰 New Transaction',
-        body: `${studentName} - ${sign}Birr ${toFixedText(amount, 2)}`,
+        title: words('title'),
+        body: words('body', {
+          name: studentName,
+          sign,
+          amount: words('money', { amount: toFixedText(amount, 2) }),
+        }),
         data,
         badge: 1,
       });
@@ -199,11 +210,13 @@ export class NotificationService {
     try {
       const howMany = requireAmount(count, 'Transaction count');
       const total = requireAmount(totalAmount, 'Transaction total');
+      const words = this.words;
       await this.post({
-        title: '💰 New Transactions',
-        body:
-          `${numberText(howMany)} new transaction${howMany > 1 ? 's' : ''}` +
-          ` - Total: Birr ${toFixedText(total, 2)}`,
+        title: words('batchTitle'),
+        body: words(howMany > 1 ? 'batchBodyMany' : 'batchBodyOne', {
+          n: numberText(howMany),
+          amount: words('money', { amount: toFixedText(total, 2) }),
+        }),
         data: {
           type: 'batch_transaction',
           count: numberText(howMany),

@@ -14,6 +14,7 @@ import {
 import type { KeyValueStore, Logger, Subscription } from '../platform/types';
 
 import type { NotificationService } from './NotificationService';
+import { englishNotificationWords, type NotificationWords } from './notification-words';
 
 /**
  * The one backend operation the service needs (ApiClient has it). A feed may hand back the very
@@ -45,13 +46,14 @@ export interface TransactionPollingServiceOptions {
   logger: Logger;
   /** Opened while polling runs; without it the timer alone finds new entries. */
   pushes?: PushedTransactions;
+  /** The texts of what is announced; English by default. */
+  words?: NotificationWords;
 }
 
 export const POLLING_PERIOD_MS = 5000;
 
 const CHECK_ERROR_LABEL = 'Error checking for new transactions:';
 const SAVE_ERROR_LABEL = 'Error saving last transaction timestamp:';
-const UNKNOWN_STUDENT = 'Unknown Student';
 
 interface NewEntry {
   entry: Transaction;
@@ -102,12 +104,15 @@ export class TransactionPollingService {
    */
   private readonly claims: TimeValue[] = [];
 
+  private readonly words: NotificationWords;
+
   constructor(options: TransactionPollingServiceOptions) {
     this.api = options.api;
     this.notificationService = options.notificationService;
     this.store = options.store;
     this.logger = options.logger;
     this.pushes = options.pushes ?? null;
+    this.words = options.words ?? englishNotificationWords;
   }
 
   /**
@@ -219,7 +224,7 @@ export class TransactionPollingService {
       await this.notificationService.sendTransactionNotification({
         transactionId: tx.id,
         amount: tx.amount,
-        studentName: transactionStudentName(tx, UNKNOWN_STUDENT),
+        studentName: transactionStudentName(tx, this.words('unknownStudent')),
         type: tx.type,
       });
     } else {

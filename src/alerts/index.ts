@@ -13,3 +13,8 @@ export {
   type TransactionFeed,
   type TransactionPollingServiceOptions,
 } from './TransactionPollingService';
+export {
+  ENGLISH_NOTIFICATION_TEXTS,
+  type NotificationTextKey,
+  type NotificationWords,
+} from './notification-words';

@@ -87,6 +87,7 @@ export {
 export {
   DEFAULT_CAFE_NAME,
   readSessionKeys,
+  PreferenceKeys,
   readStoredText,
   removeSessionKeys,
   StoreKeys,

@@ -12,6 +12,14 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
+/** The owner's own choices of this device, beside the session: they outlive a sign-out. */
+export const PreferenceKeys = {
+  /** "en" or "am". */
+  appLanguage: 'appLanguage',
+  /** "gregory" or "ethiopic": the calendar of dates in Amharic. */
+  appCalendar: 'appCalendar',
+} as const;
+
 /** What the dashboard header and the More tab's card show when no cafe name is stored. */
 export const DEFAULT_CAFE_NAME = 'My Cafe';
 

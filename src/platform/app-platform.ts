@@ -12,6 +12,7 @@ import { ExpoNotifications } from './expo/ExpoNotifications';
 import { createExpoEventStreams } from './expo/ExpoEventStreams';
 import { QrCodeRenderer } from './expo/QrCodeRenderer';
 import { expoAppInfo } from './expo/app-info';
+import { expoLocale } from './expo/locale';
 import { expoFiles } from './expo/ExpoFiles';
 import { consoleLogger } from './console-logger';
 import { FetchHttpClient } from './http/FetchHttpClient';
@@ -28,6 +29,7 @@ export function createAppPlatform(): Platform {
     notifications: new ExpoNotifications(),
     systemSettings: nativeSystemSettings,
     device: expoDevice,
+    locale: expoLocale,
     app: expoAppInfo,
     splash: expoSplash,
     lifecycle: nativeLifecycle,

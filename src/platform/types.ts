@@ -112,6 +112,12 @@ export interface DeviceInfo {
   readonly isPhysicalDevice: boolean;
 }
 
+/** The device's own language setting. */
+export interface DeviceLocale {
+  /** The code of the device's first language ("am", "en"), or null when it says none. */
+  languageCode(): string | null;
+}
+
 /** What the app knows of its own build. */
 export interface AppInfo {
   /** The version the app was built as, such as "1.0.0". */
@@ -233,6 +239,7 @@ export interface Platform {
   notifications: LocalNotifications;
   systemSettings: SystemSettings;
   device: DeviceInfo;
+  locale: DeviceLocale;
   app: AppInfo;
   splash: SplashScreen;
   lifecycle: AppLifecycleEvents;

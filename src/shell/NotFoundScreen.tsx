@@ -5,17 +5,19 @@ import { Routes } from './routes';
 import { Palette } from '../ui/theme';
 import { BusyButton } from '../ui/BusyButton';
 import { Glyph } from '../ui/Glyph';
+import { useTexts } from '../ui/i18n';
 
 /** A path outside the route table: say so, and offer the way to the start. */
 export function NotFoundScreen() {
   const router = useAppRouter();
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
       <Glyph name="alert-circle-outline" size={56} color={Palette.gray[300]} />
-      <Text style={styles.title}>Page not found</Text>
-      <Text style={styles.text}>This address does not lead to a screen of Kivano Cafe.</Text>
+      <Text style={styles.title}>{t('app.notFoundTitle')}</Text>
+      <Text style={styles.text}>{t('app.notFoundText')}</Text>
       <BusyButton
-        label="Go to start"
+        label={t('app.goToStart')}
         glyph="home"
         glyphFirst
         busy={false}

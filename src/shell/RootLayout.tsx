@@ -11,7 +11,9 @@ import {
 } from './app-services';
 import type { Services } from './services';
 import { DIALOG_COLORS } from './dialog-colors';
-import { ROUTE_TITLES, usePageTitle } from './page-title';
+import { routeTitle, usePageTitle } from './page-title';
+import { useLanguageAtStart } from './language';
+import { useTexts } from '../ui/i18n';
 import { ServicesProvider } from './services-context';
 import { addFocusRing } from '../ui/focus-ring';
 import { StatusFrame } from './status/StatusFrame';
@@ -37,28 +39,37 @@ export default function RootLayout({ startup }: RootLayoutProps) {
 function AppShell({ services }: { services: Services }) {
   const { platform, notificationService } = services;
   useStartupSequence(notificationService, platform.splash, platform.lifecycle);
+  useLanguageAtStart(platform);
   usePageTitle();
   addFocusRing();
   return (
     <ServicesProvider services={services}>
-      <AppRouterProvider>
-        <ScreenReloadsProvider>
-          <StatusFrame>
-            <Stack screenOptions={{ headerShown: false }} screenLayout={appScreenLayout}>
-              {START_ROUTES.map((name) => (
-                <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
-              ))}
-              {/* The tab group's page title is that of the tab on view. */}
-              <Stack.Screen name={TAB_GROUP} />
-              {STACK_ROUTES.map((name) => (
-                <Stack.Screen key={name} name={name} options={{ title: ROUTE_TITLES[name] }} />
-              ))}
-            </Stack>
-          </StatusFrame>
-        </ScreenReloadsProvider>
-        <AppDialogHost colors={DIALOG_COLORS} />
-      </AppRouterProvider>
+      <AppFrame />
     </ServicesProvider>
+  );
+}
+
+/** The stack of screens in the app's language, with its status strip and dialog host. */
+function AppFrame() {
+  const { t } = useTexts();
+  return (
+    <AppRouterProvider>
+      <ScreenReloadsProvider>
+        <StatusFrame>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={appScreenLayout}>
+            {START_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} options={{ title: routeTitle(t, name) }} />
+            ))}
+            {/* The tab group's page title is that of the tab on view. */}
+            <Stack.Screen name={TAB_GROUP} />
+            {STACK_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} options={{ title: routeTitle(t, name) }} />
+            ))}
+          </Stack>
+        </StatusFrame>
+      </ScreenReloadsProvider>
+      <AppDialogHost colors={DIALOG_COLORS} />
+    </AppRouterProvider>
   );
 }
 

@@ -8,14 +8,21 @@ import { useDesktopWindow } from '../ui/layout';
 import { LoadingView } from '../ui/LoadingView';
 import { Glyph } from '../ui/Glyph';
 import { appScreenLayout } from './screen-layout';
+import { useTexts } from '../ui/i18n';
+import type { en } from '../ui/i18n/catalogue-en';
 
-/** The five tabs, in bar order. */
-export const TABS: readonly { name: TabName; title: string; glyph: GlyphName }[] = [
-  { name: 'dashboard', title: 'Dashboard', glyph: 'home' },
-  { name: 'students', title: 'Students', glyph: 'people' },
-  { name: 'qr-code', title: 'QR Code', glyph: 'qr-code' },
-  { name: 'transactions', title: 'Transactions', glyph: 'receipt' },
-  { name: 'more', title: 'More', glyph: 'menu' },
+/** The five tabs, in bar order; `title` is the English one. */
+export const TABS: readonly {
+  name: TabName;
+  title: string;
+  titleKey: `tabs.${keyof (typeof en)['tabs']}`;
+  glyph: GlyphName;
+}[] = [
+  { name: 'dashboard', title: 'Dashboard', titleKey: 'tabs.dashboard', glyph: 'home' },
+  { name: 'students', title: 'Students', titleKey: 'tabs.students', glyph: 'people' },
+  { name: 'qr-code', title: 'QR Code', titleKey: 'tabs.qrCode', glyph: 'qr-code' },
+  { name: 'transactions', title: 'Transactions', titleKey: 'tabs.transactions', glyph: 'receipt' },
+  { name: 'more', title: 'More', titleKey: 'tabs.more', glyph: 'menu' },
 ];
 
 /** On a phone: a white bar floating over the bottom of the tab screens. */
@@ -37,9 +44,10 @@ const DESKTOP_RAIL = {
  * of its own, so the bar is laid out, floating or as the rail, as it would be without it.
  */
 function NavigationBar(props: BottomTabBarProps) {
+  const { t } = useTexts();
   if (Platform.OS !== 'web') return <BottomTabBar {...props} />;
   return (
-    <View role="navigation" aria-label="Tabs" style={styles.landmark}>
+    <View role="navigation" aria-label={t('tabs.landmark')} style={styles.landmark}>
       <BottomTabBar {...props} />
     </View>
   );
@@ -51,6 +59,7 @@ const navigationBar = (props: BottomTabBarProps) => <NavigationBar {...props} />
 export default function TabLayout() {
   const session = useSessionGuard();
   const desktop = useDesktopWindow();
+  const { t } = useTexts();
   if (session !== 'signed-in') return <LoadingView />;
   const layout = desktop ? DESKTOP_RAIL : PHONE_BAR;
   return (
@@ -72,9 +81,9 @@ export default function TabLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.title,
+            title: t(tab.titleKey),
             // Named by the title alone: the glyph would add an unreadable character.
-            tabBarAccessibilityLabel: tab.title,
+            tabBarAccessibilityLabel: t(tab.titleKey),
             tabBarIcon: ({ color, size }) => <Glyph name={tab.glyph} size={size} color={color} />,
             // The dashboard owns the polling and the notification listeners, so it
             // exists as soon as the tab group does, whichever tab opens first.

@@ -42,6 +42,7 @@ export const STACK_ROUTES = [
   'meal-plans',
   'settings',
   'reports',
+  'language',
 ] as const;
 
 /** The tab a path names ("/(tabs)/transactions" or "/transactions"), if it names one. */

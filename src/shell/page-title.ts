@@ -1,10 +1,11 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
+import type { TFunction } from 'i18next';
+
+import { i18n } from '../ui/i18n';
 import { setDocumentTitle } from './document-title';
 import type { START_ROUTES, STACK_ROUTES } from './navigation';
-
-export const APP_TITLE = 'Kivano Cafe';
 
 type OuterRoute = (typeof START_ROUTES)[number] | (typeof STACK_ROUTES)[number];
 
@@ -12,25 +13,33 @@ type OuterRoute = (typeof START_ROUTES)[number] | (typeof STACK_ROUTES)[number];
  * The title of each route of the outer stack, as its screen's header names it; the tab
  * screens take their tab titles. The start routes are the app itself.
  */
-export const ROUTE_TITLES: Readonly<Record<OuterRoute, string | undefined>> = {
+const ROUTE_TITLE_KEYS = {
   index: undefined,
   landing: undefined,
-  login: 'Sign In',
-  'balance-manager': 'Balance Manager',
-  'student-details': 'Student Details',
-  'edit-student': 'Edit Student',
-  'register-student': 'Register Student',
-  profile: 'Profile',
-  'meal-plans': 'Meal Plans',
-  settings: 'Cafe Settings',
-  reports: 'Reports',
-};
+  login: 'titles.login',
+  'balance-manager': 'titles.balanceManager',
+  'student-details': 'titles.studentDetails',
+  'edit-student': 'titles.editStudent',
+  'register-student': 'titles.registerStudent',
+  profile: 'titles.profile',
+  'meal-plans': 'titles.mealPlans',
+  settings: 'titles.settings',
+  reports: 'titles.reports',
+  language: 'titles.language',
+} as const satisfies Readonly<Record<OuterRoute, string | undefined>>;
+
+/** The route's title in the language on view; none for the start routes. */
+export function routeTitle(t: TFunction, route: OuterRoute): string | undefined {
+  const key = ROUTE_TITLE_KEYS[route];
+  return key === undefined ? undefined : t(key);
+}
 
 /** "Students · Kivano Cafe" for a screen titled "Students"; the app's name alone without one. */
-export function pageTitleOf(screenTitle: unknown): string {
+export function pageTitleOf(screenTitle: unknown, t: TFunction = i18n.t): string {
+  const app = t('app.name');
   return typeof screenTitle === 'string' && screenTitle !== ''
-    ? `${screenTitle} · ${APP_TITLE}`
-    : APP_TITLE;
+    ? t('app.pageTitle', { screen: screenTitle, app })
+    : app;
 }
 
 /**

@@ -24,6 +24,7 @@ export const Routes = {
   mealPlans: () => '/meal-plans',
   settings: () => '/settings',
   reports: () => '/reports',
+  language: () => '/language',
 } as const;
 
 export type RouteName = keyof typeof Routes;

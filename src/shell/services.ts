@@ -1,10 +1,11 @@
-import { NotificationService, TransactionPollingService } from '../alerts';
+import { NotificationService, TransactionPollingService, type NotificationWords } from '../alerts';
 import { ApiClient, CafeEvents } from '../api';
 import type { Platform } from '../platform/types';
 import { DataChanges } from './data-changes';
 import { ConnectionStatus } from './status/connection-status';
 import { ObservedHttpClient } from './status/observed-http';
 import { pushesMarkingChanges } from './pushed-changes';
+import { i18n } from '../ui/i18n';
 
 /** The process-wide objects the screens work with. */
 export interface Services {
@@ -24,6 +25,13 @@ export interface Services {
  */
 export const FAKE_BACKEND_BASE_URL = 'https://backend.invalid';
 
+/** Notifications speak the app's language at the moment they are posted. */
+const notificationWords: NotificationWords = (key, values) => {
+  // The keys are held to the catalogue by a test; the values are plain texts.
+  const text = i18n.t as unknown as (name: string, values: object) => string;
+  return text(`notifications.${key}`, values ?? {});
+};
+
 /**
  * Builds the whole service graph over one platform. The notification service
  * is created first: its constructor installs the foreground presentation
@@ -39,6 +47,7 @@ export function createServices(
     store: platform.store,
     logger: platform.logger,
     systemSettings: platform.systemSettings,
+    words: notificationWords,
   });
   const connection = new ConnectionStatus();
   const api = new ApiClient({
@@ -55,6 +64,7 @@ export function createServices(
     store: platform.store,
     logger: platform.logger,
     pushes: pushesMarkingChanges(new CafeEvents(platform.events, baseUrl), changes),
+    words: notificationWords,
   });
   return {
     platform,

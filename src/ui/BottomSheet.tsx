@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FORM_MAX_WIDTH, Palette } from './theme';
 import { Glyph } from './Glyph';
 import { useDesktopWindow } from './layout';
+import { useTexts } from './i18n';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -54,6 +55,7 @@ export function BottomSheet({
   children,
   maxHeight = '90%',
 }: BottomSheetProps) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(1));
   // On a desktop the sheet is a dialog in the middle of the window, faded in where it stands.
@@ -100,7 +102,7 @@ export function BottomSheet({
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               hitSlop={10}
               onPress={onClose}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}

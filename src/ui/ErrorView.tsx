@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from './theme';
 import { Glyph } from './Glyph';
+import { useTexts } from './i18n';
 
 export interface ErrorViewProps {
   text: string;
@@ -19,6 +20,7 @@ export function ErrorView({
   textColor,
   glyph = 'alert-circle-outline',
 }: ErrorViewProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.page}>
       {glyph !== null ? <Glyph name={glyph} size={64} color={Palette.error} /> : null}
@@ -28,7 +30,7 @@ export function ErrorView({
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Retry</Text>
+        <Text style={styles.buttonText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );

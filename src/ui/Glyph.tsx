@@ -3,6 +3,7 @@ import { isLoaded, loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
+import { GLYPH_MARK } from './glyph-mark';
 import { registeredStyle } from './style-cache';
 import { GLYPH_CODES } from './theme/glyph-codes';
 import type { GlyphName } from './theme';
@@ -91,6 +92,7 @@ function GlyphText({
   const decorative = accessibilityLabel === undefined;
   return (
     <Text
+      {...GLYPH_MARK}
       selectable={false}
       allowFontScaling={false}
       style={[sizedStyle(size, color), style, fontStyle]}

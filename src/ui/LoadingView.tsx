@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from './theme';
+import { useTexts } from './i18n';
 
 export interface LoadingViewProps {
   caption?: string;
@@ -8,8 +9,13 @@ export interface LoadingViewProps {
 
 /** Stands in for a screen's whole content until its first load has ended. */
 export function LoadingView({ caption }: LoadingViewProps) {
+  const { t } = useTexts();
   return (
-    <View style={styles.container} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={styles.container}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('common.loading')}
+    >
       <ActivityIndicator size="large" color={Palette.primary} testID="loading-indicator" />
       {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}
     </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { NO_BROWSER_OUTLINE } from './browser-outline';
 import { FontSize, Palette, Radius, Spacing } from './theme';
 import { Glyph } from './Glyph';
+import { useTexts } from './i18n';
 
 export interface SearchFieldProps {
   value: string;
@@ -25,6 +26,7 @@ export function SearchField({
   placeholder,
   clearable = true,
 }: SearchFieldProps) {
+  const { t } = useTexts();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   // The glyph and the clear control stay the same elements from one keystroke to the next,
@@ -33,7 +35,7 @@ export function SearchField({
     () => (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Clear search"
+        accessibilityLabel={t('common.clearSearch')}
         hitSlop={8}
         onPress={() => {
           onChangeText('');
@@ -43,7 +45,7 @@ export function SearchField({
         {CLEAR_GLYPH}
       </Pressable>
     ),
-    [onChangeText],
+    [onChangeText, t],
   );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { fittingFontSize } from './figure-size';
 import { FontSize, Palette, Radius, Spacing } from './theme';
+import { useTexts } from './i18n';
 
 export interface Stat {
   label: string;
@@ -29,6 +30,7 @@ const oneShrinkingLine =
       } as const);
 
 function Figure({ stat, divided }: { stat: Stat; divided: boolean }) {
+  const { t } = useTexts();
   const [width, setWidth] = useState(0);
   const fontSize = fittingFontSize(
     stat.value,
@@ -39,7 +41,7 @@ function Figure({ stat, divided }: { stat: Stat; divided: boolean }) {
   return (
     <View
       accessible
-      accessibilityLabel={`${stat.label}: ${stat.value}`}
+      accessibilityLabel={t('common.statLabel', { label: stat.label, value: stat.value })}
       style={[styles.cell, divided && styles.divided]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width - 2 * Spacing.sm)}
     >

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONTENT_MAX_WIDTH, Palette } from './theme';
 import { Glyph } from './Glyph';
+import { useTexts } from './i18n';
 
 export interface TitleHeaderProps {
   title: string;
@@ -49,13 +50,14 @@ export interface BackHeaderProps {
  * screen is busy: leaving does not cancel a running request.
  */
 export function BackHeader({ title, right, onBack }: BackHeaderProps) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.whiteBar, { paddingTop: insets.top + 12 }]}>
       <View style={[styles.row, styles.backRow]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={8}
           onPress={onBack}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}

@@ -3,3 +3,9 @@ declare module '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/
   const font: number | string;
   export default font;
 }
+
+// The Ethiopic font files of the web build.
+declare module '*.woff2' {
+  const font: number | string | { uri: string };
+  export default font;
+}

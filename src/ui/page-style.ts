@@ -3,9 +3,13 @@ import { badgeFill } from './glyph-badge-props';
 import { GLYPH_CODES } from './theme/glyph-codes';
 import { Palette, type GlyphName } from './theme';
 
-/** The font react-native-web gives its text, for elements the browser draws without it. */
+/**
+ * The font react-native-web gives its text, for elements the browser draws without it; first
+ * the app's own Ethiopic face, which covers only Ethiopic letters (and exists only once Amharic
+ * has been chosen), so every other letter falls through to the system's font.
+ */
 export const TEXT_FONT_FAMILY =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+  '"Noto Sans Ethiopic", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const added = new Set<string>();
 

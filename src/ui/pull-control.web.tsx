@@ -5,6 +5,7 @@ import { Glyph } from './Glyph';
 import { useLatest } from './hooks';
 import { PULL_THRESHOLD, PullTracker } from './pull-tracker';
 import { Palette } from './theme';
+import { useTexts } from './i18n';
 
 export const PULL_HOST_TEST_ID = 'pull-to-refresh';
 export const PULL_INDICATOR_TEST_ID = 'pull-to-refresh-indicator';
@@ -72,13 +73,14 @@ export function WebPullToRefresh({
 }
 
 function PullIndicator({ refreshing, pulled }: { refreshing: boolean; pulled: number }) {
+  const { t } = useTexts();
   const progress = Math.min(1, pulled / PULL_THRESHOLD);
   const offset = refreshing ? INDICATOR_REST : Math.min(pulled, PULL_THRESHOLD) - INDICATOR_SIZE;
   return (
     <View
       testID={PULL_INDICATOR_TEST_ID}
       {...(refreshing
-        ? { accessibilityRole: 'progressbar' as const, accessibilityLabel: 'Refreshing' }
+        ? { accessibilityRole: 'progressbar' as const, accessibilityLabel: t('common.refreshing') }
         : { 'aria-hidden': true })}
       style={[
         styles.indicator,

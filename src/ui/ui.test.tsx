@@ -19,7 +19,7 @@ describe('Palette', () => {
   });
 
   // The 57 of the screens of the first release, and those of the screens added since.
-  const ADDED = ['bar-chart', 'settings'];
+  const ADDED = ['bar-chart', 'settings', 'language'];
   it('holds every glyph name the screens use, each once', () => {
     expect(GLYPH_NAMES).toHaveLength(57 + ADDED.length);
     expect(new Set(GLYPH_NAMES).size).toBe(GLYPH_NAMES.length);

@@ -1,6 +1,7 @@
 import { DialogStore, type DialogEntry } from '../dialog-store';
 import { addHandler } from '../once-subscription';
 import type {
+  DeviceLocale,
   AlertButton,
   AlertDialog,
   AppLifecycleEvents,
@@ -16,6 +17,15 @@ import { FailurePlan, type FailureMode } from './failures';
 
 export class MemoryDevice implements DeviceInfo {
   constructor(public isPhysicalDevice = true) {}
+}
+
+/** The device's language, as a test sets it. */
+export class MemoryLocale implements DeviceLocale {
+  constructor(public code: string | null = 'en') {}
+
+  languageCode(): string | null {
+    return this.code;
+  }
 }
 
 export class MemorySplash implements SplashScreen {

@@ -11,6 +11,7 @@ import {
   MemoryConnectivity,
   MemoryDevice,
   MemoryLifecycle,
+  MemoryLocale,
   MemoryPrint,
   MemorySplash,
   MemorySystemSettings,
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   notifications: MemoryNotifications;
   systemSettings: MemorySystemSettings;
   device: MemoryDevice;
+  locale: MemoryLocale;
   splash: MemorySplash;
   lifecycle: MemoryLifecycle;
   connectivity: MemoryConnectivity;
@@ -53,6 +55,8 @@ export interface MemoryPlatformOptions {
   appVersion?: string;
   /** Default true. */
   isPhysicalDevice?: boolean;
+  /** The device's language code; default "en". */
+  deviceLanguage?: string | null;
   /** Current permission; default { status: "undetermined", canAskAgain: true }. */
   permission?: PermissionState;
   /** What asking answers; default { status: "granted", canAskAgain: true }. */
@@ -73,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     }),
     systemSettings: new MemorySystemSettings(),
     device: new MemoryDevice(options.isPhysicalDevice ?? true),
+    locale: new MemoryLocale(options.deviceLanguage ?? 'en'),
     app: { version: options.appVersion ?? '1.0.0' },
     splash: new MemorySplash(),
     lifecycle: new MemoryLifecycle(),

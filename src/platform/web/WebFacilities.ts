@@ -1,5 +1,6 @@
 import { onceSubscription } from '../once-subscription';
 import type {
+  DeviceLocale,
   AppLifecycleEvents,
   AppState,
   ConnectivityEvents,
@@ -11,6 +12,14 @@ import type {
 } from '../types';
 
 export const webDevice: DeviceInfo = { isPhysicalDevice: true };
+
+/** The browser's first language ("am-ET" gives "am"). */
+export const webLocale: DeviceLocale = {
+  languageCode() {
+    const tag = typeof navigator === 'undefined' ? undefined : navigator.language;
+    return tag ? (tag.split('-')[0] ?? '').toLowerCase() || null : null;
+  },
+};
 
 /** The page shows no launch splash of its own. */
 export const webSplash: SplashScreen = {

@@ -14,6 +14,7 @@ import { Spacing } from '../../ui/theme';
 import { StudentTable } from '../student-list/StudentTable';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useBalanceManagerScreen } from './useBalanceManagerScreen';
+import { useTexts } from '../../ui/i18n';
 
 /** Rows here never show the phone: two lines each. */
 const ROW_HEIGHT = studentRowHeight(false);
@@ -21,10 +22,11 @@ const ROW_HEIGHT = studentRowHeight(false);
 export function BalanceManagerScreen() {
   const screen = useBalanceManagerScreen();
   const desktop = useDesktopWindow();
+  const { t } = useTexts();
 
   if (screen.loading) return <LoadingView />;
 
-  const header = <BackHeader title="Balance Manager" onBack={screen.back} />;
+  const header = <BackHeader title={t('titles.balanceManager')} onBack={screen.back} />;
   if (screen.loadFailure !== null) {
     return (
       <Screen header={header}>
@@ -39,16 +41,16 @@ export function BalanceManagerScreen() {
         <SearchField
           value={screen.searchText}
           onChangeText={screen.setSearchText}
-          placeholder="Search students..."
+          placeholder={t('students.searchShort')}
           clearable={false}
         />
         <View style={styles.info}>
-          <InfoCard text="Select a student to add or deduct balance" />
+          <InfoCard text={t('students.selectToAdjust')} />
         </View>
       </View>
       {desktop ? (
         <StudentTable
-          label="Students"
+          label={t('tabs.students')}
           kind="stack"
           students={screen.shownStudents}
           onOpen={screen.openStudent}

@@ -2,14 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  dashboardFigures,
-  figureCountText,
-  figureFixedText,
-  figureMoneyText,
-  numberText,
-  type DashboardFigures,
-} from '../../core';
+import { dashboardFigures, figureCountText, numberText, type DashboardFigures } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { ACCENT_BLUE, Palette, type GlyphName } from '../../ui/theme';
 import {
@@ -23,81 +16,100 @@ import {
 } from '../../ui';
 import { useDashboardScreen } from './useDashboardScreen';
 import { Routes } from '../../shell/routes';
+import type { TFunction } from 'i18next';
+import { i18n, useTexts, type Formats, type Texts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 export const UNSEEN_BADGE_TEST_ID = 'dashboard-unseen-badge';
-export const BELL_LABEL = 'Notifications';
+export const BELL_LABEL = en.dashboard.notifications;
 
 /** What a screen reader calls the bell: its name, and the count while the badge shows one. */
-export function bellLabel(unseenCount: number): string {
-  return unseenCount > 0 ? `${BELL_LABEL}, ${numberText(unseenCount)} unseen` : BELL_LABEL;
+export function bellLabel(unseenCount: number, t: TFunction = ENGLISH): string {
+  const name = t('dashboard.notifications');
+  return unseenCount > 0
+    ? t('dashboard.unseen', { label: name, n: numberText(unseenCount) })
+    : name;
 }
+
+const ENGLISH = i18n.getFixedT('en');
+
+type DashboardText = `dashboard.${keyof (typeof en)['dashboard']}`;
 
 interface StatCardProps {
   color: string;
   glyph: GlyphName;
   value: string;
+  /** The English label, which names the card for tests. */
   label: string;
+  /** The label in the language on view. */
+  labelText: string;
   /** Four to a row on a wide window, two on a phone. */
   wide?: boolean;
 }
 
 /** The statistic cards, in grid order. */
-const STAT_CARDS: readonly (Omit<StatCardProps, 'value'> & {
-  value: (figures: DashboardFigures) => string;
+const STAT_CARDS: readonly (Omit<StatCardProps, 'value' | 'labelText'> & {
+  labelKey: DashboardText;
+  value: (figures: DashboardFigures, formats: Formats) => string;
 })[] = [
   {
     color: Palette.primary,
     glyph: 'people',
     label: 'Total Students',
+    labelKey: 'dashboard.totalStudents',
     value: (f) => figureCountText(f.totalStudents),
   },
   {
     color: Palette.success,
     glyph: 'wallet',
     label: 'Total Balance',
-    value: (f) => figureMoneyText(f.totalBalance, 0),
+    labelKey: 'dashboard.totalBalance',
+    value: (f, formats) => formats.money(f.totalBalance, 0),
   },
   {
     color: Palette.warning,
     glyph: 'receipt',
     label: "Today's Orders",
+    labelKey: 'dashboard.todayOrders',
     value: (f) => figureCountText(f.todayOrders),
   },
   {
     color: ACCENT_BLUE,
     glyph: 'trending-up',
     label: 'Weekly Revenue',
-    value: (f) => figureMoneyText(f.weeklyRevenue, 0),
+    labelKey: 'dashboard.weeklyRevenue',
+    value: (f, formats) => formats.money(f.weeklyRevenue, 0),
   },
 ];
 
 /** The quick actions, left to right, with the path each opens. */
-const QUICK_ACTIONS: readonly { glyph: GlyphName; label: string; path: string }[] = [
-  { glyph: 'person-add', label: 'Register Student', path: Routes.registerStudent() },
-  { glyph: 'people', label: 'View Students', path: Routes.students() },
-  { glyph: 'qr-code', label: 'Cafe QR Code', path: Routes.qrCode() },
+const QUICK_ACTIONS: readonly { glyph: GlyphName; label: DashboardText; path: string }[] = [
+  { glyph: 'person-add', label: 'dashboard.registerStudent', path: Routes.registerStudent() },
+  { glyph: 'people', label: 'dashboard.viewStudents', path: Routes.students() },
+  { glyph: 'qr-code', label: 'dashboard.cafeQrCode', path: Routes.qrCode() },
 ];
 
 /** The lines of the insights card, top to bottom. */
 const INSIGHT_LINES: readonly {
   glyph: GlyphName;
   color: string;
-  text: (figures: DashboardFigures) => string;
+  text: (figures: DashboardFigures, texts: Texts) => string;
 }[] = [
   {
     glyph: 'people-outline',
     color: Palette.primary,
-    text: (f) => `${figureCountText(f.registeredThisWeek)} new students this week`,
+    text: (f, { t }) => t('dashboard.newThisWeek', { n: figureCountText(f.registeredThisWeek) }),
   },
   {
     glyph: 'alert-circle-outline',
     color: Palette.warning,
-    text: (f) => `${figureCountText(f.lowBalance)} students with low balance`,
+    text: (f, { t }) => t('dashboard.lowBalance', { n: figureCountText(f.lowBalance) }),
   },
   {
     glyph: 'stats-chart-outline',
     color: Palette.success,
-    text: (f) => `Avg balance: Birr ${figureFixedText(f.averageBalance, 2)}`,
+    text: (f, { t, formats }) =>
+      t('dashboard.averageBalance', { amount: formats.money(f.averageBalance, 2) }),
   },
 ];
 
@@ -117,17 +129,18 @@ export function statCardTestId(label: string): string {
   return `dashboard-stat-${label}`;
 }
 
-function StatCard({ color, glyph, value, label, wide = false }: StatCardProps) {
+function StatCard({ color, glyph, value, label, labelText, wide = false }: StatCardProps) {
+  const { t } = useTexts();
   return (
     <View
       testID={statCardTestId(label)}
       accessible
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={t('common.statLabel', { label: labelText, value })}
       style={[styles.statCard, wide && styles.statCardWide, { backgroundColor: color }]}
     >
       <Glyph name={glyph} size={24} color={Palette.white} />
       <Text style={[styles.statValue, { fontSize: statValueSize(value) }]}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statLabel}>{labelText}</Text>
     </View>
   );
 }
@@ -173,6 +186,8 @@ export function DashboardScreen() {
   const figures = useMemo(() => dashboardFigures(model.summary), [model.summary]);
   const insets = useSafeAreaInsets();
   const wide = useWideWindow();
+  const texts = useTexts();
+  const { t } = texts;
 
   if (model.loading) return <LoadingView />;
 
@@ -181,7 +196,7 @@ export function DashboardScreen() {
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
         <View style={styles.headerTexts}>
           <Text style={styles.welcome} accessibilityRole="header" aria-level={1}>
-            Welcome back!
+            {t('dashboard.welcome')}
           </Text>
           <Text style={styles.cafeName} numberOfLines={1}>
             {model.cafeName}
@@ -189,7 +204,7 @@ export function DashboardScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={bellLabel(model.badgeShown ? model.unseenCount : 0)}
+          accessibilityLabel={bellLabel(model.badgeShown ? model.unseenCount : 0, t)}
           onPress={() => {
             void model.handleNotificationPress();
           }}
@@ -226,33 +241,34 @@ export function DashboardScreen() {
                 key={card.label}
                 color={card.color}
                 glyph={card.glyph}
-                value={card.value(figures)}
+                value={card.value(figures, texts.formats)}
                 label={card.label}
+                labelText={t(card.labelKey)}
                 wide={wide}
               />
             ))}
           </View>
 
-          <Text style={styles.sectionTitle}>Quick Actions</Text>
+          <Text style={styles.sectionTitle}>{t('dashboard.quickActions')}</Text>
           <View style={styles.actionsRow}>
             {QUICK_ACTIONS.map((action) => (
               <QuickAction
                 key={action.label}
                 glyph={action.glyph}
-                label={action.label}
+                label={t(action.label)}
                 onPress={() => router.push(action.path)}
               />
             ))}
           </View>
 
-          <Text style={styles.sectionTitle}>Student Insights</Text>
+          <Text style={styles.sectionTitle}>{t('dashboard.insights')}</Text>
           <View style={styles.insightsCard}>
             {INSIGHT_LINES.map((line) => (
               <InsightLine
                 key={line.glyph}
                 glyph={line.glyph}
                 color={line.color}
-                text={line.text(figures)}
+                text={line.text(figures, texts)}
               />
             ))}
           </View>

@@ -1,10 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import {
-  DEFAULT_CAFE_NAME,
   describeError,
   isoTimeText,
-  orElse,
   parseTime,
   readStoredText,
   StoreKeys,
@@ -26,20 +24,21 @@ import {
   useReloadAction,
 } from '../../ui';
 import { Routes } from '../../shell/routes';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 /** How often the dashboard reloads its figures and its unseen count. */
 export const DASHBOARD_REFRESH_MS = 30000;
 
 export const TRANSACTIONS_PATH = Routes.transactions();
 
-export const NOTIFICATIONS_DISABLED_TITLE = 'Notifications Disabled';
-export const NOTIFICATIONS_DISABLED_MESSAGE =
-  'Enable notifications in your device settings to receive real-time transaction alerts.';
+export const NOTIFICATIONS_DISABLED_TITLE = en.dashboard.notificationsDisabledTitle;
+export const NOTIFICATIONS_DISABLED_MESSAGE = en.dashboard.notificationsDisabledMessage;
 
 const INIT_ERROR_LABEL = 'Error initializing notifications:';
 const LOAD_ERROR_LABEL = 'Error loading dashboard:';
 const CHECK_ERROR_LABEL = 'Error checking for new transactions:';
-export const LOAD_FAILED_MESSAGE = 'Failed to load dashboard';
+export const LOAD_FAILED_MESSAGE = en.dashboard.loadFailed;
 
 const DASHBOARD_TOPICS = ['students', 'transactions', 'profile'] as const;
 
@@ -95,7 +94,11 @@ export function useDashboardScreen(): DashboardScreenModel {
   const { platform, api, notificationService, pollingService } = useServices();
   const router = useAppRouter();
 
-  const [cafeName, setCafeName] = useState('');
+  const { t } = useTexts();
+  const tRef = useLatest(t);
+  // Absent until read; null when no name is stored, which shows the default name.
+  const [storedName, setStoredName] = useState<string | null | undefined>(undefined);
+  const cafeName = storedName === undefined ? '' : (storedName ?? t('common.defaultCafeName'));
   const [summary, setSummary] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
   const [unseenCount, setUnseenCount] = useState(0);
@@ -143,18 +146,18 @@ export function useDashboardScreen(): DashboardScreenModel {
   const loadDashboard = useCallback(async (): Promise<void> => {
     try {
       const name = await readStoredText(store, StoreKeys.cafeName);
-      if (alive.current) setCafeName(orElse(name, DEFAULT_CAFE_NAME));
+      if (alive.current) setStoredName(name);
       const body = await api.getCafeDashboard();
       succeeded();
       if (alive.current) setSummary(body);
     } catch (e) {
       logger.error(LOAD_ERROR_LABEL, describeError(e));
       // Figures on view stay; before any, the screen says what failed rather than show zeros.
-      failed(errorMessageOf(e, LOAD_FAILED_MESSAGE));
+      failed(errorMessageOf(e, tRef.current('dashboard.loadFailed')));
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, [api, store, logger, succeeded, failed]);
+  }, [api, store, logger, succeeded, failed, tRef]);
 
   const initializeNotifications = useCallback(async (): Promise<void> => {
     try {
@@ -173,7 +176,11 @@ export function useDashboardScreen(): DashboardScreenModel {
           },
         );
       } else {
-        showDialog(alert, NOTIFICATIONS_DISABLED_TITLE, NOTIFICATIONS_DISABLED_MESSAGE);
+        showDialog(
+          alert,
+          tRef.current('dashboard.notificationsDisabledTitle'),
+          tRef.current('dashboard.notificationsDisabledMessage'),
+        );
       }
       // Polling started after the leave would run on with no dashboard to stop it.
       if (!alive.current) return;
@@ -181,7 +188,15 @@ export function useDashboardScreen(): DashboardScreenModel {
     } catch (e) {
       logger.error(INIT_ERROR_LABEL, describeError(e));
     }
-  }, [notificationService, pollingService, alert, logger, checkForNewTransactions, routerRef]);
+  }, [
+    notificationService,
+    pollingService,
+    alert,
+    logger,
+    checkForNewTransactions,
+    routerRef,
+    tRef,
+  ]);
 
   const handleNotificationPress = useCallback(async (): Promise<void> => {
     try {

@@ -2,7 +2,8 @@ import { hasValue } from '../../core';
 import { BackHeader, EmptyView, ErrorView, LoadingView, Screen } from '../../ui';
 import { StudentFormPage } from '../student-form/StudentFormPage';
 import { EDIT_FIELDS } from './student-update';
-import { Messages, useEditStudentScreen } from './useEditStudentScreen';
+import { useEditStudentScreen } from './useEditStudentScreen';
+import { useTexts } from '../../ui/i18n';
 
 export interface EditStudentScreenProps {
   /** The route parameter "id": whose record this is. */
@@ -11,11 +12,12 @@ export interface EditStudentScreenProps {
 
 export function EditStudentScreen({ id }: EditStudentScreenProps) {
   const screen = useEditStudentScreen(id);
+  const { t } = useTexts();
 
   if (screen.state !== 'ready') {
     // The way back is there in every state: loading, failed, not found.
     return (
-      <Screen header={<BackHeader title="Edit Student" onBack={screen.back} />}>
+      <Screen header={<BackHeader title={t('titles.editStudent')} onBack={screen.back} />}>
         {screen.state === 'loading' ? (
           <LoadingView />
         ) : !hasValue(id) ? (
@@ -23,7 +25,7 @@ export function EditStudentScreen({ id }: EditStudentScreenProps) {
           <EmptyView glyph="person-outline" text={Messages.notFound} />
         ) : (
           <ErrorView
-            text={screen.state === 'failed' ? screen.loadFailure : Messages.notFound}
+            text={screen.state === 'failed' ? screen.loadFailure : t('details.notFound')}
             onRetry={() => void screen.loadStudent()}
           />
         )}
@@ -33,13 +35,13 @@ export function EditStudentScreen({ id }: EditStudentScreenProps) {
 
   return (
     <StudentFormPage
-      title="Edit Student"
+      title={t('titles.editStudent')}
       onBack={screen.back}
       fields={EDIT_FIELDS}
       form={screen.form}
       onChange={screen.onChange}
       busy={screen.busy}
-      submitLabel="Save Changes"
+      submitLabel={t('settings.save')}
       onSubmit={() => void screen.handleSave()}
     />
   );

@@ -8,6 +8,7 @@ import {
   showDialog,
   useBusyAction,
   useIsMounted,
+  useLatest,
   useOnFirstShow,
   useReloadAction,
 } from '../../ui';
@@ -25,16 +26,19 @@ import {
   type EditField,
   type EditForm,
 } from './student-update';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 const LOAD_ERROR_LABEL = 'Error loading student:';
 const UPDATE_ERROR_LABEL = 'Error updating student:';
 
+/** The screen's messages, in English; each is shown in the language on view. */
 export const Messages = {
-  loadFailed: 'Failed to load student details',
-  notFound: 'Student not found',
+  loadFailed: en.details.loadFailed,
+  notFound: en.details.notFound,
   required: REQUIRED_FIELDS_MESSAGE,
-  updated: 'Student updated successfully!',
-  failed: 'Failed to update student',
+  updated: en.details.studentUpdated,
+  failed: en.details.studentUpdateFailed,
 } as const;
 
 const EMPTY_FORM: EditForm = emptyTexts(EDIT_FIELDS);
@@ -63,6 +67,8 @@ export function useEditStudentScreen(id: string | undefined): EditStudentScreenM
   const { alert, logger } = platform;
   const router = useAppRouter();
   const isMounted = useIsMounted();
+  const { t } = useTexts();
+  const tRef = useLatest(t);
   const texts = useStudentTexts(EDIT_FIELDS, EMPTY_FORM);
   const { setAll } = texts;
   const [state, setState] = useState<EditStudentState>(hasValue(id) ? 'loading' : 'missing');
@@ -86,11 +92,11 @@ export function useEditStudentScreen(id: string | undefined): EditStudentScreenM
       logger.error(LOAD_ERROR_LABEL, describeError(error));
       // The form is never drawn from a failed load: empty fields saved would wipe the record.
       if (current()) {
-        setLoadFailure(errorMessageOf(error, Messages.loadFailed));
+        setLoadFailure(errorMessageOf(error, tRef.current('details.loadFailed')));
         setState('failed');
       }
     }
-  }, [id, api, logger, isMounted, setAll]);
+  }, [id, api, logger, isMounted, setAll, tRef]);
 
   useOnFirstShow(() => void loadStudent());
   // The connection back, or "Retry": a form that could not be filled loads again; once filled,
@@ -104,7 +110,7 @@ export function useEditStudentScreen(id: string | undefined): EditStudentScreenM
     // What is sent is the form as it stands at the press.
     const form = texts.form;
     if (lacksRequired(EDIT_FIELDS, form)) {
-      showDialog(alert, 'Error', Messages.required);
+      showDialog(alert, t('common.error'), t('register.required'));
       return;
     }
     begin();
@@ -113,12 +119,12 @@ export function useEditStudentScreen(id: string | undefined): EditStudentScreenM
     } catch (error) {
       // The form keeps everything typed; a taken student ID or username is the server's message.
       logger.error(UPDATE_ERROR_LABEL, describeError(error));
-      showDialog(alert, 'Error', errorMessageOf(error, Messages.failed));
+      showDialog(alert, t('common.error'), errorMessageOf(error, t('details.studentUpdateFailed')));
       return;
     }
     // The details and the lists that show this student are stale now.
     changes.mark('students');
-    showDialog(alert, 'Success', Messages.updated);
+    showDialog(alert, t('common.success'), t('details.studentUpdated'));
     // Back at once, so the details beneath show the change while the owner reads the dialog;
     // once the owner has left the form by itself, back() would leave whatever screen is on view.
     if (isMounted()) router.back();

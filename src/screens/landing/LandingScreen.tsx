@@ -6,16 +6,21 @@ import { useAppRouter } from '../../shell/navigation';
 import { NARROW_MAX_WIDTH, Palette, type GlyphName } from '../../ui/theme';
 import { Glyph } from '../../ui/Glyph';
 import { Routes } from '../../shell/routes';
+import { useTexts } from '../../ui/i18n';
 
-const FEATURES: readonly { glyph: GlyphName; text: string }[] = [
-  { glyph: 'people', text: 'Manage Students' },
-  { glyph: 'stats-chart', text: 'Track Revenue' },
+const FEATURES: readonly {
+  glyph: GlyphName;
+  text: 'landing.manageStudents' | 'landing.trackRevenue';
+}[] = [
+  { glyph: 'people', text: 'landing.manageStudents' },
+  { glyph: 'stats-chart', text: 'landing.trackRevenue' },
 ];
 
 /** The first screen of a start without a session: what the app is, and the way to sign in. */
 export function LandingScreen() {
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <LinearGradient
       colors={[Palette.primary, Palette.primaryDark]}
@@ -26,30 +31,30 @@ export function LandingScreen() {
           <Glyph name="restaurant" size={56} color={Palette.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Kivano Cafe
+          {t('app.name')}
         </Text>
-        <Text style={styles.subtitle}>Manage Your Cafe Effortlessly</Text>
+        <Text style={styles.subtitle}>{t('landing.subtitle')}</Text>
 
         <View style={styles.features}>
           {FEATURES.map((feature) => (
             <View key={feature.text} style={styles.feature}>
               <Glyph name={feature.glyph} size={24} color={Palette.white} />
-              <Text style={styles.featureText}>{feature.text}</Text>
+              <Text style={styles.featureText}>{t(feature.text)}</Text>
             </View>
           ))}
         </View>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Get Started"
+          accessibilityLabel={t('landing.getStarted')}
           onPress={() => router.push(Routes.login())}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Get Started</Text>
+          <Text style={styles.buttonText}>{t('landing.getStarted')}</Text>
           <Glyph name="arrow-forward" size={20} color={Palette.primary} />
         </Pressable>
       </View>
-      <Text style={styles.footer}>Digital Cafeteria Management System</Text>
+      <Text style={styles.footer}>{t('landing.footer')}</Text>
     </LinearGradient>
   );
 }

@@ -20,9 +20,11 @@ import { GlyphBadge } from '../../ui/GlyphBadge';
 import { IconButton } from '../../ui/IconButton';
 import { TextField } from '../../ui/TextField';
 import { useLoginScreen } from './useLoginScreen';
+import { useTexts } from '../../ui/i18n';
 
 export function LoginScreen() {
   const screen = useLoginScreen();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const editable = !screen.busy;
   const passwordField = useRef<TextInput>(null);
@@ -42,7 +44,7 @@ export function LoginScreen() {
         >
           <IconButton
             glyph="arrow-back"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={screen.back}
             size={44}
             backgroundColor="rgba(255, 255, 255, 0.2)"
@@ -57,9 +59,9 @@ export function LoginScreen() {
               style={styles.logo}
             />
             <Text style={styles.title} accessibilityRole="header">
-              Welcome Back!
+              {t('login.welcome')}
             </Text>
-            <Text style={styles.subtitle}>Sign in to manage your cafe</Text>
+            <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
 
             <Form onSubmit={() => void screen.handleLogin()}>
               <TextField
@@ -70,7 +72,7 @@ export function LoginScreen() {
                 autoCorrect={false}
                 value={screen.username}
                 onChangeText={screen.setUsername}
-                placeholder="Username"
+                placeholder={t('login.username')}
                 autoComplete="username"
                 textContentType="username"
                 locked={!editable}
@@ -86,7 +88,7 @@ export function LoginScreen() {
                 inputRef={passwordField}
                 value={screen.password}
                 onChangeText={screen.setPassword}
-                placeholder="Password"
+                placeholder={t('login.password')}
                 secureTextEntry={!screen.passwordVisible}
                 autoComplete="current-password"
                 textContentType="password"
@@ -96,7 +98,9 @@ export function LoginScreen() {
                 trailing={
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={screen.passwordVisible ? 'Hide password' : 'Show password'}
+                    accessibilityLabel={
+                      screen.passwordVisible ? t('login.hidePassword') : t('login.showPassword')
+                    }
                     hitSlop={8}
                     onPress={screen.togglePasswordVisible}
                     testID="password-visibility"
@@ -111,7 +115,7 @@ export function LoginScreen() {
               />
 
               <BusyButton
-                label="Sign In"
+                label={t('login.signIn')}
                 glyph="arrow-forward"
                 busy={screen.busy}
                 busyOpacity={0.7}

@@ -7,10 +7,13 @@ import { useServices } from '../../shell/services-context';
 import { showDialog } from '../../ui/dialogs';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { Routes } from '../../shell/routes';
+import type { TFunction } from 'i18next';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-export const LOGIN_FALLBACK_MESSAGE = 'Invalid credentials. Please try again.';
-export const LOGIN_NO_ANSWER_MESSAGE =
-  'Cannot reach the server. Check your connection and try again.';
+/** The English texts of a failed sign-in. */
+export const LOGIN_FALLBACK_MESSAGE = en.login.fallback;
+export const LOGIN_NO_ANSWER_MESSAGE = en.login.noAnswer;
 
 /**
  * The dialog's message for a failed sign-in. A request that got no answer at all says so:
@@ -18,10 +21,10 @@ export const LOGIN_NO_ANSWER_MESSAGE =
  * Every answer that did arrive keeps the rule of the error message: the server's own words,
  * else the fallback.
  */
-function loginFailureMessage(error: unknown): string {
-  if (!(error instanceof ApiError)) return LOGIN_FALLBACK_MESSAGE;
-  if (error.status === undefined) return LOGIN_NO_ANSWER_MESSAGE;
-  return hasValue(error.serverMessage) ? (error.serverMessage as string) : LOGIN_FALLBACK_MESSAGE;
+function loginFailureMessage(error: unknown, t: TFunction): string {
+  if (!(error instanceof ApiError)) return t('login.fallback');
+  if (error.status === undefined) return t('login.noAnswer');
+  return hasValue(error.serverMessage) ? (error.serverMessage as string) : t('login.fallback');
 }
 
 /** A sign-in answer that names no cafe is no sign-in. */
@@ -41,6 +44,7 @@ function signedInCafe(body: unknown): { id: string; name: string } {
 export function useLoginScreen() {
   const { api, platform } = useServices();
   const router = useAppRouter();
+  const { t } = useTexts();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -48,7 +52,7 @@ export function useLoginScreen() {
   // the busy action then leaves the state of the gone screen alone.
   const signIn = useBusyAction(async (begin) => {
     if (username === '' || password === '') {
-      showDialog(platform.alert, 'Error', 'Please enter username and password');
+      showDialog(platform.alert, t('common.error'), t('login.missingFields'));
       return;
     }
     begin();
@@ -58,7 +62,7 @@ export function useLoginScreen() {
       await writeSessionKeys(platform.store, cafe.id, cafe.name);
       router.replace(Routes.dashboard());
     } catch (error) {
-      showDialog(platform.alert, 'Login Failed', loginFailureMessage(error));
+      showDialog(platform.alert, t('login.failed'), loginFailureMessage(error, t));
     }
   });
 

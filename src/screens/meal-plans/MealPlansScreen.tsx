@@ -5,12 +5,14 @@ import { BackHeader, EmptyView, IconButton, LoadingView, RefreshableList, Screen
 import { MealPlanCardView } from './components/MealPlanCardView';
 import { PlanSheet } from './components/PlanSheet';
 import { useMealPlansScreen, type MealPlanCard } from './useMealPlansScreen';
+import { useTexts } from '../../ui/i18n';
 
 const keyOf = (card: MealPlanCard) => card.key;
 
 export function MealPlansScreen() {
   const screen = useMealPlansScreen();
   const { handleDeletePlan, openEditSheet } = screen;
+  const { t } = useTexts();
 
   const renderCard: ListRenderItem<MealPlanCard> = useCallback(
     ({ item }) => (
@@ -25,10 +27,14 @@ export function MealPlansScreen() {
     <Screen
       header={
         <BackHeader
-          title="Meal Plans"
+          title={t('titles.mealPlans')}
           onBack={screen.back}
           right={
-            <IconButton glyph="add" accessibilityLabel="Add Meal Plan" onPress={screen.openSheet} />
+            <IconButton
+              glyph="add"
+              accessibilityLabel={t('mealPlans.add')}
+              onPress={screen.openSheet}
+            />
           }
         />
       }
@@ -41,8 +47,8 @@ export function MealPlansScreen() {
         empty={
           <EmptyView
             glyph="calendar-outline"
-            text="No meal plans created yet"
-            buttonLabel="Create First Plan"
+            text={t('mealPlans.empty')}
+            buttonLabel={t('mealPlans.createFirst')}
             onButtonPress={screen.openSheet}
           />
         }
@@ -50,23 +56,23 @@ export function MealPlansScreen() {
       {screen.edit === null ? (
         <PlanSheet
           visible={screen.sheetVisible}
-          title="Create Meal Plan"
+          title={t('mealPlans.createTitle')}
           form={screen.form}
           busy={screen.busy}
           onChange={screen.setField}
           onClose={screen.closeSheet}
-          submitLabel="Create Plan"
+          submitLabel={t('mealPlans.create')}
           onSubmit={screen.handleCreatePlan}
         />
       ) : (
         <PlanSheet
           visible={screen.sheetVisible}
-          title="Edit Meal Plan"
+          title={t('mealPlans.editTitle')}
           form={screen.edit.form}
           busy={screen.updating}
           onChange={screen.setEditField}
           onClose={screen.closeSheet}
-          submitLabel="Save Plan"
+          submitLabel={t('mealPlans.save')}
           onSubmit={screen.handleUpdatePlan}
           active={{ value: screen.edit.isActive, onChange: screen.setEditActive }}
         />

@@ -3,7 +3,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   describeError,
   figureCountText,
-  figureMoneyText,
   hasValue,
   isFigure,
   numberText,
@@ -24,6 +23,7 @@ import {
   useOnFirstShow,
   useReloadAction,
 } from '../../ui';
+import { ENGLISH_TEXTS, useTexts, type Words } from '../../ui/i18n';
 
 const LOAD_ERROR_LABEL = 'Error loading meal plans:';
 
@@ -97,7 +97,10 @@ function isPositiveNumber(x: number): boolean {
  * with one already used above it, is keyed by its place so that no two cards
  * share a key.
  */
-export function mealPlanCards(plans: readonly MealPlan[]): MealPlanCard[] {
+export function mealPlanCards(
+  plans: readonly MealPlan[],
+  { t, formats }: Words = ENGLISH_TEXTS,
+): MealPlanCard[] {
   const used = new Set<string>();
   return plans.map((plan, index) => {
     const id = plan.id;
@@ -108,26 +111,28 @@ export function mealPlanCards(plans: readonly MealPlan[]): MealPlanCard[] {
       plan,
       name: plan.name ?? '',
       ...(hasValue(plan.description) ? { description: plan.description } : {}),
-      durationText: `${figureCountText(plan.duration)} days`,
-      priceText: figureMoneyText(plan.price, 2),
+      durationText: t('mealPlans.days', { n: figureCountText(plan.duration) }),
+      priceText: formats.money(plan.price, 2),
       active: plan.isActive === true,
       editable: id !== undefined,
     };
   });
 }
 
-type CheckedPlan = { refusal: string } | { duration: number; price: number };
+/** The plan's figures, or why the sheet is refused (by its catalogue key). */
+type CheckedPlan =
+  { refusal: 'register.required' | 'mealPlans.positive' } | { duration: number; price: number };
 
 /** The checks of the sheet's texts, the same for a create and an edit. */
 function checkPlanForm(form: MealPlanForm): CheckedPlan {
   // Not trimmed: a text of spaces counts as filled.
   if (form.name === '' || form.duration === '' || form.price === '') {
-    return { refusal: 'Please fill in all required fields' };
+    return { refusal: 'register.required' };
   }
   const duration = parseWholeNumber(form.duration);
   const price = parseDecimal(form.price);
   if (!isPositiveNumber(duration) || !isPositiveNumber(price)) {
-    return { refusal: 'Duration and price must be positive numbers' };
+    return { refusal: 'mealPlans.positive' };
   }
   return { duration, price };
 }
@@ -176,6 +181,8 @@ export function useMealPlansScreen() {
   const latestEdit = useLatest(edit);
   // Answers can arrive after the user has gone back; they then change nothing here.
   const isMounted = useIsMounted();
+  const { t, formats } = useTexts();
+  const words = useMemo(() => ({ t, formats }), [t, formats]);
   // Ids of the plans whose delete is on its way: a second confirmed delete of
   // the same plan (a quick double tap, a stale confirmation) would only come
   // back as an error after the first one's success.
@@ -199,7 +206,7 @@ export function useMealPlansScreen() {
   // The connection back, or "Retry": the plans load again; the create sheet keeps its typing.
   useReloadAction(loadPlans);
 
-  const cards = useMemo(() => mealPlanCards(plans), [plans]);
+  const cards = useMemo(() => mealPlanCards(plans, words), [plans, words]);
 
   const openSheet = useCallback(() => {
     setEdit(null);
@@ -236,7 +243,7 @@ export function useMealPlansScreen() {
     const typed = form;
     const checked = checkPlanForm(typed);
     if ('refusal' in checked) {
-      showDialog(alert, 'Error', checked.refusal);
+      showDialog(alert, t('common.error'), t(checked.refusal));
       return;
     }
     begin();
@@ -244,11 +251,11 @@ export function useMealPlansScreen() {
       await api.createMealPlan(draftOf(typed, checked.duration, checked.price));
     } catch (error) {
       // The sheet stays open with what was typed.
-      showDialog(alert, 'Error', errorMessageOf(error, 'Failed to create meal plan'));
+      showDialog(alert, t('common.error'), errorMessageOf(error, t('mealPlans.createFailed')));
       return;
     }
     changes.mark('meal-plans');
-    showDialog(alert, 'Success', 'Meal plan created successfully!');
+    showDialog(alert, t('common.success'), t('mealPlans.created'));
     if (isMounted()) {
       setSheetVisible(false);
       setForm(EMPTY_FORM);
@@ -262,7 +269,7 @@ export function useMealPlansScreen() {
     if (sent === null) return;
     const checked = checkPlanForm(sent.form);
     if ('refusal' in checked) {
-      showDialog(alert, 'Error', checked.refusal);
+      showDialog(alert, t('common.error'), t(checked.refusal));
       return;
     }
     begin();
@@ -278,11 +285,11 @@ export function useMealPlansScreen() {
       await api.updateMealPlan(sent.id, body);
     } catch (error) {
       // The sheet stays open with the changes.
-      showDialog(alert, 'Error', errorMessageOf(error, 'Failed to update meal plan'));
+      showDialog(alert, t('common.error'), errorMessageOf(error, t('mealPlans.updateFailed')));
       return;
     }
     changes.mark('meal-plans');
-    showDialog(alert, 'Success', 'Meal plan updated successfully!');
+    showDialog(alert, t('common.success'), t('mealPlans.updated'));
     // The sheet closes only while it still shows this plan: closed meanwhile and opened for a
     // create, it stays as the owner left it.
     if (isMounted() && latestEdit.current?.id === sent.id) setSheetVisible(false);
@@ -298,31 +305,35 @@ export function useMealPlansScreen() {
         await api.deleteMealPlan(planId);
       } catch (error) {
         // The card stays: nothing is reloaded.
-        showDialog(alert, 'Error', errorMessageOf(error, 'Failed to delete meal plan'));
+        showDialog(alert, t('common.error'), errorMessageOf(error, t('mealPlans.deleteFailed')));
         return;
       } finally {
         deleting.current.delete(planId);
       }
       changes.mark('meal-plans');
-      showDialog(alert, 'Success', 'Meal plan deleted successfully');
+      showDialog(alert, t('common.success'), t('mealPlans.deleted'));
       void loadPlans();
     },
-    [api, alert, loadPlans, changes],
+    [api, alert, loadPlans, changes, t],
   );
 
   const handleDeletePlan = useCallback(
     (plan: MealPlan) => {
       showDialog(
         alert,
-        'Delete Meal Plan',
-        `Are you sure you want to delete "${plan.name ?? ''}"?`,
+        t('mealPlans.deleteTitle'),
+        t('mealPlans.deleteQuestion', { name: plan.name ?? '' }),
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Delete', style: 'destructive', onPress: () => void deletePlan(plan) },
+          { text: t('common.cancel'), style: 'cancel' },
+          {
+            text: t('mealPlans.delete'),
+            style: 'destructive',
+            onPress: () => void deletePlan(plan),
+          },
         ],
       );
     },
-    [alert, deletePlan],
+    [alert, deletePlan, t],
   );
 
   return {

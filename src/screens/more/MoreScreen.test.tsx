@@ -40,8 +40,8 @@ describe('MoreScreen', () => {
     await setup();
     expect(screen.getByRole('header', { name: 'More' })).toBeOnTheScreen();
     const headings = screen.getAllByRole('header').map((h) => h.props.children);
-    expect(headings).toEqual(['More', 'Management', 'Cafe']);
-    for (const heading of ['Management', 'Cafe']) {
+    expect(headings).toEqual(['More', 'Management', 'Cafe', 'App']);
+    for (const heading of ['Management', 'Cafe', 'App']) {
       expect(screen.getByText(heading)).toHaveStyle({ textTransform: 'uppercase' });
     }
     expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
@@ -60,6 +60,7 @@ describe('MoreScreen', () => {
       `${Palette.primary}20`,
       '#3b82f620',
       `${Palette.primary}20`,
+      '#3b82f620',
     ]);
     const glyphs = ['person-add', 'wallet', 'calendar', 'settings'] as const;
     for (const [index, name] of glyphs.entries()) {
@@ -76,6 +77,7 @@ describe('MoreScreen', () => {
     ['"Meal Plans"', 'Meal Plans', '/meal-plans'],
     ['"Cafe Settings"', 'Cafe Settings', '/settings'],
     ['"Reports"', 'Reports', '/reports'],
+    ['"Language"', 'Language', '/language'],
   ])('pushes the route of %s', async (_case, text, path) => {
     const { router } = await setup();
     fireEvent.press(screen.getByText(text));
@@ -93,6 +95,7 @@ describe('MoreScreen', () => {
       'Meal Plans',
       'Cafe Settings',
       'Reports',
+      'Language, English',
     ]);
   });
 

@@ -6,20 +6,25 @@ import { Glyph } from '../../ui/Glyph';
 import { GlyphBadge } from '../../ui/GlyphBadge';
 import { TitleHeader } from '../../ui/headers';
 import { Screen, useBottomRoom } from '../../ui/Screen';
+import { useTexts } from '../../ui/i18n';
+import { Routes } from '../../shell/routes';
 import { MENU_SECTIONS, useMoreScreen } from './useMoreScreen';
 
 export function MoreScreen() {
   const screen = useMoreScreen();
   const bottom = useBottomRoom('tab');
+  const { t } = useTexts();
 
   return (
-    <Screen header={<TitleHeader title="More" />}>
+    <Screen header={<TitleHeader title={t('more.title')} />}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         {/* Buttons are named by their texts: a glyph would add an unreadable character. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            screen.cafeName === '' ? 'Cafe Owner' : `${screen.cafeName}, Cafe Owner`
+            screen.cafeName === ''
+              ? t('more.cafeOwner')
+              : t('more.cafeOwnerOf', { name: screen.cafeName })
           }
           onPress={screen.openProfile}
           style={({ pressed }) => [styles.card, styles.cafeCard, pressed && styles.pressed]}
@@ -29,25 +34,25 @@ export function MoreScreen() {
             <Text style={styles.cafeName} numberOfLines={1}>
               {screen.cafeName}
             </Text>
-            <Text style={styles.cafeRole}>Cafe Owner</Text>
+            <Text style={styles.cafeRole}>{t('more.cafeOwner')}</Text>
           </View>
           <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
         </Pressable>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Logout"
+          accessibilityLabel={t('more.logout')}
           onPress={screen.handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
           <Glyph name="log-out" size={20} color={Palette.error} />
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text style={styles.logoutText}>{t('more.logout')}</Text>
         </Pressable>
 
         {MENU_SECTIONS.map((section) => (
           <View key={section.heading} style={styles.section}>
             <Text style={styles.sectionHeading} accessibilityRole="header" aria-level={2}>
-              {section.heading}
+              {t(section.heading)}
             </Text>
             <View style={styles.card}>
               {section.entries.map((entry, index) => (
@@ -55,12 +60,22 @@ export function MoreScreen() {
                   {index > 0 ? <View style={styles.separator} /> : null}
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={entry.label}
+                    accessibilityLabel={
+                      entry.route === Routes.language()
+                        ? t('more.languageEntry', {
+                            label: t(entry.label),
+                            value: screen.languageName,
+                          })
+                        : t(entry.label)
+                    }
                     onPress={() => screen.openEntry(entry)}
                     style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                   >
                     <GlyphBadge name={entry.glyph} size={40} color={entry.color} />
-                    <Text style={styles.entryLabel}>{entry.label}</Text>
+                    <Text style={styles.entryLabel}>{t(entry.label)}</Text>
+                    {entry.route === Routes.language() ? (
+                      <Text style={styles.entryValue}>{screen.languageName}</Text>
+                    ) : null}
                     <Glyph name="chevron-forward" size={20} color={Palette.gray[400]} />
                   </Pressable>
                 </Fragment>
@@ -69,7 +84,7 @@ export function MoreScreen() {
           </View>
         ))}
 
-        <Text style={styles.version}>{`Version ${screen.appVersion}`}</Text>
+        <Text style={styles.version}>{t('more.version', { version: screen.appVersion })}</Text>
       </ScrollView>
     </Screen>
   );
@@ -148,6 +163,11 @@ const styles = StyleSheet.create({
     marginLeft: 14,
     fontSize: 16,
     color: Palette.text,
+  },
+  entryValue: {
+    marginHorizontal: 8,
+    fontSize: 15,
+    color: Palette.textSecondary,
   },
   version: {
     marginTop: 24,

@@ -1,38 +1,43 @@
 import { useState } from 'react';
 
-import { DEFAULT_CAFE_NAME, describeError, orElse, readStoredText, StoreKeys } from '../../core';
+import { describeError, readStoredText, StoreKeys } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { ACCENT_BLUE, Palette } from '../../ui/theme';
 import type { GlyphName } from '../../ui/theme';
 import { showDialog } from '../../ui/dialogs';
 import { useOnFirstShow } from '../../ui/hooks';
+import { useTexts } from '../../ui/i18n';
+import type { en } from '../../ui/i18n/catalogue-en';
 import { Routes } from '../../shell/routes';
 
 export interface MenuEntry {
-  label: string;
+  label: MenuText;
   glyph: GlyphName;
   route: string;
   color: string;
 }
 
+/** A text of the menu, by its catalogue key. */
+export type MenuText = `more.${keyof (typeof en)['more']}`;
+
 export interface MenuSection {
-  heading: string;
+  heading: MenuText;
   entries: readonly MenuEntry[];
 }
 
 export const MENU_SECTIONS: readonly MenuSection[] = [
   {
-    heading: 'Management',
+    heading: 'more.management',
     entries: [
       {
-        label: 'Register Student',
+        label: 'more.registerStudent',
         glyph: 'person-add',
         route: Routes.registerStudent(),
         color: Palette.primary,
       },
       {
-        label: 'Balance Manager',
+        label: 'more.balanceManager',
         glyph: 'wallet',
         route: Routes.balanceManager(),
         color: ACCENT_BLUE,
@@ -40,21 +45,32 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
     ],
   },
   {
-    heading: 'Cafe',
+    heading: 'more.cafe',
     entries: [
       {
-        label: 'Meal Plans',
+        label: 'more.mealPlans',
         glyph: 'calendar',
         route: Routes.mealPlans(),
         color: Palette.primary,
       },
       {
-        label: 'Cafe Settings',
+        label: 'more.cafeSettings',
         glyph: 'settings',
         route: Routes.settings(),
         color: ACCENT_BLUE,
       },
-      { label: 'Reports', glyph: 'bar-chart', route: Routes.reports(), color: Palette.primary },
+      {
+        label: 'more.reports',
+        glyph: 'bar-chart',
+        route: Routes.reports(),
+        color: Palette.primary,
+      },
+    ],
+  },
+  {
+    heading: 'more.app',
+    entries: [
+      { label: 'more.language', glyph: 'language', route: Routes.language(), color: ACCENT_BLUE },
     ],
   },
 ];
@@ -62,12 +78,14 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
 export function useMoreScreen() {
   const { api, platform } = useServices();
   const router = useAppRouter();
-  const [cafeName, setCafeName] = useState('');
+  const { t, language } = useTexts();
+  // Absent until read; null when no name is stored, which shows the default name.
+  const [storedName, setStoredName] = useState<string | null | undefined>(undefined);
+  const cafeName = storedName === undefined ? '' : (storedName ?? t('common.defaultCafeName'));
 
   const loadCafeInfo = async () => {
     try {
-      const stored = await readStoredText(platform.store, StoreKeys.cafeName);
-      setCafeName(orElse(stored, DEFAULT_CAFE_NAME));
+      setStoredName(await readStoredText(platform.store, StoreKeys.cafeName));
     } catch {
       // The card keeps its empty name; nothing is shown for a failed read.
     }
@@ -86,14 +104,16 @@ export function useMoreScreen() {
   };
 
   const handleLogout = () => {
-    showDialog(platform.alert, 'Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    showDialog(platform.alert, t('more.logout'), t('more.logoutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('more.logout'), style: 'destructive', onPress: () => void logout() },
     ]);
   };
 
   return {
     cafeName,
+    /** The language on view, as the Language entry shows it (in its own language). */
+    languageName: t(language === 'am' ? 'language.amharic' : 'language.english'),
     appVersion: platform.app.version,
     loadCafeInfo,
     handleLogout,

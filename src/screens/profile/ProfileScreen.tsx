@@ -13,38 +13,53 @@ import {
 } from '../../ui';
 import { FontSize, FORM_MAX_WIDTH, Palette, Radius, Spacing } from '../../ui/theme';
 import { AccountRow } from './components/AccountRow';
-import { LOAD_FAILED_MESSAGE, useProfileScreen, type ProfileTexts } from './useProfileScreen';
+import { useProfileScreen, type ProfileTexts } from './useProfileScreen';
+import { useTexts } from '../../ui/i18n';
+import type { en } from '../../ui/i18n/catalogue-en';
+
+/** A text of the form, by its catalogue key. */
+type FormText =
+  `profile.${keyof (typeof en)['profile']}` | `settings.${keyof (typeof en)['settings']}`;
 
 interface FieldLook {
   field: keyof ProfileTexts;
   /** With its required mark, as part of the label's own text. */
-  label: string;
-  placeholder: string;
+  label: FormText;
+  placeholder: FormText;
   keyboardType?: TextInputProps['keyboardType'];
 }
 
 /** The cafe's fields, in the order they are drawn. */
 const FIELDS: readonly FieldLook[] = [
-  { field: 'nameText', label: 'Cafe Name *', placeholder: 'Enter cafe name' },
-  { field: 'ownerNameText', label: 'Owner Name *', placeholder: 'Enter owner name' },
+  { field: 'nameText', label: 'profile.cafeName', placeholder: 'settings.cafeNamePlaceholder' },
+  {
+    field: 'ownerNameText',
+    label: 'profile.ownerName',
+    placeholder: 'settings.ownerNamePlaceholder',
+  },
   {
     field: 'contactText',
-    label: 'Contact Number *',
-    placeholder: 'Enter contact number',
+    label: 'profile.contact',
+    placeholder: 'settings.contactPlaceholder',
     keyboardType: 'phone-pad',
   },
-  { field: 'locationText', label: 'Location', placeholder: 'Enter cafe location' },
+  {
+    field: 'locationText',
+    label: 'settings.location',
+    placeholder: 'settings.locationPlaceholder',
+  },
 ];
 
 export function ProfileScreen() {
   const screen = useProfileScreen();
   const bottom = useBottomRoom('stack');
+  const { t } = useTexts();
 
-  if (screen.loading) return <LoadingView caption="Loading profile..." />;
+  if (screen.loading) return <LoadingView caption={t('profile.loading')} />;
   if (screen.profile === null) {
     return (
       <ErrorView
-        text={LOAD_FAILED_MESSAGE}
+        text={t('profile.loadFailed')}
         textColor={Palette.error}
         glyph={null}
         onRetry={screen.loadProfile}
@@ -59,12 +74,12 @@ export function ProfileScreen() {
     <Screen
       header={
         <BackHeader
-          title="Profile"
+          title={t('titles.profile')}
           onBack={screen.back}
           right={
             <IconButton
               glyph={editMode ? 'checkmark' : 'pencil'}
-              accessibilityLabel={editMode ? 'Save profile' : 'Edit profile'}
+              accessibilityLabel={editMode ? t('profile.saveProfile') : t('profile.editProfile')}
               onPress={editMode ? screen.handleSave : screen.handleEdit}
               disabled={busy}
               busy={busy}
@@ -82,36 +97,40 @@ export function ProfileScreen() {
         <View style={styles.status}>
           <GlyphBadge name="restaurant" size={80} color={Palette.white} fill={Palette.primary} />
           <Text style={styles.statusText}>
-            {`Status: ${profile.isActive === true ? 'Active' : 'Inactive'}`}
+            {t('profile.status', {
+              status: profile.isActive === true ? t('details.active') : t('profile.inactive'),
+            })}
           </Text>
         </View>
 
         <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-          Cafe Information
+          {t('profile.cafeInformation')}
         </Text>
-        {FIELDS.map(({ field, ...look }) => (
+        {FIELDS.map(({ field, label, placeholder, ...look }) => (
           <TextField
             key={field}
             {...fieldLook}
             {...look}
+            label={t(label)}
+            placeholder={t(placeholder)}
             value={screen[field]}
             onChangeText={(text) => screen.setText(field, text)}
           />
         ))}
 
         <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-          Account Information
+          {t('profile.accountInformation')}
         </Text>
         <View style={styles.card}>
-          <AccountRow label="Username" value={profile.username} />
-          <AccountRow label="Cafe ID" value={profile.id} />
-          <AccountRow label="Member Since" value={screen.memberSince} last />
+          <AccountRow label={t('profile.username')} value={profile.username} />
+          <AccountRow label={t('profile.cafeId')} value={profile.id} />
+          <AccountRow label={t('profile.memberSince')} value={screen.memberSince} last />
         </View>
 
         {editMode ? (
           <View style={styles.buttons}>
             <BusyButton
-              label="Cancel"
+              label={t('common.cancel')}
               busy={false}
               disabled={busy}
               onPress={screen.handleCancel}
@@ -120,7 +139,7 @@ export function ProfileScreen() {
               style={styles.button}
             />
             <BusyButton
-              label="Save Changes"
+              label={t('settings.save')}
               busy={busy}
               onPress={screen.handleSave}
               style={styles.button}

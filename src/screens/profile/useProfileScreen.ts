@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   describeError,
   isJsonObject,
-  localShortDate,
   orElse,
   StoreKeys,
   toCafeProfile,
@@ -18,13 +17,16 @@ import {
   showDialog,
   useBusyAction,
   useIsMounted,
+  useLatest,
   useOnFirstShow,
   useReloadAction,
 } from '../../ui';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 const LOAD_ERROR_LABEL = 'Error loading profile:';
 const UPDATE_ERROR_LABEL = 'Error updating profile:';
-export const LOAD_FAILED_MESSAGE = 'Failed to load profile';
+export const LOAD_FAILED_MESSAGE = en.profile.loadFailed;
 
 /** The four edit texts, in the order of the inputs. */
 export interface ProfileTexts {
@@ -75,6 +77,8 @@ export function useProfileScreen() {
   // A load or save can end after the user has gone back: its dialogs, store
   // write and reload still happen, but this screen's state is left alone.
   const isMounted = useIsMounted();
+  const { t, formats } = useTexts();
+  const tRef = useLatest(t);
 
   const loadProfile = useCallback(async (): Promise<void> => {
     try {
@@ -93,11 +97,11 @@ export function useProfileScreen() {
     } catch (error) {
       // A failed call keeps the profile and the texts that were on view.
       logger.error(LOAD_ERROR_LABEL, describeError(error));
-      showDialog(alert, 'Error', LOAD_FAILED_MESSAGE);
+      showDialog(alert, tRef.current('common.error'), tRef.current('profile.loadFailed'));
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [api, alert, logger, isMounted]);
+  }, [api, alert, logger, isMounted, tRef]);
 
   useOnFirstShow(() => void loadProfile());
 
@@ -122,7 +126,7 @@ export function useProfileScreen() {
       location: trimText(texts.locationText),
     };
     if (update.name === '' || update.ownerName === '' || update.contact === '') {
-      showDialog(alert, 'Error', 'Please fill in all required fields');
+      showDialog(alert, t('common.error'), t('register.required'));
       return;
     }
     begin();
@@ -134,10 +138,10 @@ export function useProfileScreen() {
     } catch (error) {
       // Edit mode stays on and the texts keep what was typed.
       logger.error(UPDATE_ERROR_LABEL, describeError(error));
-      showDialog(alert, 'Error', errorMessageOf(error, 'Failed to update profile'));
+      showDialog(alert, t('common.error'), errorMessageOf(error, t('profile.saveFailed')));
       return;
     }
-    showDialog(alert, 'Success', 'Profile updated successfully!');
+    showDialog(alert, t('common.success'), t('profile.saved'));
     if (isMounted()) setEditMode(false);
     // Busy lasts until the reload has replaced the texts with what the backend now holds.
     await loadProfile();
@@ -148,8 +152,8 @@ export function useProfileScreen() {
   useReloadAction(editMode ? null : loadProfile);
 
   const memberSince = useMemo(
-    () => (profile === null ? '' : localShortDate(profile.createdAt)),
-    [profile],
+    () => (profile === null ? '' : formats.shortDate(profile.createdAt)),
+    [profile, formats],
   );
 
   return {

@@ -7,28 +7,29 @@ import { FORM_MAX_WIDTH, Palette } from '../../ui/theme';
 import { QrArea } from './components/QrArea';
 import { qrLayoutFor, windowWidthOfThisRun } from './qr-layout';
 import { useQRCodeScreen } from './useQRCodeScreen';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 export const QR_CARD_TEST_ID = 'qr-card';
 
-export const PERMANENT_TEXT =
-  'This QR code is permanent and will never expire. Students can scan it anytime to access your cafe.';
-export const REGENERATE_NOTICE_TEXT =
-  'For security purposes, you can regenerate the QR code at any time. The old QR code will become invalid.';
+export const PERMANENT_TEXT = en.qr.permanent;
+export const REGENERATE_NOTICE_TEXT = en.qr.regenerateNotice;
 
 export function QRCodeScreen() {
   const screen = useQRCodeScreen();
   const { platform } = useServices();
   const bottomRoom = useBottomRoom('tab');
+  const { t } = useTexts();
   const [layout] = useState(() => qrLayoutFor(windowWidthOfThisRun()));
 
-  if (screen.loading) return <LoadingView caption="Loading..." />;
+  if (screen.loading) return <LoadingView caption={t('qr.loading')} />;
 
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
     >
-      <TitleHeader title="Cafe QR Code" variant="primary" />
+      <TitleHeader title={t('qr.title')} variant="primary" />
       <View style={styles.column}>
         <Animated.View
           testID={QR_CARD_TEST_ID}
@@ -51,16 +52,16 @@ export function QRCodeScreen() {
           />
         </Animated.View>
 
-        <InfoCard glyph="shield-checkmark" color={Palette.success} text={PERMANENT_TEXT} />
+        <InfoCard glyph="shield-checkmark" color={Palette.success} text={t('qr.permanent')} />
         <InfoCard
           glyph="information-circle"
           color={Palette.primary}
-          text={REGENERATE_NOTICE_TEXT}
+          text={t('qr.regenerateNotice')}
         />
 
         <View style={styles.buttons}>
           <BusyButton
-            label="Regenerate QR"
+            label={t('qr.regenerate')}
             glyph="refresh"
             glyphFirst
             busy={false}
@@ -69,7 +70,7 @@ export function QRCodeScreen() {
             style={styles.button}
           />
           <BusyButton
-            label="Print QR"
+            label={t('qr.print')}
             glyph="print"
             glyphFirst
             busy={false}

@@ -4,15 +4,17 @@ import { Animated, Platform } from 'react-native';
 import { describeError, readSessionKeys, toCafeQrCode } from '../../core';
 import type { QrImageHandle } from '../../platform/types';
 import { useServices } from '../../shell/services-context';
-import { showDialog, useIsMounted, useOnFirstShow, useReloadAction } from '../../ui';
+import { showDialog, useIsMounted, useLatest, useOnFirstShow, useReloadAction } from '../../ui';
 import { imageSourceOf, printPageHtml } from './print-page';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-const ERROR_TITLE = 'Error';
+export const REGENERATE_TITLE = en.qr.regenerateTitle;
+export const REGENERATE_MESSAGE = en.qr.regenerateMessage;
+export const REGENERATE_CONFIRM = en.qr.regenerateConfirm;
 
-export const REGENERATE_TITLE = 'Regenerate QR Code?';
-export const REGENERATE_MESSAGE =
-  'The code on display and every printed copy will stop working at once.';
-export const REGENERATE_CONFIRM = 'Regenerate';
+/** A failure the screen tells, by its catalogue key. */
+type QrFailure = `qr.${keyof (typeof en)['qr']}`;
 
 /** The browser has no native animation driver; everywhere else the card animates off the JS thread. */
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -67,6 +69,8 @@ function qrDataOf(body: unknown): string {
  */
 export function useQRCodeScreen(): QRCodeScreenModel {
   const { platform, api } = useServices();
+  const { t } = useTexts();
+  const tRef = useLatest(t);
   const { store, logger, alert, print } = platform;
 
   const [loading, setLoading] = useState(true);
@@ -86,8 +90,8 @@ export function useQRCodeScreen(): QRCodeScreenModel {
   }, []);
 
   const showError = useCallback(
-    (message: string) => showDialog(alert, ERROR_TITLE, message),
-    [alert],
+    (failure: QrFailure) => showDialog(alert, tRef.current('common.error'), tRef.current(failure)),
+    [alert, tRef],
   );
 
   // Both start from wherever the values are and end at 1; nothing waits for them.
@@ -112,11 +116,11 @@ export function useQRCodeScreen(): QRCodeScreenModel {
         qrData = qrDataOf(await api.generateCafeQR(cafeId));
       } catch (e) {
         logger.error('Error generating cafe QR:', describeError(e));
-        showError('Failed to generate QR code');
+        showError('qr.generateFailed');
         return;
       }
       if (qrData === '') {
-        showError('Failed to generate QR code data');
+        showError('qr.dataFailed');
         return;
       }
       if (!isMounted()) return;
@@ -156,7 +160,7 @@ export function useQRCodeScreen(): QRCodeScreenModel {
       if (cafe.id !== '') await loadCafeQR(cafe.id);
     } catch (e) {
       logger.error('Error loading cafe info:', describeError(e));
-      showError('Failed to load cafe information');
+      showError('qr.cafeFailed');
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -175,7 +179,7 @@ export function useQRCodeScreen(): QRCodeScreenModel {
       if (storedCafe.id !== '') await generateNewQR(storedCafe.id);
     } catch (e) {
       logger.error('Error regenerating QR:', describeError(e));
-      showError('Failed to regenerate QR code');
+      showError('qr.regenerateFailed');
     } finally {
       regenerating.current = false;
       if (isMounted()) setBusy(false);
@@ -183,10 +187,10 @@ export function useQRCodeScreen(): QRCodeScreenModel {
   }, [storedCafe.id, cardOpacity, cardScale, generateNewQR, logger, showError, isMounted]);
 
   const handleRegeneratePress = useCallback((): void => {
-    showDialog(alert, REGENERATE_TITLE, REGENERATE_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
+    showDialog(alert, t('qr.regenerateTitle'), t('qr.regenerateMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: REGENERATE_CONFIRM,
+        text: t('qr.regenerateConfirm'),
         style: 'destructive',
         // The regeneration reports its own failures; all that can be left is a report that
         // could not be shown, and a dialog's button has no one to pass it to.
@@ -195,20 +199,20 @@ export function useQRCodeScreen(): QRCodeScreenModel {
         },
       },
     ]);
-  }, [alert, regenerateQR]);
+  }, [alert, regenerateQR, t]);
 
   /** The second half of a print: runs when the renderer answers the image request. */
   const printImage = useCallback(
     async (result: unknown): Promise<void> => {
       if (typeof result !== 'string' || result === '') {
-        showError('Failed to generate QR code image for printing');
+        showError('qr.imageFailed');
         return;
       }
       try {
         await print.printHtml(printPageHtml(imageSourceOf(result)));
       } catch (e) {
         logger.error('Print processing error:', describeError(e));
-        showError('Failed to process QR code for printing.');
+        showError('qr.processFailed');
       }
     },
     [print, logger, showError],
@@ -218,7 +222,7 @@ export function useQRCodeScreen(): QRCodeScreenModel {
   const printQR = useCallback((): void => {
     const handle = rendererHandle.current;
     if (handle === null) {
-      showError('QR Code not ready for printing');
+      showError('qr.notReady');
       return;
     }
     let answered = false;
@@ -231,7 +235,7 @@ export function useQRCodeScreen(): QRCodeScreenModel {
       });
     } catch (e) {
       logger.error('Print error:', describeError(e));
-      showError('Failed to print QR code. Please try again.');
+      showError('qr.printFailed');
     }
   }, [printImage, logger, showError]);
 

@@ -16,20 +16,25 @@ import {
   type FormField,
   type RegistrationForm,
 } from './registration-form';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
 const EMPTY_FORM: RegistrationForm = emptyTexts(FORM_FIELDS);
 
+/** The form's messages, in English; each is shown in the language on view. */
 export const Messages = {
   required: REQUIRED_FIELDS_MESSAGE,
-  shortPassword: 'Password must be at least 6 characters',
-  negativeBalance: 'Balance cannot be negative',
-  invalidBalance: 'Please enter a valid initial balance',
-  noCafe: 'Cafe information not found. Please login again.',
-  registered: 'Student registered successfully!',
-  failed: 'Failed to register student',
+  shortPassword: en.register.shortPassword,
+  negativeBalance: en.register.negativeBalance,
+  invalidBalance: en.register.invalidBalance,
+  noCafe: en.register.noCafe,
+  registered: en.register.registered,
+  failed: en.register.failed,
 } as const;
+
+type Message = keyof typeof Messages;
 
 export interface RegisterStudentScreenModel {
   form: RegistrationForm;
@@ -48,34 +53,36 @@ export function useRegisterStudentScreen(): RegisterStudentScreenModel {
   const { api, platform, changes } = useServices();
   const router = useAppRouter();
   const isMounted = useIsMounted();
+  const { t } = useTexts();
   const { form, onChange } = useStudentTexts(FORM_FIELDS, EMPTY_FORM);
 
   const back = useCallback(() => router.back(), [router]);
 
   const { busy, run: handleSubmit } = useBusyAction(async (begin) => {
     const { alert, store } = platform;
-    const refuse = (message: string) => showDialog(alert, 'Error', message);
+    const says = (message: Message) => t(`register.${message}`);
+    const refuse = (message: string) => showDialog(alert, t('common.error'), message);
 
     // 1-4: the checks, in order; only the first that fails is told, and nothing is sent.
-    if (lacksRequired(FORM_FIELDS, form)) return refuse(Messages.required);
-    if (textLength(form.password) < MIN_PASSWORD_LENGTH) return refuse(Messages.shortPassword);
+    if (lacksRequired(FORM_FIELDS, form)) return refuse(says('required'));
+    if (textLength(form.password) < MIN_PASSWORD_LENGTH) return refuse(says('shortPassword'));
     const balance = orElse(parseDecimal(form.balance), 0);
-    if (balance < 0) return refuse(Messages.negativeBalance);
+    if (balance < 0) return refuse(says('negativeBalance'));
     // An amount too large for a number ("1e999") would travel as JSON null.
-    if (!Number.isFinite(balance)) return refuse(Messages.invalidBalance);
+    if (!Number.isFinite(balance)) return refuse(says('invalidBalance'));
 
     // 5: busy before the first wait, so no second registration can start.
     begin();
     try {
       // 6-7
       const cafeId = await readStoredText(store, StoreKeys.cafeId);
-      if (cafeId === null) return refuse(Messages.noCafe);
+      if (cafeId === null) return refuse(says('noCafe'));
       await api.registerStudent(registrationBody(form, balance, cafeId));
       // The student lists and their figures no longer hold every student.
       changes.mark('students');
-      showDialog(alert, 'Success', Messages.registered, [
+      showDialog(alert, t('common.success'), says('registered'), [
         {
-          text: 'OK',
+          text: t('common.ok'),
           // Once the owner has left the form, back() would leave whatever screen is on view.
           onPress: () => {
             if (isMounted()) router.back();
@@ -84,7 +91,7 @@ export function useRegisterStudentScreen(): RegisterStudentScreenModel {
       ]);
     } catch (error) {
       // 8: the server's message, else the fallback; the client has already logged it.
-      refuse(errorMessageOf(error, Messages.failed));
+      refuse(errorMessageOf(error, says('failed')));
     }
     // 9: useBusyAction clears busy in every case.
   });

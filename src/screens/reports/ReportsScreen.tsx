@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { figureCountText, figureFixedText, figureMoneyText, NO_FIGURE } from '../../core';
+import { figureCountText, figureFixedText, NO_FIGURE } from '../../core';
 import {
   BackHeader,
   BusyButton,
@@ -34,8 +34,7 @@ import {
 } from './report-model';
 import { LazyRevenueChart } from './components/LazyRevenueChart';
 import { useReportsScreen } from './useReportsScreen';
-
-const money = (x: number) => figureMoneyText(x, 2);
+import { useTexts } from '../../ui/i18n';
 
 function Card({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -68,36 +67,48 @@ function Line({ label, value, strong, capitalized }: LineProps) {
 }
 
 function DayClose({ figures }: { figures: Figures }) {
+  const { t, formats } = useTexts();
+  const money = (x: number) => formats.money(x, 2);
   return (
-    <Card title="Day's Close">
+    <Card title={t('reports.dayClose')}>
       {TOP_UP_METHODS.map((m) => (
-        <Line key={m.key} label={`Top-ups: ${m.label}`} value={money(figures.topUps[m.key])} />
+        <Line key={m.key} label={t(m.label)} value={money(figures.topUps[m.key])} />
       ))}
       {figures.topUps.other > 0 ? (
-        <Line label="Top-ups: Other" value={money(figures.topUps.other)} />
+        <Line label={t('reports.topUpOther')} value={money(figures.topUps.other)} />
       ) : null}
       {figures.initialBalances > 0 ? (
-        <Line label="Initial balances" value={money(figures.initialBalances)} />
+        <Line label={t('reports.initialBalances')} value={money(figures.initialBalances)} />
       ) : null}
-      <Line label="Deductions" value={money(figures.deductions)} />
-      <Line label="Purchases" value={money(figures.revenue)} />
+      <Line label={t('reports.deductions')} value={money(figures.deductions)} />
+      <Line label={t('reports.purchases')} value={money(figures.revenue)} />
       {figures.reversals > 0 ? (
-        <Line label={`Reversals (${figures.reversals})`} value={money(figures.reversalAmount)} />
+        <Line
+          label={t('reports.reversals', { n: figureCountText(figures.reversals) })}
+          value={money(figures.reversalAmount)}
+        />
       ) : null}
-      <Line label="Net change of balances" value={money(figures.netChange)} strong />
+      <Line label={t('reports.netChange')} value={money(figures.netChange)} strong />
     </Card>
   );
 }
 
-const TABLE_COLUMNS = ['Date', 'Added', 'Deductions', 'Purchases', 'Net'] as const;
+const TABLE_COLUMNS = [
+  'reports.date',
+  'reports.added',
+  'reports.deductions',
+  'reports.purchases',
+  'reports.net',
+] as const;
 
 /** A figure of the table: the amount alone, since the caption names the currency. */
 const amount = (x: number) => figureFixedText(x, 2);
 
 function DayTable({ report }: { report: Report }) {
+  const { t } = useTexts();
   return (
-    <Card title="Per Day">
-      <Text style={styles.caption}>Amounts in Birr</Text>
+    <Card title={t('reports.perDay')}>
+      <Text style={styles.caption}>{t('reports.amountsInBirr')}</Text>
       <View style={[styles.row, styles.tableHead]}>
         {TABLE_COLUMNS.map((h, index) => (
           <Text
@@ -105,7 +116,7 @@ function DayTable({ report }: { report: Report }) {
             style={[styles.headCell, index === 0 ? styles.dateCell : styles.amountCell]}
             numberOfLines={1}
           >
-            {h}
+            {t(h)}
           </Text>
         ))}
       </View>
@@ -135,31 +146,41 @@ export function ReportsScreen() {
   const width = measured > 0 ? measured : Math.min(window.width, CONTENT_MAX_WIDTH) - 72;
   const report = screen.report;
   const days = useMemo(() => (report === null ? [] : chartDays(report)), [report]);
+  const { t, formats } = useTexts();
+  const money = (x: number) => formats.money(x, 2);
+  const chips = useMemo(
+    () => PERIOD_CHIPS.map((chip) => ({ key: chip.key, label: t(chip.label) })),
+    [t],
+  );
 
   let body: React.ReactNode;
   if (screen.loading && report === null) body = <LoadingView />;
   else if (report === null)
-    body = <ErrorView text="The report could not be loaded" onRetry={screen.retry} />;
+    body = <ErrorView text={t('reports.loadFailed')} onRetry={screen.retry} />;
   else if (isEmptyReport(report))
-    body = <EmptyView glyph="stats-chart-outline" text="No transactions in this period" />;
+    body = <EmptyView glyph="stats-chart-outline" text={t('reports.empty')} />;
   else
     body = (
       <>
         <StatBox
           stats={[
-            { label: 'Revenue', value: money(report.totals.revenue) },
+            { label: t('reports.revenue'), value: money(report.totals.revenue) },
             {
-              label: 'Purchases',
+              label: t('reports.purchases'),
               value: figureCountText(report.totals.purchases),
               color: Palette.text,
             },
-            { label: 'Average', value: money(report.totals.averagePurchase), color: Palette.text },
+            {
+              label: t('reports.average'),
+              value: money(report.totals.averagePurchase),
+              color: Palette.text,
+            },
           ]}
         />
-        <Card title="Revenue per Day">
+        <Card title={t('reports.revenuePerDay')}>
           {/* A chart of no bars would only draw an axis of made-up steps. */}
           {!hasRevenue(days) ? (
-            <Text style={styles.quiet}>No purchases in this period</Text>
+            <Text style={styles.quiet}>{t('reports.noPurchases')}</Text>
           ) : (
             <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
               {width > 0 ? (
@@ -170,9 +191,9 @@ export function ReportsScreen() {
             </View>
           )}
         </Card>
-        <Card title="Purchases by Meal Type">
+        <Card title={t('reports.byMealType')}>
           {report.mealTypes.length === 0 ? (
-            <Text style={styles.quiet}>No purchases in this period</Text>
+            <Text style={styles.quiet}>{t('reports.noPurchases')}</Text>
           ) : (
             report.mealTypes.map((m, index) => (
               <Line
@@ -193,12 +214,12 @@ export function ReportsScreen() {
     );
 
   return (
-    <Screen header={<BackHeader title="Reports" onBack={screen.back} />}>
+    <Screen header={<BackHeader title={t('titles.reports')} onBack={screen.back} />}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
-        <FilterChips chips={PERIOD_CHIPS} selected={screen.period} onSelect={screen.selectPeriod} />
+        <FilterChips chips={chips} selected={screen.period} onSelect={screen.selectPeriod} />
         <View style={styles.body}>{body}</View>
         <BusyButton
-          label="Export CSV"
+          label={t('reports.export')}
           glyph="receipt-outline"
           glyphFirst
           busy={screen.exporting}

@@ -2,18 +2,20 @@ import { FIGURE_LIMIT, isJsonObject, member, readFigure, readText, sumFigures } 
 
 export type ReportPeriodKey = 'today' | 'week' | 'days30' | 'month';
 
-export const PERIOD_CHIPS: readonly { key: ReportPeriodKey; label: string }[] = [
-  { key: 'today', label: 'Today' },
-  { key: 'week', label: '7 Days' },
-  { key: 'days30', label: '30 Days' },
-  { key: 'month', label: 'This Month' },
-];
+/** The period chips, each label by its catalogue key. */
+export const PERIOD_CHIPS = [
+  { key: 'today', label: 'reports.today' },
+  { key: 'week', label: 'reports.days7' },
+  { key: 'days30', label: 'reports.days30' },
+  { key: 'month', label: 'reports.month' },
+] as const satisfies readonly { key: ReportPeriodKey; label: string }[];
 
+/** The payment methods of a top-up, each label by its catalogue key. */
 export const TOP_UP_METHODS = [
-  { key: 'cash', label: 'Cash' },
-  { key: 'bank_transfer', label: 'Bank Transfer' },
-  { key: 'mobile_money', label: 'Mobile Money' },
-  { key: 'card', label: 'Card' },
+  { key: 'cash', label: 'reports.topUpCash' },
+  { key: 'bank_transfer', label: 'reports.topUpBank' },
+  { key: 'mobile_money', label: 'reports.topUpMobile' },
+  { key: 'card', label: 'reports.topUpCard' },
 ] as const;
 
 export type TopUpKey = (typeof TOP_UP_METHODS)[number]['key'] | 'other';

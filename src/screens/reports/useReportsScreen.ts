@@ -11,11 +11,13 @@ import {
   useReloadAction,
 } from '../../ui';
 import { periodDates, toReport, type Report, type ReportPeriodKey } from './report-model';
+import { useTexts } from '../../ui/i18n';
 
 const BOM = '\uFEFF';
 
 export function useReportsScreen() {
   const { api, platform } = useServices();
+  const { t } = useTexts();
   const router = useAppRouter();
   const mounted = useIsMounted();
   const [period, setPeriod] = useState<ReportPeriodKey>('today');
@@ -66,7 +68,11 @@ export function useReportsScreen() {
         text,
       });
     } catch (error) {
-      showDialog(platform.alert, 'Error', errorMessageOf(error, 'Failed to export CSV'));
+      showDialog(
+        platform.alert,
+        t('common.error'),
+        errorMessageOf(error, t('reports.exportFailed')),
+      );
     }
   });
 

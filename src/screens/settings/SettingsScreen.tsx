@@ -5,14 +5,19 @@ import { FORM_MAX_WIDTH, Palette, Spacing, type GlyphName } from '../../ui/theme
 import { PasswordSection } from './components/PasswordSection';
 import { usePasswordChange } from './usePasswordChange';
 import { useSettingsScreen, type SettingsForm } from './useSettingsScreen';
+import { useTexts } from '../../ui/i18n';
+import type { en } from '../../ui/i18n/catalogue-en';
+
+/** A text of the form, by its catalogue key. */
+type FormText = `settings.${keyof (typeof en)['settings']}`;
 
 interface FieldLook {
   field: keyof SettingsForm;
-  label: string;
+  label: FormText;
   /** A separate required mark in the error colour after the label. */
   required?: boolean;
   glyph: GlyphName;
-  placeholder: string;
+  placeholder: FormText;
   keyboardType?: TextInputProps['keyboardType'];
 }
 
@@ -20,30 +25,30 @@ interface FieldLook {
 const FIELDS: readonly FieldLook[] = [
   {
     field: 'name',
-    label: 'Cafe Name',
+    label: 'settings.cafeName',
     required: true,
     glyph: 'restaurant-outline',
-    placeholder: 'Enter cafe name',
+    placeholder: 'settings.cafeNamePlaceholder',
   },
   {
     field: 'ownerName',
-    label: 'Owner Name',
+    label: 'settings.ownerName',
     required: true,
     glyph: 'person-outline',
-    placeholder: 'Enter owner name',
+    placeholder: 'settings.ownerNamePlaceholder',
   },
   {
     field: 'contact',
-    label: 'Contact Number',
+    label: 'settings.contact',
     glyph: 'call-outline',
-    placeholder: 'Enter contact number',
+    placeholder: 'settings.contactPlaceholder',
     keyboardType: 'phone-pad',
   },
   {
     field: 'location',
-    label: 'Location',
+    label: 'settings.location',
     glyph: 'location-outline',
-    placeholder: 'Enter cafe location',
+    placeholder: 'settings.locationPlaceholder',
   },
 ];
 
@@ -51,27 +56,30 @@ export function SettingsScreen() {
   const screen = useSettingsScreen();
   const password = usePasswordChange();
   const bottom = useBottomRoom('stack');
+  const { t } = useTexts();
 
   if (screen.loading) return <LoadingView />;
 
   const { form } = screen;
   return (
-    <Screen header={<BackHeader title="Cafe Settings" onBack={screen.back} />}>
+    <Screen header={<BackHeader title={t('titles.settings')} onBack={screen.back} />}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       >
-        {FIELDS.map(({ field, ...look }) => (
+        {FIELDS.map(({ field, label, placeholder, ...look }) => (
           <TextField
             key={field}
             variant="outlined"
             {...look}
+            label={t(label)}
+            placeholder={t(placeholder)}
             value={form[field]}
             onChangeText={(text) => screen.setField(field, text)}
           />
         ))}
         <BusyButton
-          label="Save Changes"
+          label={t('settings.save')}
           glyph="checkmark-circle"
           glyphFirst
           busy={screen.busy}

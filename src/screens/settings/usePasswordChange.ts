@@ -2,15 +2,23 @@ import { useCallback, useState } from 'react';
 
 import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted } from '../../ui';
+import { ENGLISH_TEXTS, useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 /** The backend's rule too; checked here first so that a short password is never sent. */
 export const MIN_PASSWORD_LENGTH = 8;
-export const PASSWORD_SUCCESS_MESSAGE = 'Password changed successfully!';
-export const PASSWORD_FAILED_MESSAGE = 'Failed to change password';
-export const PASSWORD_MISSING_MESSAGE = 'Please fill in all password fields';
-export const PASSWORD_SHORT_MESSAGE = `The new password must be at least ${MIN_PASSWORD_LENGTH} characters`;
-export const PASSWORD_MISMATCH_MESSAGE = 'The new passwords do not match';
-export const PASSWORD_SAME_MESSAGE = 'The new password must differ from the current one';
+export const PASSWORD_SUCCESS_MESSAGE = en.password.changed;
+export const PASSWORD_FAILED_MESSAGE = en.password.changeFailed;
+export const PASSWORD_MISSING_MESSAGE = en.password.missing;
+export const PASSWORD_SHORT_MESSAGE = ENGLISH_TEXTS.t('password.short', {
+  n: String(MIN_PASSWORD_LENGTH),
+});
+export const PASSWORD_MISMATCH_MESSAGE = en.password.mismatch;
+export const PASSWORD_SAME_MESSAGE = en.password.same;
+
+/** Why the typed passwords are refused, by its catalogue key. */
+type PasswordRefusal =
+  'password.missing' | 'password.short' | 'password.mismatch' | 'password.same';
 
 export interface PasswordForm {
   currentPassword: string;
@@ -28,14 +36,14 @@ export interface PasswordChangeModel {
 }
 
 /** Why the typed passwords are not sent, or null when they may be. */
-export function passwordRefusal(form: PasswordForm): string | null {
+export function passwordRefusal(form: PasswordForm): PasswordRefusal | null {
   const { currentPassword, newPassword, confirmPassword } = form;
   if (currentPassword === '' || newPassword === '' || confirmPassword === '') {
-    return PASSWORD_MISSING_MESSAGE;
+    return 'password.missing';
   }
-  if (newPassword.length < MIN_PASSWORD_LENGTH) return PASSWORD_SHORT_MESSAGE;
-  if (newPassword !== confirmPassword) return PASSWORD_MISMATCH_MESSAGE;
-  if (newPassword === currentPassword) return PASSWORD_SAME_MESSAGE;
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'password.short';
+  if (newPassword !== confirmPassword) return 'password.mismatch';
+  if (newPassword === currentPassword) return 'password.same';
   return null;
 }
 
@@ -48,6 +56,7 @@ export function usePasswordChange(): PasswordChangeModel {
   const { api, platform } = useServices();
   const { alert } = platform;
   const isMounted = useIsMounted();
+  const { t } = useTexts();
   const [form, setForm] = useState<PasswordForm>(EMPTY);
 
   const setField = useCallback(
@@ -59,7 +68,7 @@ export function usePasswordChange(): PasswordChangeModel {
   const change = useBusyAction(async (begin) => {
     const refusal = passwordRefusal(form);
     if (refusal !== null) {
-      showDialog(alert, 'Error', refusal);
+      showDialog(alert, t('common.error'), t(refusal, { n: String(MIN_PASSWORD_LENGTH) }));
       return;
     }
     begin();
@@ -69,10 +78,10 @@ export function usePasswordChange(): PasswordChangeModel {
         newPassword: form.newPassword,
       });
     } catch (error) {
-      showDialog(alert, 'Error', errorMessageOf(error, PASSWORD_FAILED_MESSAGE));
+      showDialog(alert, t('common.error'), errorMessageOf(error, t('password.changeFailed')));
       return;
     }
-    showDialog(alert, 'Success', PASSWORD_SUCCESS_MESSAGE);
+    showDialog(alert, t('common.success'), t('password.changed'));
     if (isMounted()) setForm(EMPTY);
   });
 

@@ -11,6 +11,7 @@ import {
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted, useOnFirstShow } from '../../ui';
+import { useTexts } from '../../ui/i18n';
 
 const LOAD_ERROR_LABEL = 'Error loading settings:';
 
@@ -34,6 +35,7 @@ class NoSettings extends Error {
 export function useSettingsScreen() {
   const { api, platform, changes } = useServices();
   const router = useAppRouter();
+  const { t } = useTexts();
   const { alert, logger, store } = platform;
 
   const [loading, setLoading] = useState(true);
@@ -73,7 +75,7 @@ export function useSettingsScreen() {
     // The form as it was when the save started, keys in the order the body sends them.
     const { name, ownerName, contact, location } = form;
     if (name === '' || ownerName === '') {
-      showDialog(alert, 'Error', 'Please fill in required fields');
+      showDialog(alert, t('common.error'), t('settings.required'));
       return;
     }
     begin();
@@ -82,9 +84,9 @@ export function useSettingsScreen() {
       // The cafe's name on the dashboard is stale now.
       changes.mark('profile');
       await store.setItem(StoreKeys.cafeName, name);
-      showDialog(alert, 'Success', 'Settings updated successfully!');
+      showDialog(alert, t('common.success'), t('settings.saved'));
     } catch (error) {
-      showDialog(alert, 'Error', errorMessageOf(error, 'Failed to update settings'));
+      showDialog(alert, t('common.error'), errorMessageOf(error, t('settings.saveFailed')));
     }
   });
 

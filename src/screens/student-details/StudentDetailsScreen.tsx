@@ -12,8 +12,10 @@ import { QuickActions } from './components/QuickActions';
 import { ReverseSheet } from './components/ReverseSheet';
 import { ActivityNote, ActivityRowView } from './components/RecentActivity';
 import { useStudentDetailsScreen } from './useStudentDetailsScreen';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-export const NOT_FOUND_TEXT = 'Student not found';
+export const NOT_FOUND_TEXT = en.details.notFound;
 
 export interface StudentDetailsScreenProps {
   /** The route parameter "id": whose details these are. */
@@ -31,9 +33,10 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
     ({ item }) => <ActivityRowView row={item} onReverse={openReverseSheet} />,
     [openReverseSheet],
   );
+  const { t } = useTexts();
 
   // The way back is there in every state: loading, failed, not found.
-  const backHeader = <BackHeader title="Student Details" onBack={router.back} />;
+  const backHeader = <BackHeader title={t('titles.studentDetails')} onBack={router.back} />;
   if (model.loading || model.view === null) {
     let content;
     if (model.loading) content = <LoadingView />;
@@ -42,7 +45,7 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
     } else {
       content = (
         <View style={styles.notFound}>
-          <Text style={styles.notFoundText}>{NOT_FOUND_TEXT}</Text>
+          <Text style={styles.notFoundText}>{t('details.notFound')}</Text>
         </View>
       );
     }
@@ -59,15 +62,15 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
         balanceText={view.balanceText}
         balanceColor={balanceColor}
       />
-      <Section title="Student Information">
+      <Section title={t('details.studentInformation')}>
         <ContactRows rows={view.contactRows} />
       </Section>
-      <Section title="Balance Information">
+      <Section title={t('details.balanceInformation')}>
         <Card>
           <ValueRow
             glyph="wallet"
             glyphColor={Palette.primary}
-            label="Current Balance"
+            label={t('details.currentBalance')}
             value={view.balanceText}
             valueColor={balanceColor}
             testID="info-balance"
@@ -75,14 +78,14 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
           <ValueRow
             glyph="card"
             glyphColor={Palette.success}
-            label="Account Status"
-            value={view.active ? 'Active' : 'Low Balance'}
+            label={t('details.accountStatus')}
+            value={view.active ? t('details.active') : t('students.lowBalance')}
             valueColor={view.active ? Palette.success : Palette.error}
             testID="info-status"
           />
         </Card>
       </Section>
-      <Section title="Quick Actions">
+      <Section title={t('dashboard.quickActions')}>
         <QuickActions
           onOpen={model.openBalanceSheet}
           onEdit={model.openEditStudent}
@@ -90,7 +93,7 @@ export function StudentDetailsScreen({ id }: StudentDetailsScreenProps) {
         />
       </Section>
       <Text accessibilityRole="header" aria-level={2} style={styles.activityTitle}>
-        Recent Activity
+        {t('details.recentActivity')}
       </Text>
     </>
   );

@@ -1,7 +1,5 @@
 import {
   figureFixedText,
-  figureMoneyText,
-  formatDate,
   hasValue,
   isFigure,
   isJsonObject,
@@ -13,6 +11,7 @@ import {
   unwrapList,
 } from '../../core';
 import { paymentMethodLabel } from './balance-form';
+import { ENGLISH_TEXTS, type Words } from '../../ui/i18n';
 
 /** How many of the student's latest transactions the section shows. */
 export const ACTIVITY_LIMIT = 20;
@@ -64,18 +63,25 @@ function isReversal(tx: unknown): boolean {
   );
 }
 
-function detailOf(kind: ActivityKind, tx: unknown, method: string, reason: string): string {
+function detailOf(
+  kind: ActivityKind,
+  tx: unknown,
+  method: string,
+  reason: string,
+  words: Words,
+): string {
   if (kind === 'Purchase') return orElse(readText(member(tx, 'mealType')), '');
-  const label = method === '' ? '' : paymentMethodLabel(method);
+  const label = method === '' ? '' : paymentMethodLabel(method, words.t);
   return [label, reason].filter((part) => part !== '').join(' · ');
 }
 
-function amountText(amount: number | undefined, credit: boolean): string {
+function amountText(amount: number | undefined, credit: boolean, { formats }: Words): string {
   if (amount === undefined) return '';
-  return `${isFigure(amount) ? (credit ? '+' : '-') : ''}${figureMoneyText(amount, 2)}`;
+  return `${isFigure(amount) ? (credit ? '+' : '-') : ''}${formats.money(amount, 2)}`;
 }
 
-function toRow(tx: unknown, key: string, now: number): ActivityRow {
+function toRow(tx: unknown, key: string, now: number, words: Words): ActivityRow {
+  const { t, formats } = words;
   const method = orElse(readText(member(tx, 'paymentMethod')), '');
   const reason = orElse(readText(member(tx, 'reason')), '');
   const kind = kindOf(tx, method, reason);
@@ -91,11 +97,14 @@ function toRow(tx: unknown, key: string, now: number): ActivityRow {
     reversed,
     reversible: transactionId !== null && !reversed && kind !== 'Reversal' && amount !== undefined,
     kind,
-    amountText: amountText(amount, credit),
+    amountText: amountText(amount, credit, words),
     credit,
-    detail: detailOf(kind, tx, method, reason),
-    balanceText: balanceAfter === undefined ? '' : `Balance: ${figureFixedText(balanceAfter, 2)}`,
-    age: formatDate(orElse(member(tx, 'timestamp'), member(tx, 'createdAt')), now),
+    detail: detailOf(kind, tx, method, reason, words),
+    balanceText:
+      balanceAfter === undefined
+        ? ''
+        : t('transactions.balance', { value: figureFixedText(balanceAfter, 2) }),
+    age: formats.timeAgo(orElse(member(tx, 'timestamp'), member(tx, 'createdAt')), now),
   };
 }
 
@@ -127,6 +136,7 @@ export function activityRows(
   body: unknown,
   now: number = Date.now(),
   studentId?: string,
+  words: Words = ENGLISH_TEXTS,
 ): ActivityRow[] {
   const entries = unwrapList(body, 'transactions')
     .filter(isJsonObject)
@@ -144,6 +154,6 @@ export function activityRows(
     let key = orElse(readText(member(tx, 'id')), `#${index}`);
     while (used.has(key)) key = `${key}#${index}`;
     used.add(key);
-    return toRow(tx, key, now);
+    return toRow(tx, key, now, words);
   });
 }

@@ -1,7 +1,6 @@
 import { parseDecimal, upperText, type BalanceOperation, type PaymentMethod } from '../../core';
-
-export const MISSING_FIELDS_MESSAGE = 'Please enter amount and reason';
-export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
+import type { TFunction } from 'i18next';
+import { ENGLISH_TEXTS } from '../../ui/i18n';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   'cash',
@@ -10,22 +9,40 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   'card',
 ];
 
-/** A payment method as the owner reads it: "mobile_money" is "MOBILE MONEY". */
-export function paymentMethodLabel(value: string): string {
-  return upperText(value.replace('_', ' '));
+const METHOD_KEYS = {
+  cash: 'details.methodCash',
+  bank_transfer: 'details.methodBank',
+  mobile_money: 'details.methodMobile',
+  card: 'details.methodCard',
+} as const satisfies Record<PaymentMethod, string>;
+
+/**
+ * A payment method as the owner reads it: "mobile_money" is "MOBILE MONEY". The app's own
+ * methods have their words in each language; any other is shown as it came.
+ */
+export function paymentMethodLabel(value: string, t: TFunction = ENGLISH_TEXTS.t): string {
+  const key = Object.prototype.hasOwnProperty.call(METHOD_KEYS, value)
+    ? METHOD_KEYS[value as PaymentMethod]
+    : undefined;
+  return key === undefined ? upperText(value.replace('_', ' ')) : t(key);
 }
 
-export const PAYMENT_METHOD_CHIPS = PAYMENT_METHODS.map((key) => ({
-  key,
-  label: paymentMethodLabel(key),
-}));
+/** The chips of the payment methods, in the words of `t`. */
+export function paymentMethodChips(t: TFunction): { key: PaymentMethod; label: string }[] {
+  return PAYMENT_METHODS.map((key) => ({ key, label: paymentMethodLabel(key, t) }));
+}
 
 /** The title of the sheet and the label of its submit button. */
-export function operationTitle(operation: BalanceOperation): string {
-  return operation === 'add' ? 'Add Balance' : 'Deduct Balance';
+export function operationTitle(
+  operation: BalanceOperation,
+  t: TFunction = ENGLISH_TEXTS.t,
+): string {
+  return operation === 'add' ? t('details.addBalance') : t('details.deductBalance');
 }
 
-export type AmountCheck = { amount: number } | { refusal: string };
+/** The amount, or why the form is refused (by its catalogue key). */
+export type AmountCheck =
+  { amount: number } | { refusal: 'details.missingFields' | 'details.invalidAmount' };
 
 /**
  * The two checks of the balance form, on the fields as typed. An amount
@@ -33,8 +50,8 @@ export type AmountCheck = { amount: number } | { refusal: string };
  * take it, and JSON would carry it as null.
  */
 export function checkBalanceForm(amountText: string, reasonText: string): AmountCheck {
-  if (amountText === '' || reasonText === '') return { refusal: MISSING_FIELDS_MESSAGE };
+  if (amountText === '' || reasonText === '') return { refusal: 'details.missingFields' };
   const amount = parseDecimal(amountText);
-  if (!(amount > 0) || !Number.isFinite(amount)) return { refusal: INVALID_AMOUNT_MESSAGE };
+  if (!(amount > 0) || !Number.isFinite(amount)) return { refusal: 'details.invalidAmount' };
   return { amount };
 }

@@ -1,5 +1,4 @@
 import {
-  figureMoneyText,
   getBalanceColor,
   hasValue,
   orElse,
@@ -8,6 +7,7 @@ import {
   type Student,
 } from '../../core';
 import type { GlyphName } from '../../ui/theme';
+import { ENGLISH_TEXTS, type Words } from '../../ui/i18n';
 
 export interface ContactRow {
   glyph: GlyphName;
@@ -25,7 +25,7 @@ export interface StudentView {
   contactRows: readonly ContactRow[];
 }
 
-export function studentView(student: Student): StudentView {
+export function studentView(student: Student, { t, formats }: Words = ENGLISH_TEXTS): StudentView {
   // An absent balance (or one that is not a number) counts as 0; one that is no real figure
   // (infinite, or beyond any real balance) is shown as "Birr —".
   const balance = orElse(student.balance, 0);
@@ -36,8 +36,8 @@ export function studentView(student: Student): StudentView {
   if (hasValue(student.email)) rows.push({ glyph: 'mail', text: student.email! });
   return {
     name: studentShownName(student),
-    idText: `ID: ${student.studentId ?? ''}`,
-    balanceText: figureMoneyText(balance, 2),
+    idText: t('students.idLine', { id: student.studentId ?? '' }),
+    balanceText: formats.money(balance, 2),
     balanceColor: getBalanceColor(balance),
     active: balance > 0,
     contactRows: rows,

@@ -4,10 +4,12 @@ import { hasValue } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog } from '../../ui';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-export const REMOVE_MESSAGE = 'Their history is kept. This cannot be undone.';
-export const REMOVE_SUCCESS_MESSAGE = 'Student removed successfully!';
-export const REMOVE_FAILED_MESSAGE = 'Failed to remove student';
+export const REMOVE_MESSAGE = en.details.removeMessage;
+export const REMOVE_SUCCESS_MESSAGE = en.details.removed;
+export const REMOVE_FAILED_MESSAGE = en.details.removeFailed;
 
 /**
  * "Remove Student": asks first, then removes the student and leaves the screen, whose record is
@@ -20,37 +22,42 @@ export function useRemoveStudent(id: string | undefined, name: string): () => vo
   const { alert } = platform;
   const router = useAppRouter();
   const pending = useRef(false);
+  const { t } = useTexts();
 
   const remove = useCallback(
     async (studentId: string) => {
       try {
         await api.deleteStudent(studentId);
       } catch (e) {
-        showDialog(alert, 'Error', errorMessageOf(e, REMOVE_FAILED_MESSAGE));
+        showDialog(alert, t('common.error'), errorMessageOf(e, t('details.removeFailed')));
         return;
       } finally {
         pending.current = false;
       }
       // Gone from the lists; its entries now name a removed student.
       changes.mark('students', 'transactions');
-      showDialog(alert, 'Success', REMOVE_SUCCESS_MESSAGE);
+      showDialog(alert, t('common.success'), t('details.removed'));
       router.back();
     },
-    [api, alert, changes, router],
+    [api, alert, changes, router, t],
   );
 
   return useCallback(() => {
     if (!hasValue(id) || pending.current) return;
     pending.current = true;
-    showDialog(alert, `Remove ${name}?`, REMOVE_MESSAGE, [
+    showDialog(alert, t('details.removeTitle', { name }), t('details.removeMessage'), [
       {
-        text: 'Cancel',
+        text: t('common.cancel'),
         style: 'cancel',
         onPress: () => {
           pending.current = false;
         },
       },
-      { text: 'Remove', style: 'destructive', onPress: () => void remove(id as string) },
+      {
+        text: t('details.remove'),
+        style: 'destructive',
+        onPress: () => void remove(id as string),
+      },
     ]);
-  }, [id, name, alert, remove]);
+  }, [id, name, alert, remove, t]);
 }

@@ -5,10 +5,12 @@ import { useServices } from '../../shell/services-context';
 import { errorMessageOf, showDialog, useBusyAction, useIsMounted } from '../../ui';
 import type { ActivityRow } from './activity';
 import type { ChangeKeys } from './change-keys';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-export const REVERSE_SUCCESS_MESSAGE = 'Transaction reversed successfully!';
-export const REVERSE_FAILED_MESSAGE = 'Failed to reverse transaction';
-export const REVERSE_REASON_MESSAGE = 'Please enter a reason';
+export const REVERSE_SUCCESS_MESSAGE = en.details.reverseSucceeded;
+export const REVERSE_FAILED_MESSAGE = en.details.reverseFailed;
+export const REVERSE_REASON_MESSAGE = en.details.reverseReasonMissing;
 
 export interface ReversalModel {
   /** The entry whose reversal the sheet asks about; null while the sheet is hidden. */
@@ -31,6 +33,7 @@ export function useReversal(keys: ChangeKeys, reload: () => Promise<unknown>): R
   const { api, platform, changes } = useServices();
   const { alert } = platform;
   const isMounted = useIsMounted();
+  const { t } = useTexts();
   const [row, setRow] = useState<ActivityRow | null>(null);
   const [reasonText, setReasonText] = useState('');
 
@@ -48,7 +51,7 @@ export function useReversal(keys: ChangeKeys, reload: () => Promise<unknown>): R
     if (transactionId == null) return;
     // The backend keeps the reason beside the entry: one of spaces says nothing.
     if (trimText(reasonText) === '') {
-      showDialog(alert, 'Error', REVERSE_REASON_MESSAGE);
+      showDialog(alert, t('common.error'), t('details.reverseReasonMissing'));
       return;
     }
     begin();
@@ -58,12 +61,12 @@ export function useReversal(keys: ChangeKeys, reload: () => Promise<unknown>): R
       await api.reverseTransaction(transactionId, reversal, keys.keyFor(target, reversal));
     } catch (e) {
       // The sheet stays open with the reason: the owner reads why, and cancels or tries again.
-      showDialog(alert, 'Error', errorMessageOf(e, REVERSE_FAILED_MESSAGE));
+      showDialog(alert, t('common.error'), errorMessageOf(e, t('details.reverseFailed')));
       return;
     }
     keys.succeeded(target, reversal);
     changes.mark('students', 'transactions');
-    showDialog(alert, 'Success', REVERSE_SUCCESS_MESSAGE);
+    showDialog(alert, t('common.success'), t('details.reverseSucceeded'));
     if (isMounted()) {
       setRow(null);
       setReasonText('');

@@ -20,6 +20,7 @@ import {
   showDialog,
   useBusyAction,
   useIsMounted,
+  useLatest,
   useLoadFailure,
   useReloadAction,
 } from '../../ui';
@@ -29,12 +30,18 @@ import { ChangeKeys } from './change-keys';
 import { studentView, type StudentView } from './student-view';
 import { useRemoveStudent } from './useRemoveStudent';
 import { useReversal, type ReversalModel } from './useReversal';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 const LOAD_ERROR_LABEL = 'Error loading student:';
 const STUDENT_TOPICS = ['students'] as const;
-export const LOAD_FAILED_MESSAGE = 'Failed to load student details';
-export const UPDATE_FAILED_MESSAGE = 'Failed to update balance';
-export const UPDATE_SUCCESS_MESSAGE = 'Balance updated successfully!';
+export const LOAD_FAILED_MESSAGE = en.details.loadFailed;
+export const UPDATE_FAILED_MESSAGE = en.details.updateFailed;
+export const UPDATE_SUCCESS_MESSAGE = en.details.updateSucceeded;
+
+/** The history as loaded: its rows are worded from it in the language on view. */
+type ActivitySource =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; body: unknown; now: number };
 
 export interface StudentDetailsModel {
   loading: boolean;
@@ -82,12 +89,15 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
   const { alert, logger } = platform;
   const router = useAppRouter();
   const isMounted = useIsMounted();
+  const { t, formats } = useTexts();
+  const words = useMemo(() => ({ t, formats }), [t, formats]);
+  const tRef = useLatest(t);
 
   const [student, setStudent] = useState<Student | null>(null);
   // Without an id there is nothing to load: "Student not found" at once.
   const [loading, setLoading] = useState(() => hasValue(id));
   const { failure: loadFailure, succeeded, failed } = useLoadFailure();
-  const [activity, setActivity] = useState<ActivityState>({ status: 'loading' });
+  const [activitySource, setActivity] = useState<ActivitySource>({ status: 'loading' });
   const [sheetVisible, setSheetVisible] = useState(false);
   const [operation, setOperation] = useState<BalanceOperation>('add');
   const [amountText, setAmountText] = useState('');
@@ -115,14 +125,15 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
       }
     } catch (e) {
       logger.error(LOAD_ERROR_LABEL, describeError(e));
-      showDialog(alert, 'Error', LOAD_FAILED_MESSAGE);
+      const now = tRef.current;
+      showDialog(alert, now('common.error'), now('details.loadFailed'));
       // A failed load is not "Student not found": before any record the screen says what
       // failed, with "Retry"; after one, the record on view stays.
-      if (current()) failed(errorMessageOf(e, LOAD_FAILED_MESSAGE));
+      if (current()) failed(errorMessageOf(e, now('details.loadFailed')));
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [id, api, alert, logger, isMounted, succeeded, failed]);
+  }, [id, api, alert, logger, isMounted, succeeded, failed, tRef]);
 
   const loadActivity = useCallback(async (): Promise<void> => {
     if (!hasValue(id)) return;
@@ -130,7 +141,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     const current = () => isMounted() && load === activityLoads.current;
     try {
       const body = await api.getTransactions({ studentId: id as string, limit: ACTIVITY_LIMIT });
-      if (current()) setActivity({ status: 'ready', rows: activityRows(body, Date.now(), id) });
+      if (current()) setActivity({ status: 'ready', body, now: Date.now() });
     } catch {
       // The client has logged the failure; the section says it in one quiet line.
       if (current()) setActivity({ status: 'failed' });
@@ -182,7 +193,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     // 1-2. The checks, on the fields as typed.
     const checked = checkBalanceForm(amountText, reasonText);
     if ('refusal' in checked) {
-      showDialog(alert, 'Error', checked.refusal);
+      showDialog(alert, t('common.error'), t(checked.refusal));
       return;
     }
     // 3.
@@ -203,14 +214,14 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
       );
     } catch (e) {
       // 6. The sheet stays open with everything typed.
-      showDialog(alert, 'Error', errorMessageOf(e, UPDATE_FAILED_MESSAGE));
+      showDialog(alert, t('common.error'), errorMessageOf(e, t('details.updateFailed')));
       return;
     }
     changeKeys.succeeded(`balance ${studentId}`, change);
     // The lists that show this balance, and the history it adds to, are stale now.
     changes.mark('students', 'transactions');
     // 5.
-    showDialog(alert, 'Success', UPDATE_SUCCESS_MESSAGE);
+    showDialog(alert, t('common.success'), t('details.updateSucceeded'));
     if (isMounted()) {
       setSheetVisible(false);
       setAmountText('');
@@ -221,7 +232,20 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
     await Promise.all([loadStudent(), loadActivity()]);
   });
 
-  const view = useMemo(() => (student === null ? null : studentView(student)), [student]);
+  const view = useMemo(
+    () => (student === null ? null : studentView(student, words)),
+    [student, words],
+  );
+  const activity = useMemo<ActivityState>(
+    () =>
+      activitySource.status === 'ready'
+        ? {
+            status: 'ready',
+            rows: activityRows(activitySource.body, activitySource.now, id, words),
+          }
+        : activitySource,
+    [activitySource, id, words],
+  );
   const removeStudent = useRemoveStudent(id, view?.name ?? '');
 
   return {

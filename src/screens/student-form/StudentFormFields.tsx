@@ -4,15 +4,20 @@ import type { TextInput, TextInputProps } from 'react-native';
 import { TextField } from '../../ui';
 import type { GlyphName } from '../../ui/theme';
 import type { StudentField, StudentTexts } from './student-texts';
+import { useTexts } from '../../ui/i18n';
+import type { en } from '../../ui/i18n/catalogue-en';
+
+/** A text of the form, by its catalogue key. */
+type FormText = `register.${keyof (typeof en)['register']}`;
 
 interface FieldLook {
-  label: string;
+  label: FormText;
   /** A separate required mark in the error colour after the label. */
   marked?: boolean;
   /** What screen readers call the field, when the label's own text would read badly. */
-  spoken?: string;
+  spoken?: FormText;
   glyph: GlyphName;
-  placeholder: string;
+  placeholder: FormText;
   entry?: Partial<TextInputProps>;
 }
 
@@ -21,43 +26,43 @@ const LITERAL: Partial<TextInputProps> = { autoCapitalize: 'none', autoCorrect: 
 
 const LOOKS: Readonly<Record<StudentField, FieldLook>> = {
   name: {
-    label: 'Full Name',
+    label: 'register.fullName',
     marked: true,
     glyph: 'person-outline',
-    placeholder: 'Enter student name',
+    placeholder: 'register.fullNamePlaceholder',
     entry: { autoCapitalize: 'words', autoComplete: 'off' },
   },
   studentId: {
-    label: 'Student ID',
+    label: 'register.studentId',
     marked: true,
     glyph: 'card-outline',
-    placeholder: 'Enter student ID',
+    placeholder: 'register.studentIdPlaceholder',
     entry: { autoCorrect: false, autoComplete: 'off' },
   },
   phone: {
-    label: 'Phone Number',
+    label: 'register.phone',
     marked: true,
     glyph: 'call-outline',
-    placeholder: 'Enter phone number',
+    placeholder: 'register.phonePlaceholder',
     entry: { keyboardType: 'phone-pad', autoComplete: 'off' },
   },
   username: {
-    label: 'Username *',
-    spoken: 'Username',
+    label: 'register.usernameLabel',
+    spoken: 'register.username',
     glyph: 'person-outline',
-    placeholder: 'Enter username',
+    placeholder: 'register.usernamePlaceholder',
     entry: { ...LITERAL, autoComplete: 'off' },
   },
   department: {
-    label: 'Department (Optional)',
+    label: 'register.department',
     glyph: 'school-outline',
-    placeholder: 'Enter department',
+    placeholder: 'register.departmentPlaceholder',
   },
   password: {
-    label: 'Password *',
-    spoken: 'Password',
+    label: 'register.passwordLabel',
+    spoken: 'register.password',
     glyph: 'lock-closed-outline',
-    placeholder: 'Enter password (min 6 characters)',
+    placeholder: 'register.passwordPlaceholder',
     // The student's password, not the owner's: no password manager is offered to keep it.
     entry: {
       ...LITERAL,
@@ -68,9 +73,9 @@ const LOOKS: Readonly<Record<StudentField, FieldLook>> = {
     },
   },
   balance: {
-    label: 'Initial Balance (Birr)',
+    label: 'register.balance',
     glyph: 'wallet-outline',
-    placeholder: '0.00',
+    placeholder: 'register.balancePlaceholder',
     entry: { keyboardType: 'decimal-pad' },
   },
 };
@@ -94,6 +99,7 @@ export function StudentFormFields<F extends StudentField>({
   locked,
   onSubmit,
 }: StudentFormFieldsProps<F>) {
+  const { t } = useTexts();
   const refs = useMemo(
     () =>
       Object.fromEntries(fields.map((field) => [field, createRef<TextInput>()])) as Record<
@@ -111,11 +117,11 @@ export function StudentFormFields<F extends StudentField>({
           <TextField
             key={field}
             variant="outlined"
-            label={look.label}
+            label={t(look.label)}
             required={look.marked ?? false}
-            accessibilityLabel={look.spoken ?? look.label}
+            accessibilityLabel={t(look.spoken ?? look.label)}
             glyph={look.glyph}
-            placeholder={look.placeholder}
+            placeholder={t(look.placeholder)}
             {...look.entry}
             inputRef={refs[field]}
             value={form[field]}

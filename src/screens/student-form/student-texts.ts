@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { en } from '../../ui/i18n/catalogue-en';
 
 /** Every field a student's form can hold, in the order the forms draw them. */
 export const STUDENT_FIELDS = [
@@ -25,7 +26,7 @@ const REQUIRED: ReadonlySet<StudentField> = new Set([
   'password',
 ]);
 
-export const REQUIRED_FIELDS_MESSAGE = 'Please fill in all required fields';
+export const REQUIRED_FIELDS_MESSAGE = en.register.required;
 
 /** Whether a required field among the form's own is empty. */
 export function lacksRequired<F extends StudentField>(

@@ -1,33 +1,38 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 
 import { LazyDataTable, type TableColumn } from '../../ui';
 import type { StudentEntry } from './student-entries';
 import { studentKey } from './student-row-layout';
+import { useTexts } from '../../ui/i18n';
+import type { en } from '../../ui/i18n/catalogue-en';
+
+/** A column's title, by its catalogue key. */
+type TableText = `tables.${keyof (typeof en)['tables']}`;
 
 /** The columns of a student list on a desktop: the texts and colours of the phone's rows. */
-const COLUMNS: readonly TableColumn<StudentEntry>[] = [
+const COLUMNS: readonly (TableColumn<StudentEntry> & { title: TableText })[] = [
   {
     key: 'name',
-    title: 'Name',
+    title: 'tables.name',
     text: (entry) => entry.name,
     sortValue: (entry) => entry.name,
     share: 2,
   },
   {
     key: 'student-id',
-    title: 'Student ID',
+    title: 'tables.studentId',
     text: (entry) => entry.studentId,
     sortValue: (entry) => entry.studentId,
   },
   {
     key: 'phone',
-    title: 'Phone',
+    title: 'tables.phone',
     text: (entry) => entry.phone,
     sortValue: (entry) => entry.phone,
   },
   {
     key: 'balance',
-    title: 'Balance',
+    title: 'tables.balance',
     text: (entry) => entry.balanceText,
     color: (entry) => entry.balanceColor,
     sortValue: (entry) => entry.balance,
@@ -54,6 +59,11 @@ const canOpen = (entry: StudentEntry) => entry.id !== undefined;
  * a column's title sorts them, each opening the student's details.
  */
 export function StudentTable({ students, onOpen, ...rest }: StudentTableProps) {
+  const { t } = useTexts();
+  const columns = useMemo(
+    () => COLUMNS.map((column) => ({ ...column, title: t(column.title) })),
+    [t],
+  );
   const openEntry = useCallback(
     (entry: StudentEntry) => {
       if (entry.id !== undefined) onOpen(entry.id);
@@ -63,7 +73,7 @@ export function StudentTable({ students, onOpen, ...rest }: StudentTableProps) {
   return (
     <LazyDataTable
       {...rest}
-      columns={COLUMNS}
+      columns={columns}
       data={students}
       keyOf={studentKey}
       canOpen={canOpen}

@@ -5,7 +5,6 @@
  * row draw costs nothing but layout, however many students a cafe has.
  */
 import {
-  figureMoneyText,
   getBalanceColor,
   hasValue,
   lowerText,
@@ -16,6 +15,7 @@ import {
   trimText,
 } from '../../core';
 import { Palette } from '../../ui/theme';
+import { ENGLISH_TEXTS, type Words } from '../../ui/i18n';
 
 /** What a row shows in place of an amount when the balance is absent or no real figure. */
 export const NO_BALANCE_TEXT = `Birr ${NO_FIGURE}`;
@@ -73,7 +73,10 @@ function uniqueKey(id: string | undefined, index: number, taken: Set<string>): s
  * `toStudent`: fields of the wrong kind are absent, and a field that arrives as a JSON number
  * (a numeric `studentId`, say) is read, shown and searched as its number text.
  */
-export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
+export function toStudentEntries(
+  list: readonly unknown[],
+  { t, formats }: Words = ENGLISH_TEXTS,
+): StudentEntry[] {
   const taken = new Set<string>();
   return list.map((element, index) => {
     const student = toStudent(element);
@@ -87,11 +90,11 @@ export function toStudentEntries(list: readonly unknown[]): StudentEntry[] {
       key: uniqueKey(student.id, index, taken),
       id: hasValue(student.id) ? student.id : undefined,
       name: studentShownName(student),
-      idLine: `ID: ${studentId ?? ''}`,
+      idLine: t('students.idLine', { id: studentId ?? '' }),
       studentId: studentId ?? '',
       phone: phone ?? '',
       balance: figure,
-      balanceText: figureMoneyText(figure, 2),
+      balanceText: formats.money(figure, 2),
       balanceColor: figure === undefined ? Palette.textSecondary : Palette[getBalanceColor(figure)],
       searched,
       searchedPhone: phone,

@@ -9,6 +9,7 @@ import {
   errorMessageOf,
   showDialog,
   useIsMounted,
+  useLatest,
   useLoadFailure,
   useOnFirstShow,
   useReloadAction,
@@ -20,9 +21,11 @@ import {
   type StudentEntry,
   type StudentSearch,
 } from './student-entries';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 export const LOAD_ERROR_LABEL = 'Error loading students:';
-export const LOAD_ERROR_MESSAGE = 'Failed to load students';
+export const LOAD_ERROR_MESSAGE = en.students.loadFailed;
 
 const STUDENT_TOPICS = ['students'] as const;
 
@@ -61,6 +64,11 @@ export function useStudentList({
   const { api, platform } = useServices();
   const router = useAppRouter();
   const isMounted = useIsMounted();
+  const { t, formats } = useTexts();
+  const words = useMemo(() => ({ t, formats }), [t, formats]);
+  const wordsRef = useLatest(words);
+  // The list as last received: another language words its rows afresh from it.
+  const [received, setReceived] = useState<readonly unknown[]>([]);
 
   // The list, the text and what the text finds in the list, changed together: a keystroke
   // searches once, from the search before it, and a load searches the new list with the text.
@@ -79,24 +87,35 @@ export function useStudentList({
     [withPhone],
   );
 
+  const [listWords, setListWords] = useState(words);
+  if (listWords !== words) {
+    setListWords(words);
+    setAllStudents(toStudentEntries(received, words));
+  }
+
   const { failure: loadFailure, succeeded, failed } = useLoadFailure();
 
   const loadStudents = useCallback(async (): Promise<void> => {
     try {
       const body = await api.getStudents();
-      const entries = toStudentEntries(unwrapList(body, 'students'));
+      const list = unwrapList(body, 'students');
+      const entries = toStudentEntries(list, wordsRef.current);
       succeeded();
-      if (isMounted()) setAllStudents(entries);
+      if (!isMounted()) return;
+      setReceived(list);
+      setAllStudents(entries);
     } catch (error) {
       platform.logger.error(LOAD_ERROR_LABEL, describeError(error));
       // A failed load is no empty list: "No students registered yet" would tell the owner that
       // every student is gone. The list on view stays; before any, the screen says what failed.
-      failed(errorMessageOf(error, LOAD_ERROR_MESSAGE));
-      if (reportLoadFailure) showDialog(platform.alert, 'Error', LOAD_ERROR_MESSAGE);
+      const { t: now } = wordsRef.current;
+      failed(errorMessageOf(error, now('students.loadFailed')));
+      if (reportLoadFailure)
+        showDialog(platform.alert, now('common.error'), now('students.loadFailed'));
     } finally {
       if (isMounted()) setLoading(false);
     }
-  }, [api, platform, isMounted, reportLoadFailure, setAllStudents, succeeded, failed]);
+  }, [api, platform, isMounted, reportLoadFailure, setAllStudents, succeeded, failed, wordsRef]);
 
   const openStudent = useCallback((id: string) => router.push(Routes.studentDetails(id)), [router]);
   const renderStudent = useMemo(

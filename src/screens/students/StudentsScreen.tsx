@@ -17,8 +17,10 @@ import { Spacing } from '../../ui/theme';
 import { StudentTable } from '../student-list/StudentTable';
 import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
 import { useStudentsScreen } from './useStudentsScreen';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-export const ADD_STUDENT_LABEL = 'Add Student';
+export const ADD_STUDENT_LABEL = en.students.addStudent;
 export const STUDENT_LIST_TEST_ID = 'students-list';
 /**
  * A keystroke replaces every row of the list, so it keeps few drawn: the screen's rows and a
@@ -33,22 +35,23 @@ export function StudentsScreen() {
   const screen = useStudentsScreen();
   const { openRegistration, statistics } = screen;
   const desktop = useDesktopWindow();
+  const { t } = useTexts();
 
   // What a keystroke does not change is not drawn again at each keystroke.
   const header = useMemo(
     () => (
       <TitleHeader
-        title="Students"
+        title={t('tabs.students')}
         right={
           <IconButton
             glyph="add"
-            accessibilityLabel={ADD_STUDENT_LABEL}
+            accessibilityLabel={t('students.addStudent')}
             onPress={openRegistration}
           />
         }
       />
     ),
-    [openRegistration],
+    [openRegistration, t],
   );
   const stats = useMemo(
     () => (
@@ -72,10 +75,10 @@ export function StudentsScreen() {
   const empty = (
     <EmptyView
       glyph="people-outline"
-      text={searching ? 'No students found' : 'No students registered yet'}
+      text={searching ? t('students.noneFound') : t('students.noneYet')}
       {...(searching
         ? {}
-        : { buttonLabel: 'Register First Student', onButtonPress: screen.openRegistration })}
+        : { buttonLabel: t('students.registerFirst'), onButtonPress: screen.openRegistration })}
     />
   );
   return (
@@ -84,13 +87,13 @@ export function StudentsScreen() {
         <SearchField
           value={screen.searchText}
           onChangeText={screen.setSearchText}
-          placeholder="Search by name, ID, or phone..."
+          placeholder={t('students.searchPlaceholder')}
         />
         {stats}
       </View>
       {desktop ? (
         <StudentTable
-          label="Students"
+          label={t('tabs.students')}
           testID={STUDENT_LIST_TEST_ID}
           kind="tab"
           students={screen.shownStudents}

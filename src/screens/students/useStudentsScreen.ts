@@ -1,11 +1,12 @@
 import { useCallback, useMemo } from 'react';
 
-import { figureMoneyText, numberText } from '../../core';
+import { numberText } from '../../core';
 import { useAppRouter } from '../../shell/navigation';
 import { Routes } from '../../shell/routes';
 import { usePullToRefresh, type Stat } from '../../ui';
 import { studentStatistics } from '../student-list/student-entries';
 import { useStudentList, type StudentListModel } from '../student-list/useStudentList';
+import { useTexts } from '../../ui/i18n';
 
 export interface StudentsScreenModel extends StudentListModel {
   /** "Total Students", "Low Balance" and "Total Balance", from the whole list. */
@@ -24,15 +25,16 @@ export function useStudentsScreen(): StudentsScreenModel {
   const list = useStudentList({ withPhone: true, reportLoadFailure: true });
   const router = useAppRouter();
   const { allStudents, loadStudents } = list;
+  const { t, formats } = useTexts();
 
   const statistics = useMemo(() => {
     const figures = studentStatistics(allStudents);
     return [
-      { label: 'Total Students', value: numberText(figures.total) },
-      { label: 'Low Balance', value: numberText(figures.lowBalance) },
-      { label: 'Total Balance', value: figureMoneyText(figures.totalBalance, 0) },
+      { label: t('students.totalStudents'), value: numberText(figures.total) },
+      { label: t('students.lowBalance'), value: numberText(figures.lowBalance) },
+      { label: t('students.totalBalance'), value: formats.money(figures.totalBalance, 0) },
     ];
-  }, [allStudents]);
+  }, [allStudents, t, formats]);
 
   // loadStudents catches its own failures, so the indicator always goes away.
   const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(loadStudents);

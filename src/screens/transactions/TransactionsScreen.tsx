@@ -19,10 +19,11 @@ import { TransactionTable } from './components/TransactionTable';
 import { TRANSACTION_ROW_HEIGHT } from './components/transaction-row-layout';
 import { TRANSACTION_FILTERS, type TransactionEntry } from './transactions-model';
 import { useTransactionsScreen } from './useTransactionsScreen';
+import { useMemo } from 'react';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
-export const EMPTY_TEXT = 'No transactions found';
-
-const CHIPS: readonly Chip<Period>[] = TRANSACTION_FILTERS;
+export const EMPTY_TEXT = en.transactions.empty;
 
 const keyOf = (entry: TransactionEntry) => entry.key;
 const rowHeight = () => TRANSACTION_ROW_HEIGHT;
@@ -36,10 +37,15 @@ const renderTransaction: ListRenderItem<TransactionEntry> = ({ item }) => (
 export function TransactionsScreen() {
   const model = useTransactionsScreen();
   const desktop = useDesktopWindow();
+  const { t } = useTexts();
+  const chips: readonly Chip<Period>[] = useMemo(
+    () => TRANSACTION_FILTERS.map((filter) => ({ key: filter.key, label: t(filter.label) })),
+    [t],
+  );
 
   if (model.loading) return <LoadingView />;
 
-  const header = <TitleHeader title="Transactions" />;
+  const header = <TitleHeader title={t('tabs.transactions')} />;
   if (model.loadFailure !== null) {
     return (
       <Screen header={header}>
@@ -52,7 +58,7 @@ export function TransactionsScreen() {
     <Screen header={header}>
       <View style={styles.top}>
         <FilterChips
-          chips={CHIPS}
+          chips={chips}
           selected={model.activeFilter}
           onSelect={model.handleFilterPress}
         />
@@ -61,7 +67,7 @@ export function TransactionsScreen() {
       {desktop ? (
         <TransactionTable
           transactions={model.shownTransactions}
-          empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
+          empty={<EmptyView glyph="receipt-outline" text={t('transactions.empty')} />}
           refreshing={model.refreshing}
           onRefresh={model.handleRefresh}
         />
@@ -74,7 +80,7 @@ export function TransactionsScreen() {
           renderItem={renderTransaction}
           rowHeight={rowHeight}
           initialRows={FIRST_ROWS}
-          empty={<EmptyView glyph="receipt-outline" text={EMPTY_TEXT} />}
+          empty={<EmptyView glyph="receipt-outline" text={t('transactions.empty')} />}
           refreshing={model.refreshing}
           onRefresh={model.handleRefresh}
         />

@@ -6,8 +6,6 @@
  */
 import {
   figureFixedText,
-  figureMoneyText,
-  formatDate,
   hasValue,
   isJsonObject,
   isoTimeText,
@@ -29,18 +27,21 @@ import {
   type TimeValue,
 } from '../../core';
 import type { GlyphName } from '../../ui/theme';
+import { ENGLISH_TEXTS, type Words } from '../../ui/i18n';
+import type { en } from '../../ui/i18n/catalogue-en';
 
 export interface TransactionFilter {
   key: Period;
-  label: string;
+  /** The chip's text, by its catalogue key. */
+  label: `transactions.${keyof (typeof en)['transactions']}`;
 }
 
 /** The filters, in chip order. */
 export const TRANSACTION_FILTERS: readonly TransactionFilter[] = [
-  { key: 'all', label: 'All' },
-  { key: 'today', label: 'Today' },
-  { key: 'week', label: 'This Week' },
-  { key: 'month', label: 'This Month' },
+  { key: 'all', label: 'transactions.all' },
+  { key: 'today', label: 'transactions.today' },
+  { key: 'week', label: 'transactions.week' },
+  { key: 'month', label: 'transactions.month' },
 ];
 
 const MEAL_TYPE_ICONS: Readonly<Record<string, GlyphName>> = {
@@ -105,17 +106,18 @@ type RowTexts = Pick<
 >;
 
 /** The texts of one record's row, at the time `now` of its load. */
-function rowTexts(raw: JsonObject, time: unknown, now: TimeValue): RowTexts {
+function rowTexts(raw: JsonObject, time: unknown, now: TimeValue, words: Words): RowTexts {
+  const { t, formats } = words;
   const tx = toTransaction(raw);
   const balanceAfter = readFigure(tx.balanceAfter);
   const balanceFigure = figureFixedText(balanceAfter, 2);
   return {
     glyph: getMealTypeIcon(transactionIconKey(tx)),
-    studentName: transactionStudentName(tx, 'Unknown'),
+    studentName: transactionStudentName(tx, t('transactions.unknown')),
     kindText: capitalizeWords(transactionKindText(tx)),
-    ageText: formatDate(orElse(time, isoTimeText(now)), now),
-    amountText: figureMoneyText(tx.amount, 2),
-    balanceText: `Balance: ${balanceFigure}`,
+    ageText: formats.timeAgo(orElse(time, isoTimeText(now)), now),
+    amountText: formats.money(tx.amount, 2),
+    balanceText: t('transactions.balance', { value: balanceFigure }),
     balanceAfter,
     balanceFigure,
   };
@@ -135,12 +137,14 @@ class LoadedTransaction implements TransactionEntry {
   readonly amount: number | undefined;
   private readonly raw: JsonObject;
   private readonly now: TimeValue;
+  private readonly words: Words;
   private texts: RowTexts | undefined;
 
-  constructor(raw: JsonObject, key: string, now: TimeValue) {
+  constructor(raw: JsonObject, key: string, now: TimeValue, words: Words) {
     this.key = key;
     this.raw = raw;
     this.now = now;
+    this.words = words;
     this.time = orElse(member(raw, 'timestamp'), member(raw, 'createdAt'));
     this.timeValue = hasValue(this.time) ? parseTime(this.time) : NaN;
     this.status = readText(member(raw, 'status'));
@@ -148,8 +152,13 @@ class LoadedTransaction implements TransactionEntry {
   }
 
   private shown(): RowTexts {
-    this.texts ??= rowTexts(this.raw, this.time, this.now);
+    this.texts ??= rowTexts(this.raw, this.time, this.now, this.words);
     return this.texts;
+  }
+
+  /** The same entry, its texts in other words (another language); made when first read. */
+  reworded(words: Words): LoadedTransaction {
+    return new LoadedTransaction(this.raw, this.key, this.now, words);
   }
 
   get glyph(): GlyphName {
@@ -196,6 +205,7 @@ class LoadedTransaction implements TransactionEntry {
 export function toTransactionEntries(
   elements: readonly unknown[],
   now: TimeValue,
+  words: Words = ENGLISH_TEXTS,
 ): TransactionEntry[] {
   const seen = new Set<string>();
   const entries: TransactionEntry[] = [];
@@ -206,9 +216,19 @@ export function toTransactionEntries(
     if (seen.has(key)) key = `#${index}`;
     while (seen.has(key)) key += '#';
     seen.add(key);
-    entries.push(new LoadedTransaction(raw, key, now));
+    entries.push(new LoadedTransaction(raw, key, now, words));
   });
   return entries;
+}
+
+/** The entries with their texts in `words`, for a change of language. */
+export function rewordEntries(
+  entries: readonly TransactionEntry[],
+  words: Words,
+): readonly TransactionEntry[] {
+  return entries.map((entry) =>
+    entry instanceof LoadedTransaction ? entry.reworded(words) : entry,
+  );
 }
 
 /** The entries that pass the period at `now`, in their order. */
@@ -248,6 +268,7 @@ export function transactionView(
   allTransactions: readonly TransactionEntry[],
   activeFilter: Period,
   now: TimeValue,
+  words: Words = ENGLISH_TEXTS,
 ): TransactionView {
   const shownTransactions = filterTransactions(allTransactions, activeFilter, now);
   const revenue = getTotalRevenue(shownTransactions);
@@ -256,6 +277,6 @@ export function transactionView(
     activeFilter,
     shownTransactions,
     countText: numberText(shownTransactions.length),
-    revenueText: figureMoneyText(revenue, 2),
+    revenueText: words.formats.money(revenue, 2),
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { describeError, isoTimeText, StoreKeys, unwrapList, type Period } from '../../core';
 import { useServices } from '../../shell/services-context';
@@ -6,19 +6,27 @@ import {
   errorMessageOf,
   useInterval,
   useIsMounted,
+  useLatest,
   useLoadFailure,
   useOnFirstShow,
   usePullToRefresh,
   useReloadAction,
 } from '../../ui';
-import { toTransactionEntries, transactionView, type TransactionView } from './transactions-model';
+import {
+  rewordEntries,
+  toTransactionEntries,
+  transactionView,
+  type TransactionView,
+} from './transactions-model';
+import { useTexts } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 /** How often the list reloads while the screen lives. */
 export const TRANSACTIONS_REFRESH_MS = 30000;
 
 const LOAD_ERROR_LABEL = 'Error loading transactions:';
 const MARK_ERROR_LABEL = 'Error marking transactions as viewed:';
-export const LOAD_FAILED_MESSAGE = 'Failed to load transactions';
+export const LOAD_FAILED_MESSAGE = en.transactions.loadFailed;
 
 export interface TransactionsScreenModel extends TransactionView {
   loading: boolean;
@@ -44,8 +52,28 @@ export function useTransactionsScreen(): TransactionsScreenModel {
   const { store, logger } = platform;
   const isMounted = useIsMounted();
 
-  const [view, setView] = useState<TransactionView>(() => transactionView([], 'all', Date.now()));
+  const { t, formats } = useTexts();
+  const words = useMemo(() => ({ t, formats }), [t, formats]);
+  const wordsRef = useLatest(words);
+
+  const [view, setView] = useState<TransactionView>(() =>
+    transactionView([], 'all', Date.now(), words),
+  );
   const [loading, setLoading] = useState(true);
+
+  // Another language: the entries on view are worded afresh, and nothing is loaded for it.
+  const [viewWords, setViewWords] = useState(words);
+  if (viewWords !== words) {
+    setViewWords(words);
+    setView((current) =>
+      transactionView(
+        rewordEntries(current.allTransactions, words),
+        current.activeFilter,
+        Date.now(),
+        words,
+      ),
+    );
+  }
 
   const { failure: loadFailure, succeeded, failed } = useLoadFailure();
 
@@ -53,12 +81,12 @@ export function useTransactionsScreen(): TransactionsScreenModel {
     let loaded: ReturnType<typeof toTransactionEntries>;
     try {
       const body = await api.getTransactions();
-      loaded = toTransactionEntries(unwrapList(body, 'transactions'), Date.now());
+      loaded = toTransactionEntries(unwrapList(body, 'transactions'), Date.now(), wordsRef.current);
     } catch (e) {
       // A failed load is not an empty list: the entries on view stay (the status strip tells
       // they may be old), and before any the screen says the list could not be loaded.
       logger.error(LOAD_ERROR_LABEL, describeError(e));
-      failed(errorMessageOf(e, LOAD_FAILED_MESSAGE));
+      failed(errorMessageOf(e, wordsRef.current.t('transactions.loadFailed')));
       if (isMounted()) setLoading(false);
       return;
     }
@@ -66,9 +94,9 @@ export function useTransactionsScreen(): TransactionsScreenModel {
     succeeded();
     // The filter pass: the clock is read once for all entries.
     const now = Date.now();
-    setView((current) => transactionView(loaded, current.activeFilter, now));
+    setView((current) => transactionView(loaded, current.activeFilter, now, wordsRef.current));
     setLoading(false);
-  }, [api, logger, isMounted, succeeded, failed]);
+  }, [api, logger, isMounted, succeeded, failed, wordsRef]);
 
   const markTransactionsAsViewed = useCallback(async (): Promise<void> => {
     try {
@@ -78,14 +106,17 @@ export function useTransactionsScreen(): TransactionsScreenModel {
     }
   }, [store, logger]);
 
-  const handleFilterPress = useCallback((filter: Period): void => {
-    const now = Date.now();
-    setView((current) =>
-      current.activeFilter === filter
-        ? current
-        : transactionView(current.allTransactions, filter, now),
-    );
-  }, []);
+  const handleFilterPress = useCallback(
+    (filter: Period): void => {
+      const now = Date.now();
+      setView((current) =>
+        current.activeFilter === filter
+          ? current
+          : transactionView(current.allTransactions, filter, now, wordsRef.current),
+      );
+    },
+    [wordsRef],
+  );
 
   // The load handles its own failure, so the indicator always stops.
   const { refreshing, onRefresh: handleRefresh } = usePullToRefresh(loadTransactions);

@@ -3,7 +3,6 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localMomentText } from '../../core';
 import { BusyButton } from '../../ui/BusyButton';
 import { Glyph } from '../../ui/Glyph';
 import { useOnFirstShow } from '../../ui/hooks';
@@ -14,21 +13,29 @@ import { Routes } from '../routes';
 import { useServices } from '../services-context';
 import type { ConnectionState } from './connection-status';
 import { focusedRoute, useScreenReloads } from './screen-reload';
+import { ENGLISH_TEXTS, useTexts, type Words } from '../../ui/i18n';
+import { en } from '../../ui/i18n/catalogue-en';
 
 export const STATUS_STRIP_TEST_ID = 'status-strip';
-export const RETRY_LABEL = 'Retry';
-export const SIGN_IN_LABEL = 'Sign in';
-export const SESSION_ENDED_TEXT = 'Your session has ended';
+/** The strip's English texts. */
+export const RETRY_LABEL = en.status.retry;
+export const SIGN_IN_LABEL = en.status.signIn;
+export const SESSION_ENDED_TEXT = en.status.sessionEnded;
 
-/** The strip's text for a state that is not live. */
-export function statusText(state: ConnectionState, now: number = Date.now()): string {
-  if (state.kind === 'session-ended') return SESSION_ENDED_TEXT;
+/** The strip's text for a state that is not live, in the language of `texts` (English by default). */
+export function statusText(
+  state: ConnectionState,
+  now: number = Date.now(),
+  texts: Words = ENGLISH_TEXTS,
+): string {
+  const { t, formats } = texts;
+  if (state.kind === 'session-ended') return t('status.sessionEnded');
   if (state.kind === 'offline') {
     // What is known for sure: since when nothing has answered. Whether the figures on view are
     // from then is each screen's own matter (a screen that has none says so itself).
     return state.lastGoodAnswerAt === null
-      ? 'Offline — no answer from the server yet'
-      : `Offline — no answer from the server since ${localMomentText(state.lastGoodAnswerAt, now)}`;
+      ? t('status.offlineNoAnswer')
+      : t('status.offlineSince', { moment: formats.moment(state.lastGoodAnswerAt, now) });
   }
   return '';
 }
@@ -99,6 +106,7 @@ function useReloadOnReconnect(): void {
 function StatusStrip({ state, top }: { state: ConnectionState; top: number }) {
   const { api } = useServices();
   const router = useAppRouter();
+  const texts = useTexts();
 
   // Retry only asks whether the backend answers: an answer brings the connection back, and
   // that makes the screen on view load afresh (once). While nothing answers, the screen keeps
@@ -123,10 +131,10 @@ function StatusStrip({ state, top }: { state: ConnectionState; top: number }) {
           size={18}
           color={Palette.white}
         />
-        <Text style={styles.text}>{statusText(state)}</Text>
+        <Text style={styles.text}>{statusText(state, undefined, texts)}</Text>
         {offline ? (
           <BusyButton
-            label={RETRY_LABEL}
+            label={texts.t('status.retry')}
             busy={retry.busy}
             onPress={retry.run}
             backgroundColor={Palette.white}
@@ -136,7 +144,7 @@ function StatusStrip({ state, top }: { state: ConnectionState; top: number }) {
           />
         ) : (
           <BusyButton
-            label={SIGN_IN_LABEL}
+            label={texts.t('status.signIn')}
             busy={false}
             onPress={() => router.resetTo(Routes.login())}
             backgroundColor={Palette.white}

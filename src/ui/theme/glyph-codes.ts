@@ -28,6 +28,7 @@ export const GLYPH_CODES: Readonly<Record<GlyphName, number>> = {
   'eye-outline': 0xf2ea,
   'fast-food': 0xf2ef,
   home: 0xf382,
+  language: 0xf3a9,
   'information-circle': 0xf398,
   'location-outline': 0xf3c5,
   'lock-closed-outline': 0xf3c8,

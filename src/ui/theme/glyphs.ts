@@ -26,6 +26,7 @@ export const GLYPH_NAMES = [
   'fast-food',
   'home',
   'information-circle',
+  'language',
   'location-outline',
   'lock-closed-outline',
   'log-out',

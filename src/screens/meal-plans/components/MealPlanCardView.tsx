@@ -5,6 +5,7 @@ import type { MealPlan } from '../../../core';
 import { Glyph, GlyphBadge, IconButton } from '../../../ui';
 import { CARD_SHADOW, FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 import type { MealPlanCard } from '../useMealPlansScreen';
+import { useTexts } from '../../../ui/i18n';
 
 export interface MealPlanCardViewProps {
   card: MealPlanCard;
@@ -34,12 +35,18 @@ export const MealPlanCardView = memo(function MealPlanCardView({
   onEdit,
   onDelete,
 }: MealPlanCardViewProps) {
-  const status = card.active ? 'Active' : 'Inactive';
+  const { t } = useTexts();
+  const status = card.active ? t('details.active') : t('profile.inactive');
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Edit ${card.name}, ${card.durationText}, ${card.priceText}, ${status}`}
+        accessibilityLabel={t('mealPlans.editNamed', {
+          name: card.name,
+          duration: card.durationText,
+          price: card.priceText,
+          status,
+        })}
         accessibilityState={{ disabled: !card.editable }}
         disabled={!card.editable}
         onPress={() => onEdit(card.plan)}
@@ -68,7 +75,7 @@ export const MealPlanCardView = memo(function MealPlanCardView({
       <View style={styles.delete}>
         <IconButton
           glyph="trash-outline"
-          accessibilityLabel={`Delete ${card.name}`}
+          accessibilityLabel={t('mealPlans.deleteNamed', { name: card.name })}
           backgroundColor="transparent"
           color={Palette.error}
           size={DELETE_SIZE}

@@ -3,6 +3,8 @@ import { StyleSheet, Switch, Text, View, type TextInputProps } from 'react-nativ
 import { BottomSheet, BusyButton, TextField } from '../../../ui';
 import { FontSize, Palette, Spacing } from '../../../ui/theme';
 import type { MealPlanForm } from '../useMealPlansScreen';
+import { useTexts } from '../../../ui/i18n';
+import type { en } from '../../../ui/i18n/catalogue-en';
 
 export interface PlanSheetProps {
   visible: boolean;
@@ -20,30 +22,33 @@ export interface PlanSheetProps {
 interface FieldLook extends Pick<TextInputProps, 'keyboardType' | 'multiline' | 'numberOfLines'> {
   field: keyof MealPlanForm;
   /** With its required mark, as part of the label's own text. */
-  label: string;
-  placeholder: string;
+  label: PlanText;
+  placeholder: PlanText;
 }
+
+/** A text of the sheet, by its catalogue key. */
+type PlanText = `mealPlans.${keyof (typeof en)['mealPlans']}`;
 
 /** The sheet's inputs, in the order they are drawn. */
 const FIELDS: readonly FieldLook[] = [
-  { field: 'name', label: 'Plan Name *', placeholder: 'e.g., Monthly Plan' },
+  { field: 'name', label: 'mealPlans.planName', placeholder: 'mealPlans.planNamePlaceholder' },
   {
     field: 'description',
-    label: 'Description',
-    placeholder: 'Optional description',
+    label: 'mealPlans.description',
+    placeholder: 'mealPlans.descriptionPlaceholder',
     multiline: true,
     numberOfLines: 3,
   },
   {
     field: 'duration',
-    label: 'Duration (Days) *',
-    placeholder: 'e.g., 30',
+    label: 'mealPlans.duration',
+    placeholder: 'mealPlans.durationPlaceholder',
     keyboardType: 'numeric',
   },
   {
     field: 'price',
-    label: 'Price (Birr) *',
-    placeholder: 'e.g., 500.00',
+    label: 'mealPlans.price',
+    placeholder: 'mealPlans.pricePlaceholder',
     keyboardType: 'decimal-pad',
   },
 ];
@@ -63,21 +68,24 @@ export function PlanSheet({
   onSubmit,
   active,
 }: PlanSheetProps) {
+  const { t } = useTexts();
   return (
     <BottomSheet visible={visible} title={title} onClose={onClose} maxHeight="80%">
-      {FIELDS.map(({ field, ...look }) => (
+      {FIELDS.map(({ field, label, placeholder, ...look }) => (
         <TextField
           key={field}
           {...look}
+          label={t(label)}
+          placeholder={t(placeholder)}
           value={form[field]}
           onChangeText={(text) => onChange(field, text)}
         />
       ))}
       {active !== undefined ? (
         <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>Active</Text>
+          <Text style={styles.switchLabel}>{t('details.active')}</Text>
           <Switch
-            accessibilityLabel="Active"
+            accessibilityLabel={t('details.active')}
             value={active.value}
             onValueChange={active.onChange}
             trackColor={{ false: Palette.gray[300], true: Palette.success }}

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { QrImageHandle, QrRendererProps } from '../../../platform/types';
 import { Palette } from '../../../ui/theme';
+import { useTexts } from '../../../ui/i18n';
 
 export interface QrAreaProps {
   /** The platform's renderer. */
@@ -28,12 +29,13 @@ export const QrArea = memo(function QrArea({
   onHandle,
 }: QrAreaProps) {
   const square = { width: qrSize, height: qrSize };
+  const { t } = useTexts();
   let content;
   if (busy) {
     content = (
       <View style={[styles.stand, square]}>
         <ActivityIndicator size="large" color={Palette.primary} />
-        <Text style={styles.note}>Generating...</Text>
+        <Text style={styles.note}>{t('qr.generating')}</Text>
       </View>
     );
   } else if (qrText !== '') {
@@ -49,7 +51,7 @@ export const QrArea = memo(function QrArea({
   } else {
     content = (
       <View style={[styles.stand, square]}>
-        <Text style={styles.note}>No QR code available</Text>
+        <Text style={styles.note}>{t('qr.none')}</Text>
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import { FontSize, Palette, Spacing } from '../../../ui/theme';
 import { labelEvery, valueScale } from './chart-scale';
+import { useTexts } from '../../../ui/i18n';
 
 export interface RevenueChartProps {
   days: readonly { date: string; revenue: number }[];
@@ -32,6 +33,7 @@ function DayLabel({ text, width, slot }: { text: string; width: number; slot: nu
  * month, on every bar while there is room, else on every second, fifth... bar.
  */
 export default function RevenueChart({ days, width }: RevenueChartProps) {
+  const { t } = useTexts();
   const chart = useMemo(() => {
     const count = Math.max(days.length, 1);
     const max = days.reduce((m, day) => Math.max(m, day.revenue), 0);
@@ -57,7 +59,7 @@ export default function RevenueChart({ days, width }: RevenueChartProps) {
   }, [days, width]);
 
   return (
-    <View accessibilityLabel="Revenue per day" testID="revenue-chart">
+    <View accessibilityLabel={t('reports.chartLabel')} testID="revenue-chart">
       <BarChart
         data={chart.data}
         width={chart.plotWidth}
@@ -82,7 +84,7 @@ export default function RevenueChart({ days, width }: RevenueChartProps) {
         disableScroll
         isAnimated={false}
       />
-      {days.length === 1 ? <Text style={styles.note}>Purchases of the day</Text> : null}
+      {days.length === 1 ? <Text style={styles.note}>{t('reports.dayPurchases')}</Text> : null}
     </View>
   );
 }

@@ -3,11 +3,16 @@ import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { BusyButton, Form, TextField } from '../../../ui';
 import { FontSize, Palette, Spacing } from '../../../ui/theme';
 import type { PasswordChangeModel, PasswordForm } from '../usePasswordChange';
+import { useTexts } from '../../../ui/i18n';
+import type { en } from '../../../ui/i18n/catalogue-en';
+
+/** A text of the section, by its catalogue key. */
+type PasswordText = `password.${keyof (typeof en)['password']}`;
 
 interface PasswordFieldLook {
   field: keyof PasswordForm;
-  label: string;
-  placeholder: string;
+  label: PasswordText;
+  placeholder: PasswordText;
   /** What the browser and the phone's password manager offer in the field. */
   autoComplete: TextInputProps['autoComplete'];
 }
@@ -15,33 +20,34 @@ interface PasswordFieldLook {
 const FIELDS: readonly PasswordFieldLook[] = [
   {
     field: 'currentPassword',
-    label: 'Current Password',
-    placeholder: 'Enter current password',
+    label: 'password.current',
+    placeholder: 'password.currentPlaceholder',
     autoComplete: 'current-password',
   },
   {
     field: 'newPassword',
-    label: 'New Password',
-    placeholder: 'Enter new password',
+    label: 'password.new',
+    placeholder: 'password.newPlaceholder',
     autoComplete: 'new-password',
   },
   {
     field: 'confirmPassword',
-    label: 'Confirm New Password',
-    placeholder: 'Enter new password again',
+    label: 'password.confirm',
+    placeholder: 'password.confirmPlaceholder',
     autoComplete: 'new-password',
   },
 ];
 
 /** The section "Password" of the settings: three masked fields and "Change Password". */
 export function PasswordSection({ model }: { model: PasswordChangeModel }) {
+  const { t } = useTexts();
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={styles.title}>
-        Password
+        {t('password.title')}
       </Text>
       <Form onSubmit={() => void model.handleChangePassword()}>
-        {FIELDS.map(({ field, ...look }) => (
+        {FIELDS.map(({ field, label, placeholder, ...look }) => (
           <TextField
             key={field}
             variant="outlined"
@@ -50,12 +56,14 @@ export function PasswordSection({ model }: { model: PasswordChangeModel }) {
             autoCapitalize="none"
             autoCorrect={false}
             {...look}
+            label={t(label)}
+            placeholder={t(placeholder)}
             value={model.form[field]}
             onChangeText={(text) => model.setField(field, text)}
           />
         ))}
         <BusyButton
-          label="Change Password"
+          label={t('password.change')}
           glyph="shield-checkmark"
           glyphFirst
           busy={model.busy}

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BalanceOperation, PaymentMethod } from '../../../core';
 import { BottomSheet, BusyButton, FilterChips, TextField } from '../../../ui';
 import { FontSize, Palette, Spacing } from '../../../ui/theme';
-import { operationTitle, PAYMENT_METHOD_CHIPS } from '../balance-form';
+import { operationTitle, paymentMethodChips } from '../balance-form';
+import { useMemo } from 'react';
+import { useTexts } from '../../../ui/i18n';
 
 export const BALANCE_SUBMIT_TEST_ID = 'balance-submit';
 
@@ -26,28 +28,30 @@ export interface BalanceSheetProps {
  * usable while the change runs; only the submit button waits.
  */
 export function BalanceSheet(props: BalanceSheetProps) {
-  const title = operationTitle(props.operation);
+  const { t } = useTexts();
+  const title = operationTitle(props.operation, t);
+  const chips = useMemo(() => paymentMethodChips(t), [t]);
   return (
     <BottomSheet visible={props.visible} title={title} onClose={props.onClose}>
       <TextField
-        label="Amount (Birr)"
+        label={t('details.amountLabel')}
         placeholder="0.00"
         keyboardType="decimal-pad"
         value={props.amountText}
         onChangeText={props.onAmountChange}
       />
       <View style={styles.methods}>
-        <Text style={styles.label}>Payment Method</Text>
+        <Text style={styles.label}>{t('details.paymentMethod')}</Text>
         <FilterChips
           wrap
-          chips={PAYMENT_METHOD_CHIPS}
+          chips={chips}
           selected={props.paymentMethod}
           onSelect={props.onPaymentMethodChange}
         />
       </View>
       <TextField
-        label="Reason"
-        placeholder="Enter reason for balance update"
+        label={t('details.reason')}
+        placeholder={t('details.reasonPlaceholder')}
         multiline
         numberOfLines={3}
         value={props.reasonText}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GlyphBadge } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
+import { useTexts } from '../../../ui/i18n';
 
 export interface IdentityCardProps {
   name: string;
@@ -12,6 +13,7 @@ export interface IdentityCardProps {
 
 /** Who the student is, and the balance in large type. */
 export function IdentityCard({ name, idText, balanceText, balanceColor }: IdentityCardProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <GlyphBadge name="person" size={AVATAR} style={styles.avatar} />
@@ -20,7 +22,7 @@ export function IdentityCard({ name, idText, balanceText, balanceColor }: Identi
       </Text>
       <Text style={styles.id}>{idText}</Text>
       <View style={styles.divider} />
-      <Text style={styles.balanceLabel}>Current Balance</Text>
+      <Text style={styles.balanceLabel}>{t('details.currentBalance')}</Text>
       <Text testID="identity-balance" style={[styles.balance, { color: balanceColor }]}>
         {balanceText}
       </Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BalanceOperation } from '../../../core';
 import { Glyph } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
+import { useTexts } from '../../../ui/i18n';
 
 type QuickAction = BalanceOperation | 'edit' | 'remove';
 
@@ -10,12 +11,26 @@ const ACTIONS: readonly {
   action: QuickAction;
   glyph: GlyphName;
   color: string;
-  label: string;
+  label:
+    | 'details.addBalance'
+    | 'details.deductBalance'
+    | 'details.editStudent'
+    | 'details.removeStudent';
 }[] = [
-  { action: 'add', glyph: 'add-circle', color: Palette.success, label: 'Add Balance' },
-  { action: 'subtract', glyph: 'remove-circle', color: Palette.error, label: 'Deduct Balance' },
-  { action: 'edit', glyph: 'pencil', color: Palette.primary, label: 'Edit Student' },
-  { action: 'remove', glyph: 'trash-outline', color: Palette.error, label: 'Remove Student' },
+  { action: 'add', glyph: 'add-circle', color: Palette.success, label: 'details.addBalance' },
+  {
+    action: 'subtract',
+    glyph: 'remove-circle',
+    color: Palette.error,
+    label: 'details.deductBalance',
+  },
+  { action: 'edit', glyph: 'pencil', color: Palette.primary, label: 'details.editStudent' },
+  {
+    action: 'remove',
+    glyph: 'trash-outline',
+    color: Palette.error,
+    label: 'details.removeStudent',
+  },
 ];
 
 export function quickActionTestId(action: QuickAction): string {
@@ -37,6 +52,7 @@ export function QuickActions({ onOpen, onEdit, onRemove }: QuickActionsProps) {
     else if (action === 'remove') onRemove();
     else onOpen(action);
   };
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       {ACTIONS.map(({ action, ...look }) => (
@@ -44,12 +60,12 @@ export function QuickActions({ onOpen, onEdit, onRemove }: QuickActionsProps) {
           key={action}
           testID={quickActionTestId(action)}
           accessibilityRole="button"
-          accessibilityLabel={look.label}
+          accessibilityLabel={t(look.label)}
           onPress={() => press(action)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <Glyph name={look.glyph} size={32} color={look.color} />
-          <Text style={styles.label}>{look.label}</Text>
+          <Text style={styles.label}>{t(look.label)}</Text>
         </Pressable>
       ))}
     </View>

@@ -4,9 +4,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Glyph } from '../../../ui';
 import { FontSize, Palette, Radius, Spacing, type GlyphName } from '../../../ui/theme';
 import type { ActivityKind, ActivityRow, ActivityState } from '../activity';
+import { useTexts } from '../../../ui/i18n';
+import { en } from '../../../ui/i18n/catalogue-en';
 
-export const ACTIVITY_FAILED_TEXT = 'Activity could not be loaded';
-export const ACTIVITY_EMPTY_TEXT = 'No activity yet';
+export const ACTIVITY_FAILED_TEXT = en.details.activityFailed;
+export const ACTIVITY_EMPTY_TEXT = en.details.activityEmpty;
+
+const KIND_TEXTS = {
+  Purchase: 'details.kindPurchase',
+  Added: 'details.kindAdded',
+  Deducted: 'details.kindDeducted',
+  Reversal: 'details.kindReversal',
+} as const satisfies Record<ActivityKind, string>;
 
 const KIND_GLYPHS: Readonly<Record<ActivityKind, GlyphName>> = {
   Purchase: 'restaurant',
@@ -15,8 +24,8 @@ const KIND_GLYPHS: Readonly<Record<ActivityKind, GlyphName>> = {
   Reversal: 'refresh',
 };
 
-export const REVERSE_TEXT = 'Reverse';
-export const REVERSED_TEXT = 'Reversed';
+export const REVERSE_TEXT = en.details.reverse;
+export const REVERSED_TEXT = en.details.reversed;
 
 export interface ActivityRowViewProps {
   row: ActivityRow;
@@ -33,6 +42,7 @@ export const ActivityRowView = memo(function ActivityRowView({
   testID = `activity-${row.key}`,
 }: ActivityRowViewProps) {
   const color = row.credit ? Palette.success : Palette.error;
+  const { t } = useTexts();
   return (
     <View style={styles.row} testID={testID}>
       <Glyph
@@ -41,7 +51,7 @@ export const ActivityRowView = memo(function ActivityRowView({
         color={row.kind === 'Purchase' ? Palette.primary : color}
       />
       <View style={styles.texts}>
-        <Text style={styles.kind}>{row.kind}</Text>
+        <Text style={styles.kind}>{t(KIND_TEXTS[row.kind])}</Text>
         {row.detail !== '' ? <Text style={styles.detail}>{row.detail}</Text> : null}
         <Text style={styles.meta}>
           {[row.balanceText, row.age].filter((part) => part !== '').join(' · ')}
@@ -49,18 +59,18 @@ export const ActivityRowView = memo(function ActivityRowView({
       </View>
       <View style={styles.end}>
         <Text style={[styles.amount, { color }]}>{row.amountText}</Text>
-        {row.reversed ? <Text style={styles.reversed}>{REVERSED_TEXT}</Text> : null}
+        {row.reversed ? <Text style={styles.reversed}>{t('details.reversed')}</Text> : null}
         {row.reversible && onReverse !== undefined ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={REVERSE_TEXT}
-            accessibilityHint={`${row.kind} ${row.amountText}`}
+            accessibilityLabel={t('details.reverse')}
+            accessibilityHint={`${t(KIND_TEXTS[row.kind])} ${row.amountText}`}
             testID={`reverse-${row.key}`}
             onPress={() => onReverse(row)}
             hitSlop={8}
             style={({ pressed }) => [styles.reverse, pressed && styles.pressed]}
           >
-            <Text style={styles.reverseText}>{REVERSE_TEXT}</Text>
+            <Text style={styles.reverseText}>{t('details.reverse')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -70,10 +80,11 @@ export const ActivityRowView = memo(function ActivityRowView({
 
 /** What the section shows instead of rows: its first load, its failure, or no history yet. */
 export function ActivityNote({ state }: { state: ActivityState }) {
+  const { t } = useTexts();
   if (state.status === 'loading') {
     return <ActivityIndicator style={styles.note} color={Palette.primary} />;
   }
-  const text = state.status === 'failed' ? ACTIVITY_FAILED_TEXT : ACTIVITY_EMPTY_TEXT;
+  const text = state.status === 'failed' ? t('details.activityFailed') : t('details.activityEmpty');
   return <Text style={[styles.note, styles.noteText]}>{text}</Text>;
 }
 

@@ -4,9 +4,11 @@ import { BottomSheet, BusyButton, TextField } from '../../../ui';
 import { Palette, Spacing } from '../../../ui/theme';
 import type { ActivityRow } from '../activity';
 import { ActivityRowView } from './RecentActivity';
+import { useTexts } from '../../../ui/i18n';
+import { en } from '../../../ui/i18n/catalogue-en';
 
-export const REVERSE_SHEET_TITLE = 'Reverse Transaction';
-export const REVERSE_REASON_PLACEHOLDER = 'Why is this being reversed?';
+export const REVERSE_SHEET_TITLE = en.details.reverseTitle;
+export const REVERSE_REASON_PLACEHOLDER = en.details.reverseReasonPlaceholder;
 export const REVERSE_SUBMIT_TEST_ID = 'reverse-submit';
 
 export interface ReverseSheetProps {
@@ -24,12 +26,13 @@ export interface ReverseSheetProps {
  * close control hide it while the request runs too; only "Reverse" waits.
  */
 export function ReverseSheet({ row, reasonText, busy, ...actions }: ReverseSheetProps) {
+  const { t } = useTexts();
   return (
-    <BottomSheet visible={row !== null} title={REVERSE_SHEET_TITLE} onClose={actions.onClose}>
+    <BottomSheet visible={row !== null} title={t('details.reverseTitle')} onClose={actions.onClose}>
       {row !== null ? <ActivityRowView row={row} testID="reverse-entry" /> : null}
       <TextField
-        label="Reason"
-        placeholder={REVERSE_REASON_PLACEHOLDER}
+        label={t('details.reason')}
+        placeholder={t('details.reverseReasonPlaceholder')}
         multiline
         numberOfLines={3}
         maxLength={200}
@@ -38,7 +41,7 @@ export function ReverseSheet({ row, reasonText, busy, ...actions }: ReverseSheet
       />
       <View style={styles.buttons}>
         <BusyButton
-          label="Cancel"
+          label={t('common.cancel')}
           busy={false}
           onPress={actions.onClose}
           backgroundColor={Palette.cardBackground}
@@ -47,7 +50,7 @@ export function ReverseSheet({ row, reasonText, busy, ...actions }: ReverseSheet
         />
         <BusyButton
           testID={REVERSE_SUBMIT_TEST_ID}
-          label="Reverse"
+          label={t('details.reverse')}
           busy={busy}
           onPress={actions.onSubmit}
           backgroundColor={Palette.error}

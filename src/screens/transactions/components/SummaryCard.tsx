@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Palette, Radius, Spacing } from '../../../ui/theme';
+import { useTexts } from '../../../ui/i18n';
 
 export const COUNT_TEST_ID = 'transactions-count';
 export const REVENUE_TEST_ID = 'transactions-revenue';
@@ -12,17 +13,28 @@ export interface SummaryCardProps {
 
 /** How many entries are shown, and what their completed entries brought: each label above its figure. */
 export function SummaryCard({ countText, revenueText }: SummaryCardProps) {
+  const { t } = useTexts();
+  const count = t('transactions.totalTransactions');
+  const revenue = t('transactions.totalRevenue');
   return (
     <View style={styles.card}>
-      <View style={styles.half} accessible accessibilityLabel={`Total Transactions: ${countText}`}>
-        <Text style={styles.label}>Total Transactions</Text>
+      <View
+        style={styles.half}
+        accessible
+        accessibilityLabel={t('common.statLabel', { label: count, value: countText })}
+      >
+        <Text style={styles.label}>{count}</Text>
         <Text testID={COUNT_TEST_ID} style={styles.value} numberOfLines={1}>
           {countText}
         </Text>
       </View>
       <View style={styles.divider} />
-      <View style={styles.half} accessible accessibilityLabel={`Total Revenue: ${revenueText}`}>
-        <Text style={styles.label}>Total Revenue</Text>
+      <View
+        style={styles.half}
+        accessible
+        accessibilityLabel={t('common.statLabel', { label: revenue, value: revenueText })}
+      >
+        <Text style={styles.label}>{revenue}</Text>
         <Text testID={REVENUE_TEST_ID} style={[styles.value, styles.revenue]} numberOfLines={1}>
           {revenueText}
         </Text>

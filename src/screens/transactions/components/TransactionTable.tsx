@@ -1,39 +1,44 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { LazyDataTable, type TableColumn } from '../../../ui';
 import type { TransactionEntry } from '../transactions-model';
+import { useTexts } from '../../../ui/i18n';
+import type { en } from '../../../ui/i18n/catalogue-en';
+
+/** A column's title, by its catalogue key. */
+type TableText = `tables.${keyof (typeof en)['tables']}`;
 
 /** The columns of the transaction list on a desktop: the texts of the phone's rows. */
-const COLUMNS: readonly TableColumn<TransactionEntry>[] = [
+const COLUMNS: readonly (TableColumn<TransactionEntry> & { title: TableText })[] = [
   {
     key: 'time',
-    title: 'Time',
+    title: 'tables.time',
     text: (entry) => entry.ageText,
     sortValue: (entry) => entry.timeValue,
   },
   {
     key: 'student',
-    title: 'Student',
+    title: 'tables.student',
     text: (entry) => entry.studentName,
     sortValue: (entry) => entry.studentName,
     share: 2,
   },
   {
     key: 'kind',
-    title: 'Kind',
+    title: 'tables.kind',
     text: (entry) => entry.kindText,
     sortValue: (entry) => entry.kindText,
   },
   {
     key: 'amount',
-    title: 'Amount',
+    title: 'tables.amount',
     text: (entry) => entry.amountText,
     sortValue: (entry) => entry.amount,
     align: 'end',
   },
   {
     key: 'balance-after',
-    title: 'Balance After',
+    title: 'tables.balanceAfter',
     text: (entry) => entry.balanceFigure,
     sortValue: (entry) => entry.balanceAfter,
     align: 'end',
@@ -54,13 +59,18 @@ export interface TransactionTableProps {
  * until a column's title sorts them.
  */
 export function TransactionTable({ transactions, ...rest }: TransactionTableProps) {
+  const { t } = useTexts();
+  const columns = useMemo(
+    () => COLUMNS.map((column) => ({ ...column, title: t(column.title) })),
+    [t],
+  );
   return (
     <LazyDataTable
       {...rest}
-      label="Transactions"
+      label={t('tabs.transactions')}
       testID="transactions-list"
       kind="tab"
-      columns={COLUMNS}
+      columns={columns}
       data={transactions}
       keyOf={keyOf}
     />
