@@ -13,8 +13,4 @@ export {
   type TransactionFeed,
   type TransactionPollingServiceOptions,
 } from './TransactionPollingService';
-export {
-  ENGLISH_NOTIFICATION_TEXTS,
-  type NotificationTextKey,
-  type NotificationWords,
-} from './notification-words';
+export { type NotificationTextKey, type NotificationWords } from './notification-words';

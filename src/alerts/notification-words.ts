@@ -1,6 +1,6 @@
-/** The texts a transaction notification is made of. */
-export type NotificationTextKey =
-  'title' | 'body' | 'batchTitle' | 'batchBodyOne' | 'batchBodyMany' | 'money' | 'unknownStudent';
+import { NOTIFICATION_TEXTS, type NotificationTextKey } from '../core';
+
+export type { NotificationTextKey };
 
 /**
  * Gives a notification's text in the app's language at the moment it is posted (a
@@ -11,17 +11,6 @@ export type NotificationWords = (
   values?: Record<string, string>,
 ) => string;
 
-/** The English texts, as the app's English catalogue has them under "notifications". */
-export const ENGLISH_NOTIFICATION_TEXTS: Readonly<Record<NotificationTextKey, string>> = {
-  title: '💰 New Transaction',
-  body: '{{name}} - {{sign}}{{amount}}',
-  batchTitle: '💰 New Transactions',
-  batchBodyOne: '{{n}} new transaction - Total: {{amount}}',
-  batchBodyMany: '{{n}} new transactions - Total: {{amount}}',
-  money: 'Birr {{amount}}',
-  unknownStudent: 'Unknown Student',
-};
-
 /** Puts `values` into `{{name}}` places, as the app's catalogue does. */
 export function fillIn(text: string, values: Record<string, string> = {}): string {
   return text.replace(/\{\{(\w+)\}\}/g, (place, name: string) =>
@@ -30,4 +19,4 @@ export function fillIn(text: string, values: Record<string, string> = {}): strin
 }
 
 export const englishNotificationWords: NotificationWords = (key, values) =>
-  fillIn(ENGLISH_NOTIFICATION_TEXTS[key], values);
+  fillIn(NOTIFICATION_TEXTS[key], values);

@@ -94,3 +94,4 @@ export {
   writeSessionKeys,
   type StoreKey,
 } from './store';
+export { NOTIFICATION_TEXTS, type NotificationTextKey } from './notification-texts';

@@ -1,3 +1,5 @@
+import { NOTIFICATION_TEXTS } from '../../core';
+
 /**
  * The app's English texts: the words of the specification, to the letter. Every key has its
  * Amharic text in catalogue-am.ts; `{{name}}` marks a value put in at draw time.
@@ -342,15 +344,7 @@ export const en = {
     dayPurchases: 'Purchases of the day',
     reversals: 'Reversals ({{n}})',
   },
-  notifications: {
-    title: '💰 New Transaction',
-    body: '{{name}} - {{sign}}{{amount}}',
-    batchTitle: '💰 New Transactions',
-    batchBodyOne: '{{n}} new transaction - Total: {{amount}}',
-    batchBodyMany: '{{n}} new transactions - Total: {{amount}}',
-    money: 'Birr {{amount}}',
-    unknownStudent: 'Unknown Student',
-  },
+  notifications: NOTIFICATION_TEXTS,
   tables: {
     time: 'Time',
     student: 'Student',

@@ -1,4 +1,3 @@
-import { ENGLISH_NOTIFICATION_TEXTS } from '../../alerts';
 import { am } from './catalogue-am';
 import { en } from './catalogue-en';
 
@@ -57,9 +56,5 @@ describe('the catalogues', () => {
   it('names each language in its own words in both', () => {
     expect([en.language.english, en.language.amharic]).toEqual(['English', 'አማርኛ']);
     expect([am.language.english, am.language.amharic]).toEqual(['English', 'አማርኛ']);
-  });
-
-  it('has the notifications’ English texts that the notification service falls back on', () => {
-    expect(ENGLISH_NOTIFICATION_TEXTS).toEqual(en.notifications);
   });
 });
