@@ -3,7 +3,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { currentCalendar, subscribeCalendar } from './calendar';
 import { createFormats, type AppCalendar, type Formats } from './formats';
-import { i18n, type AppLanguage } from './i18n';
+import { currentLanguage, i18n, type AppLanguage } from './i18n';
 
 export interface Texts {
   t: TFunction;
@@ -22,15 +22,13 @@ function subscribeLanguage(notify: () => void): () => void {
   return () => i18n.off('languageChanged', notify);
 }
 
-const languageOnView = (): AppLanguage => (i18n.language === 'am' ? 'am' : 'en');
-
 /**
  * The texts of the language on view: `t` for the catalogue, `formats` for amounts and dates.
  * Both change (and the caller draws again) when the owner picks another language or calendar,
  * so anything derived from them belongs in a memo that lists them.
  */
 export function useTexts(): Texts {
-  const language = useSyncExternalStore(subscribeLanguage, languageOnView);
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage);
   const calendar = useSyncExternalStore(subscribeCalendar, currentCalendar);
   const t = useMemo(() => i18n.getFixedT(language), [language]);
   const formats = useMemo(() => createFormats(language, calendar, t), [language, calendar, t]);
