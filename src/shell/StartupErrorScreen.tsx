@@ -2,14 +2,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../ui/theme';
 import { Glyph } from '../ui/Glyph';
+import { useTexts } from '../ui/i18n';
 
 /** Shown in place of the whole app when it cannot start, with the reason and how to fix it. */
 export function StartupErrorScreen({ message }: { message: string }) {
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.container} style={styles.page}>
       <View style={styles.card} accessibilityRole="alert">
         <Glyph name="alert-circle-outline" size={48} color={Palette.error} />
-        <Text style={styles.title}>Kivano Cafe cannot start</Text>
+        <Text style={styles.title}>{t('app.cannotStart')}</Text>
         <Text style={styles.message} selectable>
           {message}
         </Text>

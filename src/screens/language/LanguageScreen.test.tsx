@@ -47,10 +47,10 @@ describe('LanguageScreen', () => {
     const { platform } = await setup();
     fireEvent.press(screen.getByRole('radio', { name: 'አማርኛ' }));
     await settle();
-    expect([checked('ግሪጎሪያን'), checked('ኢትዮጵያ')]).toEqual([true, false]);
-    fireEvent.press(screen.getByRole('radio', { name: 'ኢትዮጵያ' }));
+    expect([checked('ግሪጎሪያን'), checked('የኢትዮጵያ')]).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('radio', { name: 'የኢትዮጵያ' }));
     await settle();
-    expect([checked('ግሪጎሪያን'), checked('ኢትዮጵያ')]).toEqual([false, true]);
+    expect([checked('ግሪጎሪያን'), checked('የኢትዮጵያ')]).toEqual([false, true]);
     expect(await platform.store.getItem('appCalendar')).toBe('ethiopic');
   });
 
