@@ -159,6 +159,11 @@ describe('Amharic beside English', () => {
         await press(page, entry);
         await reachPath(page, path);
         await seeAmharicScreen(page, path, title);
+        if (path === '/reports') {
+          // Beyond today the report is a table of days, whose headings are one line each.
+          await page.getByRole('tab', { name: am.reports.days7 }).click();
+          await seeAmharicScreen(page, 'the 7 days report', am.reports.perDay);
+        }
         await press(page, am.common.back);
       }
 

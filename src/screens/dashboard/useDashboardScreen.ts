@@ -24,7 +24,7 @@ import {
   useReloadAction,
 } from '../../ui';
 import { Routes } from '../../shell/routes';
-import { useTexts } from '../../ui/i18n';
+import { useTexts, i18n } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
 
 /** How often the dashboard reloads its figures and its unseen count. */
@@ -153,11 +153,11 @@ export function useDashboardScreen(): DashboardScreenModel {
     } catch (e) {
       logger.error(LOAD_ERROR_LABEL, describeError(e));
       // Figures on view stay; before any, the screen says what failed rather than show zeros.
-      failed(errorMessageOf(e, tRef.current('dashboard.loadFailed')));
+      failed(() => errorMessageOf(e, i18n.t('dashboard.loadFailed')));
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, [api, store, logger, succeeded, failed, tRef]);
+  }, [api, store, logger, succeeded, failed]);
 
   const initializeNotifications = useCallback(async (): Promise<void> => {
     try {

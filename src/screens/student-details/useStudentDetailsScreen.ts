@@ -30,7 +30,7 @@ import { ChangeKeys } from './change-keys';
 import { studentView, type StudentView } from './student-view';
 import { useRemoveStudent } from './useRemoveStudent';
 import { useReversal, type ReversalModel } from './useReversal';
-import { useTexts } from '../../ui/i18n';
+import { i18n, useTexts } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
 
 const LOAD_ERROR_LABEL = 'Error loading student:';
@@ -129,7 +129,7 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
       showDialog(alert, now('common.error'), now('details.loadFailed'));
       // A failed load is not "Student not found": before any record the screen says what
       // failed, with "Retry"; after one, the record on view stays.
-      if (current()) failed(errorMessageOf(e, now('details.loadFailed')));
+      if (current()) failed(() => errorMessageOf(e, i18n.t('details.loadFailed')));
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -152,7 +152,6 @@ export function useStudentDetailsScreen(id: string | undefined): StudentDetailsM
   // loading view stays.
   useEffect(() => {
     // Both loads set state only after their first wait, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadStudent();
     void loadActivity();
   }, [loadStudent, loadActivity]);

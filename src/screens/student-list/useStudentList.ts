@@ -21,7 +21,7 @@ import {
   type StudentEntry,
   type StudentSearch,
 } from './student-entries';
-import { useTexts } from '../../ui/i18n';
+import { useTexts, i18n } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
 
 export const LOAD_ERROR_LABEL = 'Error loading students:';
@@ -109,7 +109,7 @@ export function useStudentList({
       // A failed load is no empty list: "No students registered yet" would tell the owner that
       // every student is gone. The list on view stays; before any, the screen says what failed.
       const { t: now } = wordsRef.current;
-      failed(errorMessageOf(error, now('students.loadFailed')));
+      failed(() => errorMessageOf(error, i18n.t('students.loadFailed')));
       if (reportLoadFailure)
         showDialog(platform.alert, now('common.error'), now('students.loadFailed'));
     } finally {

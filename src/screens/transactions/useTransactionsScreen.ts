@@ -18,7 +18,7 @@ import {
   transactionView,
   type TransactionView,
 } from './transactions-model';
-import { useTexts } from '../../ui/i18n';
+import { useTexts, i18n } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
 
 /** How often the list reloads while the screen lives. */
@@ -86,7 +86,7 @@ export function useTransactionsScreen(): TransactionsScreenModel {
       // A failed load is not an empty list: the entries on view stay (the status strip tells
       // they may be old), and before any the screen says the list could not be loaded.
       logger.error(LOAD_ERROR_LABEL, describeError(e));
-      failed(errorMessageOf(e, wordsRef.current.t('transactions.loadFailed')));
+      failed(() => errorMessageOf(e, i18n.t('transactions.loadFailed')));
       if (isMounted()) setLoading(false);
       return;
     }
