@@ -22,7 +22,7 @@ export function EditStudentScreen({ id }: EditStudentScreenProps) {
           <LoadingView />
         ) : !hasValue(id) ? (
           // A route without an id names no student: there is nothing a retry could load.
-          <EmptyView glyph="person-outline" text={Messages.notFound} />
+          <EmptyView glyph="person-outline" text={t('details.notFound')} />
         ) : (
           <ErrorView
             text={screen.state === 'failed' ? screen.loadFailure : t('details.notFound')}
