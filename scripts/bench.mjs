@@ -17,6 +17,7 @@ import {
   DEMO,
   decode,
   measureEndpoints,
+  measureLongReads,
   measurePollBytes,
   measureStall,
   signIn,
@@ -122,6 +123,7 @@ async function main() {
     const { applyDiffe } = await import('../src/platform/http/diffe.ts');
     const poll = await measurePollBytes(origin, cookie, { applyDelta: applyDiffe });
     const stall = await measureStall(origin, cookie);
+    const longReads = await measureLongReads(origin, cookie);
     console.log(`Load: 50 clients, ${seconds} s per endpoint...`);
     const endpoints = await measureEndpoints(origin, cookie, { seconds, connections: 50 });
     // The lists as they stand after the purchases above: the browser's expected results.
@@ -284,6 +286,26 @@ async function main() {
     const postgres = await measureOnPostgres(ROOT, seconds);
     if (postgres.endpoints) endpointRows('PostgreSQL', postgres.endpoints);
     else row(`the endpoints on PostgreSQL`, `n/a (${postgres.note})`, '', '', undefined);
+    for (const [path, result] of Object.entries(postgres.shared ?? {})) {
+      row(
+        `GET ${path}, 100 clients × ${seconds} s, two backends on PostgreSQL`,
+        `${result.rps.toFixed(0)}/s, p50 ${ms(result.p50)}, p99 ${ms(result.p99)}, ${result.errors} errors`,
+        '',
+        'p99 ≤ 50 ms, 0 errors',
+        result.p99 <= 50 && result.errors === 0,
+      );
+    }
+    if (postgres.quiet) {
+      const { quiet } = postgres;
+      const unchanged = quiet.statuses[304] ?? 0;
+      row(
+        `a cafe's poll while another cafe writes every 50 ms (${quiet.writes} writes), two backends`,
+        `${quiet.rps.toFixed(0)}/s, p99 ${ms(quiet.p99)}, ${unchanged} of ${quiet.requests} unchanged (304)`,
+        '',
+        'p99 ≤ 50 ms, all 304',
+        quiet.p99 <= 50 && unchanged === quiet.requests,
+      );
+    }
     row(
       `one transaction-list answer (${poll.entries} entries)`,
       `${kb(poll.wholeBytes)} ${poll.wholeEncoding} (${kb(poll.identityBytes)} plain)`,
@@ -315,6 +337,22 @@ async function main() {
       );
     stallRow('SQLite', stall);
     if (postgres.stall) stallRow('PostgreSQL', postgres.stall);
+    const longReadRows = (engine, measured) => {
+      for (const [what, result] of [
+        ['50 reports of 366 days', measured.reports],
+        ['20 CSV exports of 366 days', measured.exports],
+      ]) {
+        row(
+          `a small request during ${what}, ${engine}`,
+          `p50 ${ms(result.p50)}, p99 ${ms(result.p99)} (${result.count} requests)`,
+          '',
+          'p99 ≤ 50 ms',
+          result.p99 <= 50,
+        );
+      }
+    };
+    longReadRows('SQLite', longReads);
+    if (postgres.longReads) longReadRows('PostgreSQL', postgres.longReads);
 
     console.log('Event streams: 1000 open on one backend...');
     const streams = await measureStreams(ROOT);

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { request, runLoad } from './load.mjs';
+import { percentile, request, runLoad, runLoadOnThreads } from './load.mjs';
 
 export const DEMO = { username: 'demo', password: 'demo1234' };
 
@@ -193,12 +193,54 @@ export async function measureStall(origin, cookie) {
   return { median: times[Math.floor(times.length / 2)], max: times[times.length - 1] };
 }
 
-/** The three endpoints under load, each for `seconds` at `connections` concurrent clients. */
-export async function measureEndpoints(origin, cookie, { seconds = 10, connections = 50 } = {}) {
+/**
+ * A small request sent again and again while 50 reports of 366 days, and then 20 CSV exports of
+ * them, run at once: { reports, exports }, each { count, p50, p99 } of the small requests.
+ */
+export async function measureLongReads(origin, cookie) {
+  const day = (at) => new Date(at).toISOString().slice(0, 10);
+  const year = `from=${day(Date.now() - 365 * 24 * 3600 * 1000)}&to=${day(Date.now())}`;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+  const during = async (path, count) => {
+    let running = true;
+    const heavy = Promise.all(
+      Array.from({ length: count }, () => request(origin, path, { headers: { cookie }, agent })),
+    ).finally(() => {
+      running = false;
+    });
+    const times = [];
+    while (running) {
+      const sent = performance.now();
+      await request(origin, '/cafe/settings', { headers: { cookie }, agent });
+      times.push(performance.now() - sent);
+    }
+    await heavy;
+    times.sort((a, b) => a - b);
+    return { count: times.length, p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+  };
+  try {
+    return {
+      reports: await during(`/cafe/reports?${year}`, 50),
+      exports: await during(`/cafe/transactions.csv?${year}`, 20),
+    };
+  } finally {
+    agent.destroy();
+  }
+}
+
+/**
+ * The three endpoints under load, each for `seconds` at `connections` concurrent clients; with
+ * `origins`, split over those servers, a thread of clients for each.
+ */
+export async function measureEndpoints(
+  origin,
+  cookie,
+  { seconds = 10, connections = 50, origins = [origin] } = {},
+) {
   const results = {};
   for (const path of ['/cafe/transactions', '/cafe/students', '/cafe/dashboard']) {
-    results[path] = await runLoad({
-      origin,
+    results[path] = await (origins.length > 1 ? runLoadOnThreads : runLoad)({
+      origins,
       path,
       headers: { cookie, 'accept-encoding': BROWSER_ENCODINGS },
       connections,

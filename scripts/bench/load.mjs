@@ -4,6 +4,7 @@
 // percentiles and failures. It runs in the bench's own process, the server in another.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import { Worker } from 'node:worker_threads';
 
 /** The value at fraction `q` (0..1) of sorted numbers, by the nearest rank. */
 export function percentile(sorted, q) {
@@ -58,20 +59,34 @@ export function request(origin, path, { method = 'GET', headers = {}, body, agen
 }
 
 /**
- * Runs the load. `headers` go with every request (the session cookie, Accept-Encoding).
- * Resolves { requests, rps, p50, p99, errors, seconds }; latencies in milliseconds.
+ * Runs the load. `headers` go with every request (the session cookie, Accept-Encoding); with
+ * `origins`, the clients take turns over those servers, as behind a proxy. Resolves
+ * { requests, rps, p50, p99, errors, statuses, seconds }; latencies in milliseconds, statuses a
+ * count per status code.
  */
-export async function runLoad({ origin, path, headers = {}, connections = 50, seconds = 10 }) {
+export async function runLoad({
+  origin,
+  origins = [origin],
+  path,
+  headers = {},
+  connections = 50,
+  seconds = 10,
+  keepLatencies = false,
+}) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies = [];
+  const statuses = {};
   let errors = 0;
+  let clients = 0;
   const started = performance.now();
   const deadline = started + seconds * 1000;
   const client = async () => {
+    const at = origins[clients++ % origins.length];
     while (performance.now() < deadline) {
       const sent = performance.now();
       try {
-        const answer = await request(origin, path, { headers, agent });
+        const answer = await request(at, path, { headers, agent });
+        statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
         if (answer.status >= 400) errors += 1;
       } catch {
         errors += 1;
@@ -89,6 +104,47 @@ export async function runLoad({ origin, path, headers = {}, connections = 50, se
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
     errors,
+    statuses,
     seconds: elapsed,
+    ...(keepLatencies ? { latencies } : {}),
+  };
+}
+
+/**
+ * `runLoad` with its clients shared out over one thread per origin, so that many clients over
+ * several servers are not limited by the one thread that reads every answer; the figures are
+ * those of all clients together.
+ */
+export async function runLoadOnThreads({ origins, connections, ...rest }) {
+  const shares = await Promise.all(
+    origins.map(
+      (origin, i) =>
+        new Promise((resolve, reject) => {
+          const share =
+            Math.floor(connections / origins.length) + (i < connections % origins.length ? 1 : 0);
+          const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
+            workerData: { ...rest, origin, connections: share },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const latencies = shares.flatMap((share) => share.latencies).sort((a, b) => a - b);
+  const statuses = {};
+  for (const share of shares) {
+    for (const [status, count] of Object.entries(share.statuses)) {
+      statuses[status] = (statuses[status] ?? 0) + count;
+    }
+  }
+  const seconds = Math.max(...shares.map((share) => share.seconds));
+  return {
+    requests: latencies.length,
+    rps: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    errors: shares.reduce((sum, share) => sum + share.errors, 0),
+    statuses,
+    seconds,
   };
 }

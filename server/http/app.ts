@@ -16,6 +16,7 @@ import { securityHeaders } from './headers';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json-depth';
 import { refuseCrossSite } from '../security/request-origin';
 import { authRoutes, passwordRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
 import { cafeRoutes } from './routes/cafe';
 import { listRoutes } from './routes/lists';
 import { qrRoutes } from './routes/qr';
@@ -30,6 +31,8 @@ import { DEFAULT_HUB_OPTIONS, EventHub, type HubOptions } from '../events/hub';
 import { PostgresEventBus } from '../events/postgres-bus';
 import { eventRoutes } from '../events/route';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from '../security/throttle';
+import { SqlFailureBook, keptForMs } from '../store/sign-in-failures';
+import type { SqlDatabase } from '../store/sql';
 import { isApiPath, sendWebFile, usableWebRoot } from './web';
 
 export interface ServerOptions {
@@ -102,6 +105,15 @@ function frameworkMessage(error: FastifyError): string {
   }
 }
 
+/**
+ * On PostgreSQL the throttle counts in the database, so that every server on it sees every
+ * failure; a SQLite file has one server, which counts in memory.
+ */
+function loginThrottle(db: SqlDatabase, clock: () => number, options: ThrottleOptions) {
+  if (db.dialect.name === 'sqlite') return new LoginThrottle(clock, options);
+  return new LoginThrottle(clock, options, new SqlFailureBook(db, keptForMs(options)));
+}
+
 /** What a request is told while the database cannot be reached. */
 export const UNAVAILABLE_MESSAGE =
   'The server cannot reach its database just now. Please try again in a moment.';
@@ -147,7 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const context: ServerContext = {
     store,
     clock,
-    throttle: new LoginThrottle(clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
+    throttle: loginThrottle(db, clock, { ...DEFAULT_THROTTLE, ...options.throttle }),
     sessionLifetimeMs: options.sessionLifetimeMs ?? SESSION_LIFETIME_MS,
   };
 
@@ -287,6 +299,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(fastifyCookie);
   await describeRoutes(app);
+  healthRoutes(app, db);
   authRoutes(app, context);
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {

@@ -26,8 +26,8 @@ const BODY_READ_LATER = new Set([
   'POST /cafe/transactions/:id/reverse',
 ]);
 
-/** The routes that take no session: signing in and out. */
-const OPEN_ROUTES = new Set(['/auth/cafe/login', '/auth/cafe/logout']);
+/** The routes that take no session: signing in and out, and the health checks. */
+const OPEN_ROUTES = new Set(['/auth/cafe/login', '/auth/cafe/logout', '/healthz', '/readyz']);
 
 const NOT_AN_OBJECT = 'The request body must be a JSON object';
 
@@ -45,7 +45,7 @@ export async function describeRoutes(app: FastifyInstance): Promise<void> {
     const schema = ROUTE_SCHEMAS[key] as FastifySchema | undefined;
     // A route of the API without a description would be missing from /openapi.json.
     if (!schema) throw new Error(`The route ${key} has no schema in schemas.ts`);
-    // Every route but the sign-in and sign-out takes the session cookie.
+    // Every route but the sign-in, the sign-out and the health checks takes the session cookie.
     const security = OPEN_ROUTES.has(route.url) ? [] : [{ session: [] }];
     route.schema = { ...schema, security, ...route.schema };
   });

@@ -165,7 +165,12 @@ const MealPlanInput = Type.Object({
 const CafeDetails = Type.Partial(Settings);
 
 /** The schema of each route, by method and path as the route is declared. */
+/** The health checks' answers: `ok`, or for readiness `unavailable` while the database is away. */
+const Health = Type.Object({ status: Text('ok or unavailable'), database: Type.Optional(Text()) });
+
 export const ROUTE_SCHEMAS = {
+  'GET /healthz': { response: { 200: Health } },
+  'GET /readyz': { response: { 200: Health, 503: Health } },
   'POST /auth/cafe/login': {
     body: Credentials,
     response: answers(200, Type.Object({ message: Text(), cafe: Cafe })),

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { WORKER_PATH } from './headers';
 
 /** Paths that belong to the API: an unknown one is a 404, never the web page. */
-export const API_PREFIXES = ['/auth', '/cafe', '/qr'] as const;
+export const API_PREFIXES = ['/auth', '/cafe', '/qr', '/healthz', '/readyz'] as const;
 
 export function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';

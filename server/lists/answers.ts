@@ -2,9 +2,17 @@
  * The cafe's whole transaction and student lists, each kept as built answers: one version per
  * state of the data, built the first time someone asks after a change and then shared by every
  * request until the next change. Building reads and writes the list a page at a time and lets
- * other requests in between the pages, so a large list never holds up the server.
+ * other requests in between the pages, so a large list never holds up the server; the pages are
+ * read through one snapshot of the database, so the list is one state of the data however its
+ * rows change meanwhile, and the version it is kept under is read in the same snapshot.
+ *
+ * A list is current while the cafe's version (`cafe_versions`, moved by every write of the
+ * cafe's data on any server of the database) is the one it was built at: each request reads that
+ * version first, one indexed row, so no server answers a list (or a 304) older than the last
+ * commit, and another cafe's writes never make this cafe's lists rebuild.
  */
-import type { SqlDatabase } from '../store/sql';
+import { CafeStore } from '../store/cafe-store';
+import type { Sql, SqlDatabase } from '../store/sql';
 
 import { listLines, studentEntry, transactionEntry, type TransactionEntryRow } from './entries';
 import { ListQueries } from './queries';
@@ -40,7 +48,7 @@ const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Built {
   version: ListVersion;
-  /** The database's version the build started from. */
+  /** The cafe's version, read in the snapshot the list was built from. */
   dataVersion: string;
   /** The clock when the build started. */
   builtAt: number;
@@ -80,15 +88,18 @@ export class ListAnswers {
   private readonly queries: ListQueries;
   private readonly slots = new Map<string, Slot>();
 
-  constructor(db: SqlDatabase) {
-    this.queries = new ListQueries(db);
+  private readonly store: CafeStore;
+
+  constructor(private readonly db: SqlDatabase) {
+    this.queries = new ListQueries(db.dialect);
+    this.store = new CafeStore(db);
   }
 
   /** The current version of the cafe's transaction list at `now`. */
   async transactions(cafeId: string, now: number): Promise<ListVersion> {
     const slotKey = `transactions ${cafeId}`;
+    const dataVersion = await this.store.cafeVersion(cafeId);
     const slot = this.slots.get(slotKey);
-    const dataVersion = await this.queries.dataVersion(cafeId);
     if (slot !== undefined && slot.dataVersion === dataVersion && now >= slot.builtAt) {
       const built = await slot.built;
       const kept = this.sameWindow(built, now);
@@ -102,20 +113,20 @@ export class ListAnswers {
       }));
     }
     return this.replace(slotKey, dataVersion, now, () =>
-      this.buildTransactions(cafeId, dataVersion, now),
+      this.db.snapshot((sql) => this.buildTransactions(sql, cafeId, now)),
     );
   }
 
   /** The current version of the cafe's student list. */
   async students(cafeId: string, now: number): Promise<ListVersion> {
     const slotKey = `students ${cafeId}`;
+    const dataVersion = await this.store.cafeVersion(cafeId);
     const slot = this.slots.get(slotKey);
-    const dataVersion = await this.queries.dataVersion(cafeId);
     if (slot !== undefined && slot.dataVersion === dataVersion) {
       return (await slot.built).version;
     }
     return this.replace(slotKey, dataVersion, now, () =>
-      this.buildStudents(cafeId, dataVersion, now),
+      this.db.snapshot((sql) => this.buildStudents(sql, cafeId, now)),
     );
   }
 
@@ -150,6 +161,14 @@ export class ListAnswers {
     while (this.slots.size > KEPT_LISTS) {
       this.slots.delete(this.slots.keys().next().value!);
     }
+    // The snapshot may be later than the version this request read: the list is kept under the
+    // version it holds.
+    built.then(
+      (done) => {
+        slot.dataVersion = done.dataVersion;
+      },
+      () => {},
+    );
     if (previous !== undefined) {
       previous.built.then(
         (done) => {
@@ -170,21 +189,18 @@ export class ListAnswers {
     }
   }
 
-  private async buildTransactions(
-    cafeId: string,
-    dataVersion: string,
-    now: number,
-  ): Promise<Built> {
+  private async buildTransactions(sql: Sql, cafeId: string, now: number): Promise<Built> {
+    const dataVersion = await new CafeStore(this.db, sql).cafeVersion(cafeId);
     const wanted = Math.max(
       TRANSACTION_LIST_CAP,
-      await this.queries.countTransactionsSince(cafeId, now - TRANSACTION_WINDOW_MS),
+      await this.queries.countTransactionsSince(sql, cafeId, now - TRANSACTION_WINDOW_MS),
     );
     const entries: string[] = [];
     const times: number[] = [];
     let last: TransactionEntryRow | null = null;
     while (entries.length < wanted) {
       const asked = Math.min(PAGE, wanted - entries.length);
-      const page = await this.queries.transactionPage(cafeId, last, asked);
+      const page = await this.queries.transactionPage(sql, cafeId, last, asked);
       for (const row of page) {
         entries.push(transactionEntry(row));
         times.push(row.occurred_at);
@@ -197,14 +213,15 @@ export class ListAnswers {
     return { version, dataVersion, builtAt: now, times };
   }
 
-  private async buildStudents(cafeId: string, dataVersion: string, now: number): Promise<Built> {
+  private async buildStudents(sql: Sql, cafeId: string, now: number): Promise<Built> {
+    const dataVersion = await new CafeStore(this.db, sql).cafeVersion(cafeId);
     const entries: string[] = [];
-    let page = await this.queries.studentPage(cafeId, null, PAGE);
+    let page = await this.queries.studentPage(sql, cafeId, null, PAGE);
     for (;;) {
       for (const row of page) entries.push(studentEntry(row));
       if (page.length < PAGE) break;
       await pause();
-      page = await this.queries.studentPage(cafeId, page[page.length - 1]!, PAGE);
+      page = await this.queries.studentPage(sql, cafeId, page[page.length - 1]!, PAGE);
     }
     const version = await ListVersion.of(listLines('students', entries));
     return { version, dataVersion, builtAt: now, times: null };

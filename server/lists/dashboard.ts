@@ -4,10 +4,8 @@
  * leaves one of the week's windows, a purchase recorded ahead of the clock comes due, or the
  * local day ends. Each phone asks every 30 s, so a busy cafe's owners mostly share one answer.
  */
-import { startOfLocalDay, type CafeStore } from '../store/cafe-store';
-import type { SqlDatabase } from '../store/sql';
-
-import { ListQueries } from './queries';
+import { CafeStore, startOfLocalDay } from '../store/cafe-store';
+import type { Sql, SqlDatabase } from '../store/sql';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEK_MS = 7 * DAY_MS;
@@ -34,44 +32,47 @@ function nextLocalDay(now: number): number {
 }
 
 export class DashboardAnswers {
-  private readonly queries: ListQueries;
   private readonly kept = new Map<string, Kept>();
+
   constructor(
     private readonly db: SqlDatabase,
     private readonly store: CafeStore,
-  ) {
-    this.queries = new ListQueries(db);
-  }
-
-  /** The one time that `sql` finds, or null. */
-  private async first(sql: string, cafeId: string, at: number): Promise<number | null> {
-    return (await this.db.get<{ at: number | null }>(sql, [cafeId, at]))?.at ?? null;
-  }
+  ) {}
 
   /** The dashboard body as JSON text. */
   async figures(cafeId: string, now: number): Promise<string> {
-    const dataVersion = await this.queries.dataVersion(cafeId);
+    const current = await this.store.cafeVersion(cafeId);
     const kept = this.kept.get(cafeId);
     if (
       kept !== undefined &&
-      kept.dataVersion === dataVersion &&
+      kept.dataVersion === current &&
       now >= kept.from &&
       now < kept.until
     ) {
       return kept.body;
     }
-    const body = JSON.stringify(await this.store.dashboard(cafeId, now));
+    // The figures and the moments they hold until, from one state of the data and its version.
+    const fresh = await this.db.snapshot((sql) => this.compute(sql, cafeId, now));
+    this.kept.set(cafeId, fresh);
+    return fresh.body;
+  }
+
+  private async compute(sql: Sql, cafeId: string, now: number): Promise<Kept> {
+    const store = new CafeStore(this.db, sql);
+    const dataVersion = await store.cafeVersion(cafeId);
+    const body = JSON.stringify(await store.dashboard(cafeId, now));
+    const first = async (query: string, at: number) =>
+      (await sql.get<{ at: number | null }>(query, [cafeId, at]))?.at ?? null;
     const weekStart = now - WEEK_MS;
     // A purchase leaves the week when now - 7 days passes it, a student likewise; a purchase
     // booked ahead of the clock joins today's and the week's figures when its time comes.
-    const leaving = await this.first(`${FIRST_PURCHASE} AND occurred_at >= ?`, cafeId, weekStart);
-    const coming = await this.first(`${FIRST_PURCHASE} AND occurred_at > ?`, cafeId, now);
-    const registered = await this.first(FIRST_REGISTRATION, cafeId, weekStart);
+    const leaving = await first(`${FIRST_PURCHASE} AND occurred_at >= ?`, weekStart);
+    const coming = await first(`${FIRST_PURCHASE} AND occurred_at > ?`, now);
+    const registered = await first(FIRST_REGISTRATION, weekStart);
     let until = nextLocalDay(now);
     if (leaving !== null) until = Math.min(until, leaving + WEEK_MS + 1);
     if (coming !== null) until = Math.min(until, coming);
     if (registered !== null) until = Math.min(until, registered + WEEK_MS + 1);
-    this.kept.set(cafeId, { dataVersion, from: now, until, body });
-    return body;
+    return { dataVersion, from: now, until, body };
   }
 }

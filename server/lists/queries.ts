@@ -1,8 +1,9 @@
 /**
  * The reads behind the two whole lists, a page at a time in the lists' own order, so that a
- * large list is read in short steps with other requests served between them.
+ * large list is read in short steps with other requests served between them. A list's pages are
+ * read through one snapshot (`SqlDatabase.snapshot`), which its version is read from too.
  */
-import type { SqlDatabase } from '../store/sql';
+import type { Dialect, Sql } from '../store/sql';
 
 import type { StudentEntryRow, TransactionEntryRow } from './entries';
 
@@ -15,8 +16,8 @@ export class ListQueries {
   private readonly firstStudents: string;
   private readonly nextStudents: string;
 
-  constructor(private readonly db: SqlDatabase) {
-    const { nameKey, rowOrder } = db.dialect;
+  constructor(dialect: Dialect) {
+    const { nameKey, rowOrder } = dialect;
     const columns = `SELECT ${rowOrder} AS rid, id, full_name, student_code, username, phone,
         balance_cents, created_at FROM students`;
     // By name as the owner reads it; students of the same name by when they were registered.
@@ -26,13 +27,8 @@ export class ListQueries {
         AND (${nameKey('full_name')}, created_at, ${rowOrder}) > (${nameKey('?')}, ?, ?) ${order}`;
   }
 
-  /** A text that moves whenever the cafe's data may have changed. */
-  dataVersion(cafeId: string): Promise<string> {
-    return this.db.dataVersion(cafeId);
-  }
-
-  async countTransactionsSince(cafeId: string, since: number): Promise<number> {
-    const row = await this.db.get<{ n: number }>(
+  async countTransactionsSince(sql: Sql, cafeId: string, since: number): Promise<number> {
+    const row = await sql.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM transactions WHERE cafe_id = ? AND occurred_at >= ?',
       [cafeId, since],
     );
@@ -41,18 +37,19 @@ export class ListQueries {
 
   /** Up to `limit` transactions after `after` (the last of the previous page), newest first. */
   transactionPage(
+    sql: Sql,
     cafeId: string,
     after: TransactionEntryRow | null,
     limit: number,
   ): Promise<TransactionEntryRow[]> {
     // Newest first; entries of the same millisecond in the order they were booked, newest first.
     return after === null
-      ? this.db.all(
+      ? sql.all(
           `${TRANSACTION_COLUMNS} WHERE t.cafe_id = ?
              ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
           [cafeId, limit],
         )
-      : this.db.all(
+      : sql.all(
           `${TRANSACTION_COLUMNS} WHERE t.cafe_id = ? AND (t.occurred_at, t.seq) < (?, ?)
              ORDER BY t.occurred_at DESC, t.seq DESC LIMIT ?`,
           [cafeId, after.occurred_at, after.seq, limit],
@@ -60,18 +57,13 @@ export class ListQueries {
   }
 
   studentPage(
+    sql: Sql,
     cafeId: string,
     after: StudentEntryRow | null,
     limit: number,
   ): Promise<StudentEntryRow[]> {
     return after === null
-      ? this.db.all(this.firstStudents, [cafeId, limit])
-      : this.db.all(this.nextStudents, [
-          cafeId,
-          after.full_name,
-          after.created_at,
-          after.rid,
-          limit,
-        ]);
+      ? sql.all(this.firstStudents, [cafeId, limit])
+      : sql.all(this.nextStudents, [cafeId, after.full_name, after.created_at, after.rid, limit]);
   }
 }

@@ -1,7 +1,7 @@
 import { PAYMENT_METHODS, type PaymentMethod } from '../cafe-rules';
 import { birr } from '../store/records';
 import type { ReportPeriod } from './report-period';
-import type { SqlDatabase } from '../store/sql';
+import type { LongRead, Sql, SqlDatabase } from '../store/sql';
 
 type TopUps = Record<PaymentMethod | 'other', number>;
 
@@ -140,38 +140,54 @@ function dayOf(period: ReportPeriod, instant: number): number {
   return low;
 }
 
+/** The report's figures of a period, summed by the database (a long read: see `CAFE_REPORT`). */
+export async function cafeReport(
+  sql: Pick<Sql, 'all'>,
+  cafeId: string,
+  period: ReportPeriod,
+): Promise<CafeReport> {
+  const perDay = period.days.map(() => emptyCents());
+  const totals = emptyCents();
+  const rows = await sql.all<SlotRow>(SLOT_TOTALS_SQL, [
+    period.start,
+    cafeId,
+    period.start,
+    period.end,
+  ]);
+  for (const row of rows) {
+    const day = perDay[dayOf(period, period.start + row.slot * SLOT_MS)];
+    if (day) add(day, row);
+    add(totals, row);
+  }
+  const mealTypes = await sql.all<{ mealType: string; count: number; cents: number }>(
+    MEAL_TYPES_SQL,
+    [cafeId, period.start, period.end],
+  );
+  return {
+    from: period.from,
+    to: period.to,
+    totals: inBirr(totals),
+    days: period.days.map((d, i) => ({ date: d.date, ...inBirr(perDay[i] as Cents) })),
+    mealTypes: mealTypes.map((m) => ({
+      mealType: m.mealType,
+      count: m.count,
+      amount: birr(m.cents),
+    })),
+  };
+}
+
+/** A year of a busy cafe is a long read: on SQLite it runs off the request thread. */
+const CAFE_REPORT: LongRead<[string, ReportPeriod], CafeReport> = {
+  module: __filename,
+  name: 'cafeReport',
+  run: cafeReport,
+};
+
 /** The cafe's takings and balance movements over a period of local days, summed by the database. */
 export class CafeReports {
   constructor(private readonly db: SqlDatabase) {}
 
-  async report(cafeId: string, period: ReportPeriod): Promise<CafeReport> {
-    const perDay = period.days.map(() => emptyCents());
-    const totals = emptyCents();
-    const rows = await this.db.all<SlotRow>(SLOT_TOTALS_SQL, [
-      period.start,
-      cafeId,
-      period.start,
-      period.end,
-    ]);
-    for (const row of rows) {
-      const day = perDay[dayOf(period, period.start + row.slot * SLOT_MS)];
-      if (day) add(day, row);
-      add(totals, row);
-    }
-    const mealTypes = await this.db.all<{ mealType: string; count: number; cents: number }>(
-      MEAL_TYPES_SQL,
-      [cafeId, period.start, period.end],
-    );
-    return {
-      from: period.from,
-      to: period.to,
-      totals: inBirr(totals),
-      days: period.days.map((d, i) => ({ date: d.date, ...inBirr(perDay[i] as Cents) })),
-      mealTypes: mealTypes.map((m) => ({
-        mealType: m.mealType,
-        count: m.count,
-        amount: birr(m.cents),
-      })),
-    };
+  report(cafeId: string, period: ReportPeriod): Promise<CafeReport> {
+    return this.db.readLong(CAFE_REPORT, cafeId, period);
   }
 }

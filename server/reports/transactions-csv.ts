@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 
 import { CSV_BOM, csvLine } from './csv';
 import type { ReportPeriod } from './report-period';
-import type { SqlDatabase } from '../store/sql';
+import type { LongRead, Sql, SqlDatabase } from '../store/sql';
 
 const HEADER = [
   'Date',
@@ -47,8 +47,11 @@ interface CsvRow {
   student_code: string;
 }
 
-/** Rows per query: each page is one short read, so other requests run between pages. */
-const PAGE = 1000;
+/**
+ * Rows per query: each page is one short read, and on PostgreSQL its rows are also decoded and
+ * written on the request thread, where 250 rows are a millisecond or two of work.
+ */
+const PAGE = 250;
 
 /** Whole cents as a decimal text with two places and a dot, exactly. */
 export function centsText(cents: number): string {
@@ -105,6 +108,46 @@ const PAGE_SQL = `
    ORDER BY t.occurred_at, t.seq
    LIMIT ${PAGE}`;
 
+interface CsvPage {
+  /** The page's lines, as one text. */
+  text: string;
+  /** Rows on the page: fewer than a page's worth is the end of the file. */
+  rows: number;
+  /** Where the next page starts. */
+  after: [number, number];
+}
+
+/** One page of the file, read and written where the database lets it (see `CSV_PAGE`). */
+export async function csvPage(
+  sql: Pick<Sql, 'all'>,
+  cafeId: string,
+  period: ReportPeriod,
+  after: [number, number],
+): Promise<CsvPage> {
+  const [afterTime, afterSeq] = after;
+  const rows = await sql.all<CsvRow>(PAGE_SQL, [
+    cafeId,
+    period.end,
+    afterTime,
+    afterTime,
+    afterSeq,
+    period.start,
+  ]);
+  const last = rows[rows.length - 1];
+  return {
+    text: rows.map(line).join(''),
+    rows: rows.length,
+    after: last === undefined ? after : [last.occurred_at, last.seq],
+  };
+}
+
+/** Pages are long reads: on SQLite each is read and written off the request thread. */
+const CSV_PAGE: LongRead<[string, ReportPeriod, [number, number]], CsvPage> = {
+  module: __filename,
+  name: 'csvPage',
+  run: csvPage,
+};
+
 /** A cafe's transactions of a period as CSV, oldest first, read and written page by page. */
 export class TransactionsCsv {
   constructor(private readonly db: SqlDatabase) {}
@@ -115,20 +158,17 @@ export class TransactionsCsv {
    */
   async stream(cafeId: string, period: ReportPeriod): Promise<Readable> {
     const db = this.db;
-    const page = (afterTime: number, afterSeq: number) =>
-      db.all<CsvRow>(PAGE_SQL, [cafeId, period.end, afterTime, afterTime, afterSeq, period.start]);
-    const first = await page(period.start - 1, Number.MAX_SAFE_INTEGER);
+    const page = (after: [number, number]) => db.readLong(CSV_PAGE, cafeId, period, after);
+    const first = await page([period.start - 1, Number.MAX_SAFE_INTEGER]);
     async function* chunks() {
       yield CSV_BOM + csvLine(HEADER);
-      let rows = first;
+      let current = first;
       for (;;) {
-        if (rows.length === 0) return;
-        yield rows.map(line).join('');
-        if (rows.length < PAGE) return;
-        const last = rows[rows.length - 1] as CsvRow;
+        if (current.rows > 0) yield current.text;
+        if (current.rows < PAGE) return;
         // Let requests that arrived meanwhile run before the next page.
         await new Promise((resolve) => setImmediate(resolve));
-        rows = await page(last.occurred_at, last.seq);
+        current = await page(current.after);
       }
     }
     return Readable.from(chunks(), { objectMode: false });

@@ -1,18 +1,25 @@
 import http from 'node:http';
 
-import { DEFAULT_THROTTLE, LoginThrottle, addressKey, type Attempt } from './throttle';
+import {
+  DEFAULT_THROTTLE,
+  LoginThrottle,
+  MemoryFailureBook,
+  addressKey,
+  type Attempt,
+} from './throttle';
 import { DEMO, NORTH, httpRequest, openServer } from '../test-support';
 
 type Server = Awaited<ReturnType<typeof openServer>>;
 
 describe('the sign-in throttle under a username spray', () => {
-  it('keeps a bounded number of keys, with the same work per attempt however many came before', () => {
+  it('keeps a bounded number of keys, with the same work per attempt however many came before', async () => {
     const now = Date.now();
-    const throttle = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, maxEntries: 2000 });
-    const spray = (from: number, count: number) => {
+    const book = new MemoryFailureBook(2000);
+    const throttle = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, maxEntries: 2000 }, book);
+    const spray = async (from: number, count: number) => {
       const began = performance.now();
       for (let i = from; i < from + count; i += 1) {
-        throttle.recordFailure({
+        await throttle.recordFailure({
           name: `spray-${i}`,
           address: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
           device: null,
@@ -20,28 +27,28 @@ describe('the sign-in throttle under a username spray', () => {
       }
       return performance.now() - began;
     };
-    spray(0, 20_000); // warm up
-    const early = spray(20_000, 20_000);
-    expect(throttle.size).toBeLessThanOrEqual(3 * 2000);
-    const late = spray(40_000, 60_000) / 3;
-    expect(throttle.size).toBeLessThanOrEqual(3 * 2000);
+    await spray(0, 20_000); // warm up
+    const early = await spray(20_000, 20_000);
+    expect(book.size).toBeLessThanOrEqual(3 * 2000);
+    const late = (await spray(40_000, 60_000)) / 3;
+    expect(book.size).toBeLessThanOrEqual(3 * 2000);
     // A scan of every remembered name per failure would grow with the spray; a bounded map does
     // not. The margin only absorbs a slow machine's noise.
     expect(late).toBeLessThan(early * 4 + 20);
   });
 
-  it('still holds the lock of a name that keeps being tried while a spray goes on', () => {
+  it('still holds the lock of a name that keeps being tried while a spray goes on', async () => {
     const now = Date.now();
     const throttle = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, maxEntries: 100 });
     const target: Attempt = { name: 'demo', address: '10.0.0.1', device: null };
-    for (let i = 0; i < 5; i += 1) throttle.recordFailure(target);
+    for (let i = 0; i < 5; i += 1) await throttle.recordFailure(target);
     for (let i = 0; i < 10_000; i += 1) {
-      throttle.recordFailure({
+      await throttle.recordFailure({
         name: `spray-${i}`,
         address: `10.1.${i >> 8}.${i & 255}`,
         device: null,
       });
-      if (i % 50 === 0) expect(throttle.lockedFor(target)).toBeGreaterThan(0);
+      if (i % 50 === 0) expect(await throttle.lockedFor(target)).toBeGreaterThan(0);
     }
   });
 });
@@ -50,7 +57,7 @@ describe('guessing one name from everywhere', () => {
   it.each([
     ['a fresh address for every guess, one a second', 1_000],
     ['a fresh address for every guess, ten a second', 100],
-  ])('takes at most about 100 guesses an hour with %s', (_, stepMs) => {
+  ])('takes at most about 100 guesses an hour with %s', async (_, stepMs) => {
     let now = Date.now();
     const throttle = new LoginThrottle(() => now);
     const end = now + 3_600_000;
@@ -61,9 +68,9 @@ describe('guessing one name from everywhere', () => {
         address: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`,
         device: null,
       };
-      if (throttle.lockedFor(attempt) > 0) continue;
+      if ((await throttle.lockedFor(attempt)) > 0) continue;
       guesses += 1;
-      throttle.recordFailure(attempt);
+      await throttle.recordFailure(attempt);
     }
     expect(guesses).toBeGreaterThanOrEqual(90);
     expect(guesses).toBeLessThanOrEqual(101);

@@ -66,7 +66,8 @@ export interface Attempt {
   device: string | null;
 }
 
-interface Entry {
+/** What the throttle keeps of one key under one limit. */
+export interface FailureEntry {
   failures: number;
   firstFailureAt: number;
   lockedUntil: number;
@@ -74,88 +75,131 @@ interface Entry {
   lastSeen: number;
 }
 
-/** Failures per key under one limit, in a bounded map: constant work per attempt. */
-class FailureCounter {
-  private readonly entries: LruMap<string, Entry>;
+/** The four kinds of key the throttle counts, each under its own limit. */
+export type FailureKind = 'pair' | 'address' | 'name' | 'device';
 
-  constructor(
-    private readonly limit: ThrottleLimit,
-    capacity: number,
-  ) {
-    this.entries = new LruMap(capacity);
-  }
-
-  get size(): number {
-    return this.entries.size;
-  }
-
-  lockedFor(key: string, now: number): number {
-    const entry = this.entries.get(key);
-    return entry ? Math.max(0, entry.lockedUntil - now) : 0;
-  }
-
-  fail(key: string, now: number): void {
-    const { limit } = this;
-    let entry = this.entries.get(key);
-    if (!entry) {
-      entry = { failures: 0, firstFailureAt: now, lockedUntil: 0, locks: 0, lastSeen: now };
-      this.entries.set(key, entry);
-    }
-    if (now - entry.firstFailureAt > limit.windowMs) {
-      entry.failures = 0;
-      entry.firstFailureAt = now;
-    }
-    // A long quiet spell after the last lock starts the doubling over.
-    if (entry.locks > 0 && now - entry.lastSeen > limit.maxLockMs * 2) entry.locks = 0;
-    entry.lastSeen = now;
-    entry.failures += 1;
-    if (entry.failures >= limit.maxFailures) {
-      entry.lockedUntil = now + Math.min(limit.lockMs * 2 ** entry.locks, limit.maxLockMs);
-      entry.locks += 1;
-      entry.failures = 0;
-      entry.firstFailureAt = now;
-    }
-  }
-
-  forget(key: string): void {
-    this.entries.delete(key);
-  }
+/** One key of an attempt, under the limit of its kind (a name's budget, or a lock). */
+export interface FailureKey {
+  kind: FailureKind;
+  key: string;
+  limit: ThrottleLimit | NameBudgetLimit;
 }
 
 /**
- * Failures per name as a bucket of tokens: each failure takes one, and one comes back every
- * `refillMs`, up to `burst`. An empty bucket holds attempts at the name only until the next
- * token, so guessing spread over any number of addresses is slowed to one guess per `refillMs`
- * while the owner, trying after the guessing stopped, waits one refill at most instead of a
- * lock of many minutes.
+ * Where the counts live: in this process (one server on a SQLite file), or in the database,
+ * where every server on it counts every other's failures too (see store/sign-in-failures.ts).
  */
-class NameBudget {
-  private readonly entries: LruMap<string, { tokens: number; at: number }>;
+export interface FailureBook {
+  /** The latest `lockedUntil` among the keys, or 0. */
+  lockedUntil(keys: readonly FailureKey[]): Promise<number>;
+  /**
+   * One failure under every key, as one step that no other failure of the same keys comes
+   * between: when a lock of any of them holds at `now`, nothing is counted and the lock's end is
+   * the answer; else each key counts the failure (`afterFailure`) and the answer is 0.
+   */
+  fail(keys: readonly FailureKey[], now: number): Promise<number>;
+  forget(kind: FailureKind, key: string): Promise<void>;
+}
 
-  constructor(
-    private readonly limit: NameBudgetLimit,
-    capacity: number,
-  ) {
-    this.entries = new LruMap(capacity);
+/**
+ * A name's entry after one more failure: its budget is a bucket of tokens, each failure taking
+ * one and one coming back every `refillMs`, up to `burst`. An empty bucket holds attempts at the
+ * name only until the next token, so guessing spread over any number of addresses is slowed to
+ * one guess per `refillMs`, while the owner, trying after the guessing stopped, waits one refill
+ * at most instead of a lock of many minutes. The bucket is kept as the moment it holds a token
+ * again (`lockedUntil`): that is also when the name may be tried again, as for a lock.
+ */
+function afterNameFailure(
+  entry: FailureEntry | undefined,
+  limit: NameBudgetLimit,
+  now: number,
+): FailureEntry {
+  // The moment the bucket was (or will be) empty, were it never full: now less its tokens.
+  const empty = entry === undefined ? -Infinity : entry.lockedUntil - limit.refillMs;
+  const emptyAfter = Math.max(empty, now - limit.burst * limit.refillMs) + limit.refillMs;
+  return {
+    failures: (entry?.failures ?? 0) + 1,
+    firstFailureAt: entry?.firstFailureAt ?? now,
+    lockedUntil: emptyAfter + limit.refillMs,
+    locks: 0,
+    lastSeen: now,
+  };
+}
+
+/** A key's entry after one more failure under `limit`. */
+export function afterFailure(
+  entry: FailureEntry | undefined,
+  limit: ThrottleLimit | NameBudgetLimit,
+  now: number,
+): FailureEntry {
+  if ('burst' in limit) return afterNameFailure(entry, limit, now);
+  const next = entry
+    ? { ...entry }
+    : { failures: 0, firstFailureAt: now, lockedUntil: 0, locks: 0, lastSeen: now };
+  if (now - next.firstFailureAt > limit.windowMs) {
+    next.failures = 0;
+    next.firstFailureAt = now;
   }
+  // A long quiet spell after the last lock starts the doubling over.
+  if (next.locks > 0 && now - next.lastSeen > limit.maxLockMs * 2) next.locks = 0;
+  next.lastSeen = now;
+  next.failures += 1;
+  if (next.failures >= limit.maxFailures) {
+    next.lockedUntil = now + Math.min(limit.lockMs * 2 ** next.locks, limit.maxLockMs);
+    next.locks += 1;
+    next.failures = 0;
+    next.firstFailureAt = now;
+  }
+  return next;
+}
 
+/** The counts of one process, a bounded map per kind: constant work per attempt. */
+export class MemoryFailureBook implements FailureBook {
+  private readonly kinds = new Map<FailureKind, LruMap<string, FailureEntry>>();
+
+  constructor(private readonly capacity: number) {}
+
+  /** Keys remembered, over all kinds. */
   get size(): number {
-    return this.entries.size;
+    let size = 0;
+    for (const entries of this.kinds.values()) size += entries.size;
+    return size;
   }
 
-  private tokens(key: string, now: number): number {
-    const entry = this.entries.get(key);
-    if (!entry) return this.limit.burst;
-    return Math.min(this.limit.burst, entry.tokens + (now - entry.at) / this.limit.refillMs);
+  private entries(kind: FailureKind): LruMap<string, FailureEntry> {
+    let entries = this.kinds.get(kind);
+    if (entries === undefined) {
+      entries = new LruMap(this.capacity);
+      this.kinds.set(kind, entries);
+    }
+    return entries;
   }
 
-  lockedFor(key: string, now: number): number {
-    const tokens = this.tokens(key, now);
-    return tokens >= 1 ? 0 : Math.ceil((1 - tokens) * this.limit.refillMs);
+  private until(keys: readonly FailureKey[]): number {
+    let until = 0;
+    for (const { kind, key } of keys) {
+      until = Math.max(until, this.entries(kind).get(key)?.lockedUntil ?? 0);
+    }
+    return until;
   }
 
-  fail(key: string, now: number): void {
-    this.entries.set(key, { tokens: this.tokens(key, now) - 1, at: now });
+  async lockedUntil(keys: readonly FailureKey[]): Promise<number> {
+    return this.until(keys);
+  }
+
+  /** Looks and counts without a pause between, so no other attempt comes in between. */
+  async fail(keys: readonly FailureKey[], now: number): Promise<number> {
+    const until = this.until(keys);
+    if (until > now) return until;
+    for (const { kind, key, limit } of keys) {
+      const entries = this.entries(kind);
+      entries.set(key, afterFailure(entries.get(key), limit, now));
+    }
+    return 0;
+  }
+
+  async forget(kind: FailureKind, key: string): Promise<void> {
+    this.entries(kind).delete(key);
   }
 }
 
@@ -175,55 +219,59 @@ class NameBudget {
  * costs the same.
  */
 export class LoginThrottle {
-  private readonly pairs: FailureCounter;
-  private readonly addresses: FailureCounter;
-  private readonly names: NameBudget;
-  private readonly devices: FailureCounter;
+  private readonly limits: Record<FailureKind, ThrottleLimit | NameBudgetLimit>;
 
   constructor(
     private readonly clock: () => number,
     options: ThrottleOptions = DEFAULT_THROTTLE,
+    readonly book: FailureBook = new MemoryFailureBook(options.maxEntries),
   ) {
-    this.pairs = new FailureCounter(options.perNameAndAddress, options.maxEntries);
-    this.addresses = new FailureCounter(options.perAddress, options.maxEntries);
-    this.names = new NameBudget(options.perName, options.maxEntries);
-    this.devices = new FailureCounter(options.perDevice, options.maxEntries);
+    this.limits = {
+      pair: options.perNameAndAddress,
+      address: options.perAddress,
+      name: options.perName,
+      device: options.perDevice,
+    };
   }
 
-  /** Keys remembered, over all kinds (at most four times `maxEntries`). */
-  get size(): number {
-    return this.pairs.size + this.addresses.size + this.names.size + this.devices.size;
+  /** The keys an attempt is counted under, always in this order. */
+  private keys(attempt: Attempt): FailureKey[] {
+    const key = (kind: FailureKind, value: string) => ({
+      kind,
+      key: value,
+      limit: this.limits[kind],
+    });
+    if (attempt.device !== null) return [key('device', attempt.device)];
+    return [
+      key('pair', pairKey(attempt)),
+      key('address', attempt.address),
+      key('name', attempt.name),
+    ];
   }
 
   /** Milliseconds until the attempt may be made, or 0 when it may be made now. */
-  lockedFor(attempt: Attempt): number {
+  async lockedFor(attempt: Attempt): Promise<number> {
     const now = this.clock();
-    if (attempt.device !== null) return this.devices.lockedFor(attempt.device, now);
-    return Math.max(
-      this.pairs.lockedFor(pairKey(attempt), now),
-      this.addresses.lockedFor(attempt.address, now),
-      this.names.lockedFor(attempt.name, now),
-    );
+    return Math.max(0, (await this.book.lockedUntil(this.keys(attempt))) - now);
   }
 
-  recordFailure(attempt: Attempt): void {
+  /**
+   * Counts a failed attempt, unless a lock that covers it holds by now (attempts sent side by
+   * side all pass the first look before any has failed): then it counts nothing and gives the
+   * milliseconds the lock still holds, which the attempt is refused for; else 0.
+   */
+  async recordFailure(attempt: Attempt): Promise<number> {
     const now = this.clock();
-    if (attempt.device !== null) {
-      this.devices.fail(attempt.device, now);
-      return;
-    }
-    this.pairs.fail(pairKey(attempt), now);
-    this.addresses.fail(attempt.address, now);
-    this.names.fail(attempt.name, now);
+    return Math.max(0, (await this.book.fail(this.keys(attempt), now)) - now);
   }
 
   /**
    * Forgets the failures of this username from this client. The counts of the address and of
    * the name stay: one's own account must not be a way to wipe a spray's or a guesser's count.
    */
-  recordSuccess(attempt: Attempt): void {
-    if (attempt.device !== null) this.devices.forget(attempt.device);
-    else this.pairs.forget(pairKey(attempt));
+  async recordSuccess(attempt: Attempt): Promise<void> {
+    if (attempt.device !== null) await this.book.forget('device', attempt.device);
+    else await this.book.forget('pair', pairKey(attempt));
   }
 }
 

@@ -5,6 +5,7 @@ import {
   balanceAfter,
   placeholders,
   studentValues,
+  touchCafe,
   transactionValues,
   type Entry,
   type StudentInput,
@@ -90,6 +91,7 @@ export class BulkLedger {
     return this.db.transaction(async (tx) => {
       await insert(tx, 'students', STUDENT_COLUMNS, students);
       await insert(tx, 'transactions', TRANSACTION_COLUMNS, this.entries);
+      await touchCafe(tx, this.cafeId);
     });
   }
 

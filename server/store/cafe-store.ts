@@ -187,6 +187,15 @@ export function balanceAfter(before: number, entry: Pick<Entry, 'type' | 'amount
   return after;
 }
 
+/** Moves the cafe's version (see `CafeStore.touchCafe`). */
+export async function touchCafe(sql: Sql, cafeId: string): Promise<void> {
+  await sql.run(
+    `INSERT INTO cafe_versions (cafe_id, version) VALUES (?, 1)
+       ON CONFLICT (cafe_id) DO UPDATE SET version = cafe_versions.version + 1`,
+    [cafeId],
+  );
+}
+
 /** Whether `qrData` is the cafe's current code; a replaced code is never current again. */
 function isCurrentQr(cafe: CafeRow, qrData: string): boolean {
   return cafe.qr_data !== null && sameSecret(cafe.qr_data, qrData);
@@ -207,6 +216,12 @@ export interface ChangeAnnouncer {
  * transaction holds the whole file), so no other request can act between a check (a student's
  * balance) and the write that depends on it. Every statement takes its values as parameters.
  * Every query is scoped by the signed-in cafe's id: another cafe's records are simply not found.
+ *
+ * Every write of a cafe's data also moves the cafe's version (`cafe_versions`) in the same
+ * transaction, as its last statement: whichever server on the database answers next sees the
+ * new version with its first read, and a list built at the old one is never answered again. A
+ * new write of what the cafe's answers show must call `touchCafe` too. Sessions, passwords and
+ * idempotency keys are not shown and leave the version alone.
  */
 export class CafeStore {
   private readonly nameOrder: string;
@@ -258,6 +273,25 @@ export class CafeStore {
     }
   }
 
+  /**
+   * Moves the cafe's version; called inside the transaction of every change of the cafe's data.
+   * The version's row stays locked until the change commits, so a cafe's writes take turns at
+   * this step only: it comes after every row lock the change takes (what follows only reads, or
+   * adds rows of its own), so that no two changes can wait for each other.
+   */
+  touchCafe(cafeId: string): Promise<void> {
+    return touchCafe(this.sql, cafeId);
+  }
+
+  /** The cafe's version: one indexed read, the same on every server of the database. */
+  async cafeVersion(cafeId: string): Promise<string> {
+    const row = await this.sql.get<{ version: number }>(
+      'SELECT version FROM cafe_versions WHERE cafe_id = ?',
+      [cafeId],
+    );
+    return String(row?.version ?? 0);
+  }
+
   // Cafes and sessions
 
   async hasCafes(): Promise<boolean> {
@@ -280,47 +314,49 @@ export class CafeStore {
     input: CafeDetails & { username: string; passwordHash: string },
     now: number,
   ): Promise<CafeRow> {
-    const id = newId('cafe');
-    await this.sql.run(
-      `INSERT INTO cafes (id, username, username_key, password_hash, name, owner_name, contact,
+    return this.transaction(async (tx) => {
+      const id = newId('cafe');
+      await tx.sql.run(
+        `INSERT INTO cafes (id, username, username_key, password_hash, name, owner_name, contact,
            location, is_active, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      [
-        id,
-        input.username,
-        usernameKey(input.username),
-        input.passwordHash,
-        input.name,
-        input.ownerName,
-        input.contact,
-        input.location,
-        now,
-        now,
-      ],
-    );
-    return this.cafeRow(id);
+        [
+          id,
+          input.username,
+          usernameKey(input.username),
+          input.passwordHash,
+          input.name,
+          input.ownerName,
+          input.contact,
+          input.location,
+          now,
+          now,
+        ],
+      );
+      await tx.touchCafe(id);
+      return tx.cafeRow(id);
+    });
   }
 
-  async updateCafeDetails(
-    cafeId: string,
-    details: Partial<CafeDetails>,
-    now: number,
-  ): Promise<CafeRow> {
-    await this.sql.run(
-      `UPDATE cafes SET name = COALESCE(?, name), owner_name = COALESCE(?, owner_name),
+  updateCafeDetails(cafeId: string, details: Partial<CafeDetails>, now: number): Promise<CafeRow> {
+    return this.transaction(async (tx) => {
+      await tx.sql.run(
+        `UPDATE cafes SET name = COALESCE(?, name), owner_name = COALESCE(?, owner_name),
            contact = COALESCE(?, contact), location = COALESCE(?, location), updated_at = ?
          WHERE id = ?`,
-      [
-        details.name ?? null,
-        details.ownerName ?? null,
-        details.contact ?? null,
-        details.location ?? null,
-        now,
-        cafeId,
-      ],
-    );
-    this.announce(cafeId, { type: 'changed', topics: ['profile'] });
-    return this.cafeRow(cafeId);
+        [
+          details.name ?? null,
+          details.ownerName ?? null,
+          details.contact ?? null,
+          details.location ?? null,
+          now,
+          cafeId,
+        ],
+      );
+      await tx.touchCafe(cafeId);
+      tx.announce(cafeId, { type: 'changed', topics: ['profile'] });
+      return tx.cafeRow(cafeId);
+    });
   }
 
   /** A new session; a cafe keeps at most `MAX_SESSIONS_PER_CAFE`, the oldest giving way. */
@@ -469,6 +505,7 @@ export class CafeStore {
             description: null,
           });
         }
+        await tx.touchCafe(cafeId);
         tx.announce(cafeId, { type: 'changed', topics: ['students'] });
         return tx.getStudent(cafeId, id);
       }),
@@ -502,6 +539,7 @@ export class CafeStore {
             cafeId,
           ],
         );
+        await tx.touchCafe(cafeId);
         tx.announce(cafeId, { type: 'changed', topics: ['students'] });
         return tx.getStudent(cafeId, studentId);
       }),
@@ -526,6 +564,7 @@ export class CafeStore {
         'UPDATE students SET deleted_at = ?, updated_at = ? WHERE id = ? AND cafe_id = ?',
         [now, now, studentId, cafeId],
       );
+      await tx.touchCafe(cafeId);
       tx.announce(cafeId, { type: 'changed', topics: ['students'] });
     });
   }
@@ -570,6 +609,7 @@ export class CafeStore {
         `INSERT INTO transactions (${TRANSACTION_COLUMNS}) VALUES ${placeholders(TRANSACTION_COLUMNS, 1)}`,
         transactionValues(cafeId, id, studentId, entry, before, after, now),
       );
+      await tx.touchCafe(cafeId);
       tx.announce(cafeId, { type: 'transaction', id, timestamp: iso(now) });
       return id;
     });
@@ -805,25 +845,28 @@ export class CafeStore {
     return mealPlanRecord(await this.mealPlanRow(cafeId, planId));
   }
 
-  async createMealPlan(cafeId: string, plan: MealPlanInput, now: number) {
-    const id = newId('plan');
-    await this.sql.run(
-      `INSERT INTO meal_plans (id, cafe_id, name, description, duration, price_cents, is_active,
+  createMealPlan(cafeId: string, plan: MealPlanInput, now: number) {
+    return this.transaction(async (tx) => {
+      const id = newId('plan');
+      await tx.sql.run(
+        `INSERT INTO meal_plans (id, cafe_id, name, description, duration, price_cents, is_active,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        id,
-        cafeId,
-        plan.name,
-        plan.description,
-        plan.duration,
-        plan.priceCents,
-        plan.isActive ? 1 : 0,
-        now,
-        now,
-      ],
-    );
-    this.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
-    return mealPlanRecord(await this.mealPlanRow(cafeId, id));
+        [
+          id,
+          cafeId,
+          plan.name,
+          plan.description,
+          plan.duration,
+          plan.priceCents,
+          plan.isActive ? 1 : 0,
+          now,
+          now,
+        ],
+      );
+      await tx.touchCafe(cafeId);
+      tx.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
+      return mealPlanRecord(await tx.mealPlanRow(cafeId, id));
+    });
   }
 
   updateMealPlan(cafeId: string, planId: string, changes: Partial<MealPlanInput>, now: number) {
@@ -843,6 +886,7 @@ export class CafeStore {
           cafeId,
         ],
       );
+      await tx.touchCafe(cafeId);
       tx.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
       return mealPlanRecord(await tx.mealPlanRow(cafeId, planId));
     });
@@ -852,6 +896,7 @@ export class CafeStore {
     return this.transaction(async (tx) => {
       await tx.mealPlanRow(cafeId, planId, tx.sql.dialect.forUpdate);
       await tx.sql.run('DELETE FROM meal_plans WHERE id = ? AND cafe_id = ?', [planId, cafeId]);
+      await tx.touchCafe(cafeId);
       tx.announce(cafeId, { type: 'changed', topics: ['meal-plans'] });
     });
   }
@@ -874,13 +919,16 @@ export class CafeStore {
   }
 
   /** A new code; the old one stops being valid at once. */
-  async regenerateQr(cafeId: string, now: number) {
-    const qrData = `kivano:cafe:${cafeId}:${newQrToken()}`;
-    await this.sql.run(
-      'UPDATE cafes SET qr_data = ?, qr_generated_at = ?, updated_at = ? WHERE id = ?',
-      [qrData, now, now, cafeId],
-    );
-    return this.qrAnswer(await this.cafeRow(cafeId));
+  regenerateQr(cafeId: string, now: number) {
+    return this.transaction(async (tx) => {
+      const qrData = `kivano:cafe:${cafeId}:${newQrToken()}`;
+      await tx.sql.run(
+        'UPDATE cafes SET qr_data = ?, qr_generated_at = ?, updated_at = ? WHERE id = ?',
+        [qrData, now, now, cafeId],
+      );
+      await tx.touchCafe(cafeId);
+      return tx.qrAnswer(await tx.cafeRow(cafeId));
+    });
   }
 
   /** Whether `qrData` is the signed-in cafe's current code. */

@@ -42,9 +42,30 @@ export interface Sql {
   lock(name: string): Promise<void>;
 }
 
+/**
+ * A long read (a report, a page of an export) in a form another thread can run too: `run`, which
+ * `module` exports as `name`, called with a `Sql` that only reads and with `args`, which like the
+ * answer are plain data.
+ */
+export interface LongRead<A extends unknown[], T> {
+  module: string;
+  name: string;
+  run: (sql: Sql, ...args: A) => Promise<T>;
+}
+
 export interface SqlDatabase extends Sql {
-  /** A text that moves whenever the cafe's data may have changed. */
-  dataVersion(cafeId: string): Promise<string>;
+  /**
+   * Runs a long read without holding up other requests: on a SQLite file on a worker thread with
+   * a read-only connection of its own (SQLite's statements would otherwise run on the request
+   * thread), elsewhere as any other read.
+   */
+  readLong<A extends unknown[], T>(read: LongRead<A, T>, ...args: A): Promise<T>;
+  /**
+   * Runs `work`'s reads on one state of the database, as the last commit before its first read
+   * left it, while other requests read and write as usual: a list read a page at a time is then
+   * one answer, however its rows change meanwhile. `work` only reads.
+   */
+  snapshot<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
   /** A write refused by a unique key. */
   isUniqueViolation(error: unknown): boolean;
   /** The database cannot be reached just now (a server restarting, a network fault). */

@@ -16,15 +16,17 @@ const WRONG_CREDENTIALS = 'Invalid username or password';
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 200;
 
+/** Refuses an attempt that a lock holds for `locked` more milliseconds (429). */
+function refuse(locked: number): void {
+  if (locked > 0) {
+    throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
+      'retry-after': String(Math.ceil(locked / 1000)),
+    });
+  }
+}
+
 function lockRefusal(throttle: LoginThrottle) {
-  return (attempt: Attempt) => {
-    const locked = throttle.lockedFor(attempt);
-    if (locked > 0) {
-      throw new HttpError(429, `Too many failed sign-in attempts. ${retryText(locked)}`, {
-        'retry-after': String(Math.ceil(locked / 1000)),
-      });
-    }
-  };
+  return async (attempt: Attempt) => refuse(await throttle.lockedFor(attempt));
 }
 
 export function authRoutes(app: FastifyInstance, context: ServerContext): void {
@@ -48,16 +50,18 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
       address: addressKey(request.ip),
       device: knownDevice(request, cafe),
     };
-    refuseWhileLocked(attempt);
+    await refuseWhileLocked(attempt);
     const matches = await verifyPassword(password, cafe?.password_hash);
     // Attempts sent side by side all pass the first check before any has failed: the lock
-    // their failures set while the password was checked holds for them too.
-    refuseWhileLocked(attempt);
+    // their failures set while the password was checked holds for them too. A wrong one is
+    // checked and counted in one step, so that no failure slips past a lock that another server
+    // is just setting.
     if (!cafe || !matches) {
-      throttle.recordFailure(attempt);
+      refuse(await throttle.recordFailure(attempt));
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
-    throttle.recordSuccess(attempt);
+    await refuseWhileLocked(attempt);
+    await throttle.recordSuccess(attempt);
     if (cafe.is_active !== 1) throw new HttpError(403, 'This cafe account is not active');
 
     const now = clock();
@@ -121,14 +125,14 @@ export function passwordRoutes(app: FastifyInstance, context: ServerContext): vo
       address: addressKey(request.ip),
       device: knownDevice(request, cafe),
     };
-    refuseWhileLocked(attempt);
+    await refuseWhileLocked(attempt);
     const matches = await verifyPassword(currentPassword, cafe.password_hash);
-    refuseWhileLocked(attempt);
     if (!matches) {
-      throttle.recordFailure(attempt);
+      refuse(await throttle.recordFailure(attempt));
       throw new HttpError(400, 'The current password is not correct');
     }
-    throttle.recordSuccess(attempt);
+    await refuseWhileLocked(attempt);
+    await throttle.recordSuccess(attempt);
     if (newPassword === currentPassword) {
       throw badRequest('The new password must differ from the current one');
     }

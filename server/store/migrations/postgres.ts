@@ -123,4 +123,29 @@ export const POSTGRES_STEPS: readonly MigrationStep[] = [
   `,
   },
   { name: 'username keys by their confusable skeleton', up: rekeyUsernames },
+  {
+    // Every write of a cafe's data moves the cafe's version in the same transaction, so that any
+    // server on the database can tell with one indexed read whether a list it built is current;
+    // failed sign-ins are counted here, so that every server sees every other's.
+    name: 'cafe versions and sign-in failures',
+    up: `
+  CREATE TABLE cafe_versions (
+    cafe_id TEXT PRIMARY KEY REFERENCES cafes(id) ON DELETE CASCADE,
+    version BIGINT NOT NULL
+  );
+  INSERT INTO cafe_versions (cafe_id, version) SELECT id, 1 FROM cafes;
+
+  CREATE TABLE sign_in_failures (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    first_failure_at BIGINT NOT NULL,
+    locked_until BIGINT NOT NULL,
+    locks INTEGER NOT NULL,
+    last_seen BIGINT NOT NULL,
+    PRIMARY KEY (kind, key)
+  );
+  CREATE INDEX sign_in_failures_age ON sign_in_failures(last_seen);
+  `,
+  },
 ];

@@ -154,4 +154,16 @@ export const SQLITE_STEPS: readonly MigrationStep[] = [
   `,
   },
   { name: 'username keys by their confusable skeleton', up: rekeyUsernames },
+  {
+    // Every write of a cafe's data moves the cafe's version in the same transaction: a list
+    // rebuilds when its own cafe's data changed, never for another cafe's writes.
+    name: 'cafe versions',
+    up: `
+  CREATE TABLE cafe_versions (
+    cafe_id TEXT PRIMARY KEY REFERENCES cafes(id) ON DELETE CASCADE,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO cafe_versions (cafe_id, version) SELECT id, 1 FROM cafes;
+  `,
+  },
 ];

@@ -2,7 +2,7 @@ import pg from 'pg';
 
 import { POSTGRES_STEPS } from '../migrations/postgres';
 import { migrate } from '../migrations/run';
-import type { Params, Sql, SqlDatabase } from '../sql';
+import type { LongRead, Params, Sql, SqlDatabase } from '../sql';
 import { postgresDialect } from './dialect';
 import { describeDatabaseUrl, readDatabaseUrl, type DatabaseTarget } from './url';
 
@@ -14,6 +14,8 @@ const POOL_SIZE = 20;
  */
 const CONNECT_TIMEOUT_MS = 5_000;
 const STATEMENT_TIMEOUT_MS = 8_000;
+/** Long reads (reports, export pages) running at once; more wait for a turn. */
+const LONG_READS = 2;
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -112,8 +114,9 @@ class PostgresTransaction implements Sql {
 export class PostgresDatabase implements SqlDatabase {
   readonly dialect = postgresDialect;
   private readonly statements = new Statements();
-  /** Counts the writes this process has committed. */
-  private writes = 0;
+  /** Long reads under way, and those waiting for a turn. */
+  private longReads = 0;
+  private readonly waitingLongReads: (() => void)[] = [];
 
   constructor(
     private readonly pool: pg.Pool,
@@ -130,20 +133,27 @@ export class PostgresDatabase implements SqlDatabase {
 
   async run(sql: string, params: Params = []): Promise<{ changes: number }> {
     const result = await this.statements.query(this.pool, sql, params);
-    this.writes += 1;
     return { changes: result.rowCount ?? 0 };
   }
 
   async exec(script: string): Promise<void> {
     await this.pool.query(script);
-    this.writes += 1;
   }
 
-  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.onOneConnection('BEGIN', work);
+  }
+
+  /** A read-only transaction that sees one snapshot of the database from its first read on. */
+  snapshot<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.onOneConnection('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', work);
+  }
+
+  private async onOneConnection<T>(begin: string, work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      await client.query(begin);
       let result: T;
       try {
         result = await work(new PostgresTransaction(client, this.statements));
@@ -154,7 +164,6 @@ export class PostgresDatabase implements SqlDatabase {
         throw error;
       }
       await client.query('COMMIT');
-      this.writes += 1;
       return result;
     } catch (error) {
       if (isUnavailable(error)) broken ??= error as Error;
@@ -169,11 +178,23 @@ export class PostgresDatabase implements SqlDatabase {
   async lock(): Promise<void> {}
 
   /**
-   * The writes this process has committed. Another process writing to the same database is not
-   * seen here; each server keeps its built lists for the writes it made itself.
+   * The statements wait on the server, not on this thread; at most `LONG_READS` at once, so that
+   * many reports leave the pool's other connections to every other request.
    */
-  async dataVersion(): Promise<string> {
-    return String(this.writes);
+  async readLong<A extends unknown[], T>(read: LongRead<A, T>, ...args: A): Promise<T> {
+    if (this.longReads >= LONG_READS) {
+      await new Promise<void>((resolve) => this.waitingLongReads.push(resolve));
+    } else {
+      this.longReads += 1;
+    }
+    try {
+      return await read.run(this, ...args);
+    } finally {
+      // The turn passes straight to the next one waiting, if any.
+      const next = this.waitingLongReads.shift();
+      if (next !== undefined) next();
+      else this.longReads -= 1;
+    }
   }
 
   isUniqueViolation(error: unknown): boolean {

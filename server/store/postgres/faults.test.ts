@@ -75,6 +75,13 @@ describe('PostgreSQL restarting while the backend serves', () => {
         const student = before.students[0] as { id: string };
 
         cluster.halt(mode);
+        // The process answers; its database does not: a proxy keeps it, and sends it nothing.
+        expect((await session.request('GET', '/healthz')).status).toBe(200);
+        const ready = await session.request('GET', '/readyz');
+        expect([ready.status, ready.body]).toEqual([
+          503,
+          { status: 'unavailable', database: 'unavailable' },
+        ]);
         const requests: [string, string, unknown?][] = [
           ['GET', '/cafe/students'],
           ['GET', '/cafe/dashboard'],
@@ -113,6 +120,7 @@ describe('PostgreSQL restarting while the backend serves', () => {
           expect(answer.status).toBe(503);
           await new Promise((resolve) => setTimeout(resolve, 200));
         }
+        expect((await session.request('GET', '/readyz')).status).toBe(200);
         // The same session, the same data: nothing was lost, and no top-up was half made.
         expect(students).toEqual(before);
         expect(lines.length).toBeGreaterThan(0);

@@ -2,7 +2,8 @@ import Database, { type Statement } from 'better-sqlite3';
 
 import { SQLITE_STEPS } from '../migrations/sqlite';
 import { migrate } from '../migrations/run';
-import type { Params, Sql, SqlDatabase } from '../sql';
+import type { LongRead, Params, Sql, SqlDatabase } from '../sql';
+import { LongReads } from './long-reads';
 import { sqliteDialect } from './dialect';
 import {
   isFileDatabase,
@@ -14,8 +15,18 @@ import {
 
 type Prepared = Statement<unknown[], unknown>;
 
+/** Idle snapshot connections kept open; more at once are opened and closed again. */
+const KEPT_READERS = 4;
+
+/** A read-only connection to the server's own file, which it has open already. */
+export function openReader(file: string): Database.Database {
+  const reader = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+  reader.pragma('query_only = ON');
+  return reader;
+}
+
 /** Statements on the one connection, run at once and whole, as better-sqlite3 runs them. */
-class Statements {
+export class Statements {
   private readonly cache = new Map<string, Prepared>();
 
   constructor(readonly raw: Database.Database) {}
@@ -71,7 +82,7 @@ function settled<T>(work: () => T): Promise<T> {
 }
 
 /** The statements of the transaction under way: they run at once, never waiting for it. */
-class SqliteTransaction extends SqliteStatements implements Sql {
+export class SqliteTransaction extends SqliteStatements implements Sql {
   /** Set when the transaction has ended: a statement that comes later is a fault. */
   ended = false;
 
@@ -95,13 +106,22 @@ export class SqliteDatabase extends SqliteStatements implements SqlDatabase {
   /** The transaction under way, and a promise that settles when it ends. */
   private current: SqliteTransaction | null = null;
   private ended: Promise<void> = Promise.resolve();
+  /** Idle read connections for snapshots; null for a database in memory. */
+  private readonly readers: Statements[] | null;
+  /** The worker threads of long reads; null for a database in memory. */
+  private readonly longReads: LongReads | null;
+  private closed = false;
 
   constructor(
     /** The connection itself, for the file's own settings and for tests. */
     readonly raw: Database.Database,
     private readonly fileLock: DatabaseLock | null = null,
+    /** A file in WAL mode, which more connections may read. */
+    readable = false,
   ) {
     super(new Statements(raw));
+    this.readers = readable ? [] : null;
+    this.longReads = readable ? new LongReads(raw.name) : null;
   }
 
   /** Runs `work` once no transaction is under way. */
@@ -135,16 +155,33 @@ export class SqliteDatabase extends SqliteStatements implements SqlDatabase {
   }
 
   /**
-   * Every row this connection has written, and every commit made through another connection to
-   * the same file.
+   * On a file, `work` reads through a connection of its own in a read transaction: the file is
+   * in WAL mode, so that connection sees the last commit before its first read, whatever the
+   * server's connection writes meanwhile, and other requests run between its statements. A
+   * database in memory has no second connection: there `work` holds the one connection as a
+   * transaction does.
    */
-  dataVersion(): Promise<string> {
-    return this.inTurn(() => {
-      const changes = this.statements.prepared('SELECT total_changes() AS n').get() as {
-        n: number;
-      };
-      return `${changes.n}.${this.raw.pragma('data_version', { simple: true }) as number}`;
-    });
+  async snapshot<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    if (this.readers === null) return this.transaction(work);
+    const reader = this.readers.pop() ?? new Statements(openReader(this.raw.name));
+    const tx = new SqliteTransaction(reader);
+    try {
+      reader.raw.exec('BEGIN');
+      try {
+        return await work(tx);
+      } finally {
+        tx.ended = true;
+        reader.raw.exec('COMMIT');
+      }
+    } finally {
+      if (this.closed || this.readers.length >= KEPT_READERS) reader.raw.close();
+      else this.readers.push(reader);
+    }
+  }
+
+  readLong<A extends unknown[], T>(read: LongRead<A, T>, ...args: A): Promise<T> {
+    if (this.longReads === null) return read.run(this, ...args);
+    return this.longReads.run(read, args);
   }
 
   isUniqueViolation(error: unknown): boolean {
@@ -157,6 +194,9 @@ export class SqliteDatabase extends SqliteStatements implements SqlDatabase {
 
   async close(): Promise<void> {
     while (this.current !== null) await this.ended;
+    this.closed = true;
+    await this.longReads?.close();
+    for (const reader of this.readers?.splice(0) ?? []) reader.raw.close();
     this.raw.close();
     this.fileLock?.release();
   }
@@ -188,7 +228,7 @@ export async function openSqlite(
     lock?.release();
     throw e;
   }
-  const db = new SqliteDatabase(raw, lock);
+  const db = new SqliteDatabase(raw, lock, isFileDatabase(file));
   try {
     if (file !== ':memory:') raw.pragma('journal_mode = WAL');
     raw.pragma('foreign_keys = ON');

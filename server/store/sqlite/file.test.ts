@@ -64,6 +64,48 @@ describe('one server per database file', () => {
     await next.close();
   });
 
+  it.each([
+    ['a symbolic link to the file', (file: string, other: string) => fs.symlinkSync(file, other)],
+    [
+      'a symbolic link to a symbolic link',
+      (file: string, other: string) => {
+        fs.symlinkSync(file, `${other}.via`);
+        fs.symlinkSync(`${other}.via`, other);
+      },
+    ],
+  ])('refuses a second server on %s', async (_, link) => {
+    const database = temp.file(`linked-${Math.random().toString(36).slice(2)}.sqlite`);
+    const first = await buildServer({ database, logError: () => {} });
+    try {
+      const other = `${database}.other`;
+      link(database, other);
+      await expect(buildServer({ database: other, logError: () => {} })).rejects.toThrow(
+        `The database ${other} is in use by another server`,
+      );
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('refuses a file with a second name (a hard link), with a server on it or not', async () => {
+    const database = temp.file('hard.sqlite');
+    const first = await buildServer({ database, logError: () => {} });
+    const other = temp.file('hard-too.sqlite');
+    fs.linkSync(database, other);
+    const refused = (name: string) => `The database ${name} has 2 names (hard links)`;
+    try {
+      await expect(buildServer({ database: other, logError: () => {} })).rejects.toThrow(
+        refused(other),
+      );
+    } finally {
+      await first.close();
+    }
+    await expect(buildServer({ database, logError: () => {} })).rejects.toThrow(refused(database));
+    fs.unlinkSync(other);
+    const again = await buildServer({ database, logError: () => {} });
+    await again.close();
+  });
+
   it('waits for a busy database for a while rather than failing at once', async () => {
     const app = await buildServer({ database: temp.file('busy.sqlite'), logError: () => {} });
     const db = app.store.db as SqliteDatabase;

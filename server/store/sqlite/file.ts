@@ -48,8 +48,9 @@ function makeFolders(dir: string, file: string): void {
 /**
  * Checks the database path before SQLite opens it, so that a path that cannot hold a database
  * fails at once with a message naming it: its folders are made when missing, and an existing
- * entry must be a regular file (a pipe or a device would hang or fail deep inside SQLite).
- * Gives the file's real path, under which every server names the same file alike.
+ * entry must be a regular file (a pipe or a device would hang or fail deep inside SQLite) of one
+ * name. Gives the file's real path, symbolic links followed, under which every server names the
+ * same file alike.
  */
 export function prepareDatabaseFile(file: string): string {
   const absolute = path.resolve(file);
@@ -63,10 +64,20 @@ export function prepareDatabaseFile(file: string): string {
   }
   if (stat === null) {
     makeFolders(path.dirname(absolute), file);
-  } else if (!stat.isFile()) {
+    return path.join(fs.realpathSync(path.dirname(absolute)), path.basename(absolute));
+  }
+  if (!stat.isFile()) {
     throw new Error(`The database ${file} cannot be opened: it is not a regular file.`);
   }
-  return path.join(fs.realpathSync(path.dirname(absolute)), path.basename(absolute));
+  // SQLite names its journal after the path it is given, and the lock below is named after it
+  // too: a server on a second name of one file would write beside a journal it cannot see.
+  if (stat.nlink > 1) {
+    throw new Error(
+      `The database ${file} has ${stat.nlink} names (hard links), and a server on another of them would corrupt it. Give DATABASE a copy of the file with one name.`,
+    );
+  }
+  // A symbolic link is followed to the file itself, under whose name every server locks it.
+  return fs.realpathSync(absolute);
 }
 
 /** Opens the database file, naming it in the error when SQLite cannot. */
