@@ -1,7 +1,7 @@
 import { NOTIFICATION_TEXTS } from '../../core';
 
 /**
- * The app's English texts: the words of the specification, to the letter. Every key has its
+ * The app's English texts, exactly as the app has always shown them. Every key has its
  * Amharic text in catalogue-am.ts; `{{name}}` marks a value put in at draw time.
  */
 export const en = {
