@@ -366,7 +366,7 @@ export class ApiClient {
     }
     if (response.status >= 200 && response.status <= 299) {
       if (call.asText) return response.body;
-      return call.method === 'GET' ? this.parsed.read(url, response.body) : readBody(response.body);
+      return call.method === 'GET' ? this.parsed.read(url, response) : readBody(response.body);
     }
 
     const failure = new ApiError({

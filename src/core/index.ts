@@ -62,6 +62,7 @@ export {
   transactionKindText,
   transactionStudentName,
   transactionTime,
+  TransactionTimes,
   unwrapList,
   unwrapRecord,
   type BalanceChange,

@@ -24,11 +24,29 @@ export interface HttpRequest {
   body?: string;
 }
 
+/** Lines [from, to) (0-based) of a body give way to `text`. */
+export interface LineEdit {
+  from: number;
+  to: number;
+  text: readonly string[];
+}
+
 export interface HttpResponse {
   status: number;
   statusText: string;
   /** The body as text; the empty text when the answer had none. */
   body: string;
+  /**
+   * The body split at each line end, for a body the adapter keeps (a GET answer with a
+   * validator): the very same array while the body stays the same.
+   */
+  lines?: readonly string[];
+  /**
+   * How `lines` came from the lines of the previous answer to the same URL (a delta the adapter
+   * applied): those lines and the edits, from the top down. A caller that kept what it read from
+   * them reads only the edited lines again.
+   */
+  revision?: { base: readonly string[]; edits: readonly LineEdit[] };
 }
 
 /**

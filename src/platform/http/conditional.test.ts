@@ -44,9 +44,9 @@ describe.each<[string, () => HttpClient]>([
   it('revalidates the kept body and hands it over whole on a 304', async () => {
     const client = make();
     listServer(() => 'v1');
-    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V1 });
+    expect(await getList(client)).toMatchObject({ status: 200, statusText: 'OK', body: V1 });
     expect(server.last!.headers['if-none-match']).toBeUndefined();
-    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V1 });
+    expect(await getList(client)).toMatchObject({ status: 200, statusText: 'OK', body: V1 });
     expect(server.last!.headers).toMatchObject({ 'if-none-match': 'W/"v1"', 'a-im': 'diffe' });
   });
 
@@ -54,10 +54,18 @@ describe.each<[string, () => HttpClient]>([
     const client = make();
     let version: 'v1' | 'v2' = 'v1';
     listServer(() => version);
-    await getList(client);
+    const first = await getList(client);
     version = 'v2';
-    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V2 });
-    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V2 });
+    const second = await getList(client);
+    expect(second).toMatchObject({ status: 200, statusText: 'OK', body: V2 });
+    expect(second.lines).toEqual(V2.split('\n'));
+    // The lines it started from and the edits, for a caller that read those lines before.
+    expect(second.revision!.base).toBe(first.lines);
+    expect(second.revision!.edits).toEqual([{ from: 1, to: 1, text: ['{"id":"t3"},'] }]);
+    const third = await getList(client);
+    expect(third).toMatchObject({ status: 200, statusText: 'OK', body: V2 });
+    expect(third.lines).toBe(second.lines);
+    expect(third.revision).toBeUndefined();
     expect(server.last!.headers['if-none-match']).toBe('W/"v2"');
   });
 
@@ -67,7 +75,7 @@ describe.each<[string, () => HttpClient]>([
     listServer(() => version, '99d\n');
     await getList(client);
     version = 'v2';
-    expect(await getList(client)).toEqual({ status: 200, statusText: 'OK', body: V2 });
+    expect(await getList(client)).toMatchObject({ status: 200, statusText: 'OK', body: V2 });
     expect(server.received.slice(-2).map((r) => r.headers['a-im'])).toEqual(['diffe', undefined]);
   });
 

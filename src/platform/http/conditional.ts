@@ -5,9 +5,9 @@
  * whole current body in every case: the kept body on a 304, the kept body with the delta applied
  * on a 226, or the body as sent. Callers see exactly the answers they would see without it.
  */
-import type { HttpRequest, HttpResponse } from '../types';
+import type { HttpRequest, HttpResponse, LineEdit } from '../types';
 
-import { applyDiffe } from './diffe';
+import { applyEdits, diffeEdits } from './diffe';
 
 /** An answer as the transport delivered it, with its headers. */
 export interface RawAnswer {
@@ -20,9 +20,39 @@ export interface RawAnswer {
 
 export type RawSend = (request: HttpRequest) => Promise<RawAnswer>;
 
-interface Kept {
-  etag: string;
-  body: string;
+/**
+ * A kept body, as its lines. Its text is joined only when some caller reads it: one that reads
+ * the lines (and the edits of a delta) never needs the whole text of a list again.
+ */
+class Kept {
+  private text: string | undefined;
+
+  constructor(
+    readonly etag: string,
+    readonly lines: readonly string[],
+    text?: string,
+  ) {
+    this.text = text;
+  }
+
+  get body(): string {
+    this.text ??= this.lines.join('\n');
+    return this.text;
+  }
+
+  /** The answer that hands this body over, with what `revision` says of where it came from. */
+  answer(revision?: HttpResponse['revision']): HttpResponse {
+    const text = () => this.body;
+    return {
+      status: 200,
+      statusText: 'OK',
+      get body() {
+        return text();
+      },
+      lines: this.lines,
+      ...(revision === undefined ? {} : { revision }),
+    };
+  }
 }
 
 /** Lists kept at once; the app polls one and loads two. */
@@ -51,23 +81,24 @@ export class ConditionalGets {
     });
     if (raw.status === 304) {
       this.touch(request.url, held);
-      return { status: 200, statusText: 'OK', body: held.body };
+      return held.answer();
     }
     if (raw.status === 226) {
-      let body: string | null = null;
+      let edits: LineEdit[] | null = null;
       try {
-        if (namesDiffe(raw.header('IM'))) body = applyDiffe(held.body, raw.body);
+        if (namesDiffe(raw.header('IM'))) edits = diffeEdits(held.lines.length, raw.body);
       } catch {
         // A delta that does not fit what is kept: ask again for the whole body below.
       }
-      if (body === null) {
+      if (edits === null) {
         this.kept.delete(request.url);
         return this.remember(request, await send(request));
       }
       const etag = raw.header('ETag');
-      if (etag !== null) this.touch(request.url, { etag, body });
+      const next = new Kept(etag ?? '', applyEdits(held.lines, edits));
+      if (etag !== null) this.touch(request.url, next);
       else this.kept.delete(request.url);
-      return { status: 200, statusText: 'OK', body };
+      return next.answer({ base: held.lines, edits });
     }
     return this.remember(request, raw);
   }
@@ -78,8 +109,12 @@ export class ConditionalGets {
       this.kept.clear();
     } else if (request.method === 'GET' && raw.status === 200) {
       const etag = raw.header('ETag');
-      if (etag !== null) this.touch(request.url, { etag, body: raw.body });
-      else this.kept.delete(request.url);
+      if (etag !== null) {
+        const kept = new Kept(etag, raw.body.split('\n'), raw.body);
+        this.touch(request.url, kept);
+        return kept.answer();
+      }
+      this.kept.delete(request.url);
     }
     return answer(raw);
   }

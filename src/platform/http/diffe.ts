@@ -4,23 +4,17 @@
  * anything else (a command out of order or out of range, an unknown command, an unended text
  * block) is refused with an error, never half applied.
  */
-
-interface Edit {
-  /** Original lines [from, to) (0-based) give way to `text`. */
-  from: number;
-  to: number;
-  text: string[];
-}
+import type { LineEdit } from '../types';
 
 const COMMAND = /^(\d+)(?:,(\d+))?([acd])$/;
 
-export function applyDiffe(base: string, script: string): string {
-  const lines = base.split('\n');
+/** The edits of `script` to a body of `lineCount` lines, from the top down. */
+export function diffeEdits(lineCount: number, script: string): LineEdit[] {
   const commands = script.split('\n');
   if (commands.pop() !== '') throw new Error('The delta does not end with a line end');
 
-  const edits: Edit[] = [];
-  let limit = lines.length;
+  const edits: LineEdit[] = [];
+  let limit = lineCount;
   for (let i = 0; i < commands.length;) {
     const match = COMMAND.exec(commands[i]!);
     i += 1;
@@ -41,15 +35,23 @@ export function applyDiffe(base: string, script: string): string {
     limit = edit.from;
     edits.push(edit);
   }
+  return edits.reverse();
+}
 
+/** The lines that `edits` (from the top down, as diffeEdits gives them) make of `lines`. */
+export function applyEdits(lines: readonly string[], edits: readonly LineEdit[]): string[] {
   const out: string[] = [];
   let at = 0;
-  for (let k = edits.length - 1; k >= 0; k -= 1) {
-    const edit = edits[k]!;
+  for (const edit of edits) {
     for (let j = at; j < edit.from; j += 1) out.push(lines[j]!);
     for (const line of edit.text) out.push(line);
     at = edit.to;
   }
   for (let j = at; j < lines.length; j += 1) out.push(lines[j]!);
-  return out.join('\n');
+  return out;
+}
+
+export function applyDiffe(base: string, script: string): string {
+  const lines = base.split('\n');
+  return applyEdits(lines, diffeEdits(lines.length, script)).join('\n');
 }

@@ -6,7 +6,7 @@ import {
   parseTime,
   readStoredText,
   StoreKeys,
-  transactionTime,
+  TransactionTimes,
   unwrapList,
   type TimeValue,
 } from '../../core';
@@ -54,10 +54,14 @@ function lastViewOf(stored: string | null): TimeValue {
 }
 
 /** Entries strictly newer than the last view; entries without a usable time never count. */
-function countNewer(entries: readonly unknown[], lastView: TimeValue): number {
+function countNewer(
+  entries: readonly unknown[],
+  lastView: TimeValue,
+  times: TransactionTimes,
+): number {
   let count = 0;
   for (const entry of entries) {
-    if (transactionTime(entry) > lastView) count++;
+    if (times.of(entry) > lastView) count++;
   }
   return count;
 }
@@ -119,6 +123,9 @@ export function useDashboardScreen(): DashboardScreenModel {
     null,
   );
 
+  // Entry times read once: after a sale the list is mostly the entries counted before.
+  const [times] = useState(() => new TransactionTimes());
+
   const { store, logger, alert } = platform;
 
   const checkForNewTransactions = useCallback(async (): Promise<void> => {
@@ -132,14 +139,14 @@ export function useDashboardScreen(): DashboardScreenModel {
       const count =
         last !== null && last.list === list && Object.is(last.lastView, lastView)
           ? last.count
-          : countNewer(list, lastView);
+          : countNewer(list, lastView, times);
       lastCount.current = { list, lastView, count };
       if (!alive.current || version !== viewVersion.current) return;
       setUnseenCount(count);
     } catch (e) {
       logger.error(CHECK_ERROR_LABEL, describeError(e));
     }
-  }, [api, store, logger]);
+  }, [api, store, logger, times]);
 
   const { failure: loadFailure, succeeded, failed } = useLoadFailure();
 
