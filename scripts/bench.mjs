@@ -9,6 +9,7 @@
 //   npm run bench                      everything (about ten minutes)
 //   npm run bench -- --backend-only    the backend figures alone
 //   npm run bench -- --seconds=3       shorter load runs
+//   npm run bench -- --seed=huge       five times the campus (50,000 students, 100,000 sales)
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,7 +24,7 @@ import {
   signIn,
   startBenchServer,
 } from './bench/backend.mjs';
-import { emptyAppWeight, exportWeight } from './bench/bundle.mjs';
+import { androidWeight, emptyAppWeight, exportWeight } from './bench/bundle.mjs';
 import { percentile, request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
 import { measureOnPostgres } from './bench/postgres.mjs';
@@ -35,6 +36,16 @@ const backendOnly = args.includes('--backend-only');
 const secondsArg = args.find((arg) => arg.startsWith('--seconds='));
 const seconds = secondsArg ? Number(secondsArg.slice('--seconds='.length)) : 10;
 const REPEATS = 20;
+const seedArg = args.find((arg) => arg.startsWith('--seed='));
+const seed = seedArg ? seedArg.slice('--seed='.length) : 'large';
+if (seed !== 'large' && seed !== 'huge') throw new Error('--seed takes "large" or "huge"');
+/**
+ * The browser goals against the reference page: at a real campus's size within 1.5× its p95 (and
+ * a cap of their own); at five times that size, twice as fast as plain DOM (0.5× its p95).
+ */
+const RELATIVE = seed === 'huge' ? 0.5 : 1.5;
+/** The JS heap after a tab, against the reference page's with the same data. */
+const HEAP_FACTOR = 2;
 
 function stats(samples) {
   if (!samples || samples.length === 0) return null;
@@ -65,7 +76,7 @@ function timedRow(what, app, reference, budget, { relative = true, informative =
     row(what, 'n/a', theirs ? `${ms(theirs.median)} / ${ms(theirs.p95)}` : 'n/a', '', null);
     return;
   }
-  const limit = relative && theirs ? Math.min(budget, 1.5 * theirs.p95) : budget;
+  const limit = relative && theirs ? Math.min(budget, RELATIVE * theirs.p95) : budget;
   const ratio = theirs ? ` (${(mine.p95 / theirs.p95).toFixed(2)}×)` : '';
   row(
     what,
@@ -74,7 +85,7 @@ function timedRow(what, app, reference, budget, { relative = true, informative =
     informative
       ? ''
       : relative
-        ? `p95 ≤ ${ms(limit)} (1.5× ref, ≤ ${budget} ms)`
+        ? `p95 ≤ ${ms(limit)} (${RELATIVE}× ref${Number.isFinite(budget) ? `, ≤ ${budget} ms` : ''})`
         : `p95 ≤ ${budget} ms`,
     informative ? undefined : mine.p95 <= limit,
   );
@@ -97,13 +108,14 @@ function printTable() {
   const ok = rows.filter((r) => r.ok === true).length;
   const short = rows.filter((r) => r.ok === false).length;
   console.log(
-    `\n${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`,
+    `\n${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}, SEED=${seed}`,
   );
   console.log(`bench: ${ok} ok, ${short} short`);
 }
 
 async function main() {
   let bundle = null;
+  let android = null;
   if (!backendOnly) {
     const built = await buildWebIfStale(ROOT);
     if (built !== 0) throw new Error('the web build failed');
@@ -113,9 +125,15 @@ async function main() {
     } catch (error) {
       console.log(`  (n/a: ${error instanceof Error ? error.message : String(error)})`);
     }
+    console.log('Building the Android export and the empty app for Android, to weigh them...');
+    try {
+      android = { app: await androidWeight(ROOT), empty: await emptyAppWeight(ROOT, 'android') };
+    } catch (error) {
+      console.log(`  (n/a: ${error instanceof Error ? error.message : String(error)})`);
+    }
   }
-  console.log('Starting the backend on the large data set...');
-  const server = await startBenchServer(ROOT, { webRoot: backendOnly ? '' : 'dist' });
+  console.log(`Starting the backend on the ${seed} data set...`);
+  const server = await startBenchServer(ROOT, { webRoot: backendOnly ? '' : 'dist', seed });
   try {
     const { origin } = server;
     const cookie = await signIn(origin);
@@ -172,7 +190,9 @@ async function main() {
     console.log('');
     if (browser) {
       const { app, reference } = browser;
-      timedRow('search keystroke → list (4×)', app.search, reference.search, 50);
+      // At five times the campus only the ratio to the plain page counts.
+      const cap = (limit) => (seed === 'huge' ? Infinity : limit);
+      timedRow('search keystroke → list (4×)', app.search, reference.search, cap(50));
       // The round typed first on each page, while its code is still being compiled: shown,
       // without a goal, beside the figure of the keystrokes after it.
       timedRow(
@@ -200,19 +220,14 @@ async function main() {
         16,
         { relative: false, informative: true },
       );
-      timedRow('filter chip → count, revenue, list (4×)', app.filter, reference.filter, 60);
-      timedRow('Transactions tab → first rows (4×)', app.firstRows, reference.firstRows, 350);
+      timedRow('filter chip → count, revenue, list (4×)', app.filter, reference.filter, cap(60));
+      timedRow('Transactions tab → first rows (4×)', app.firstRows, reference.firstRows, cap(350));
       timedRow('one polling check, page CPU (4×)', app.poll, reference.poll, 20, {
         relative: false,
       });
-      const busy = stats(app.busyPoll);
-      row(
-        'poll after one purchase, page CPU (4×)',
-        busy ? ms(busy.median) : 'n/a',
-        '',
-        '',
-        undefined,
-      );
+      timedRow('poll after one purchase, page CPU (4×)', app.busyPoll, null, 20, {
+        relative: false,
+      });
       const idleBytes = stats(app.idlePollBytes);
       row(
         'idle poll in the browser, bytes received',
@@ -235,12 +250,19 @@ async function main() {
         ['Transactions', 'heapTransactions', 'heapTransactions'],
       ]) {
         const value = app[key];
+        const theirs = ref === null ? undefined : reference[ref];
         row(
           `JS heap after the ${label} tab`,
-          value === undefined ? 'n/a' : `${value.toFixed(1)} MB`,
-          ref && reference[ref] !== undefined ? `${reference[ref].toFixed(1)} MB` : '',
-          '',
-          value === undefined ? null : undefined,
+          value === undefined
+            ? 'n/a'
+            : `${value.toFixed(1)} MB${theirs ? ` (${(value / theirs).toFixed(2)}×)` : ''}`,
+          theirs !== undefined ? `${theirs.toFixed(1)} MB` : '',
+          theirs !== undefined ? `≤ ${HEAP_FACTOR}× ref` : '',
+          value === undefined
+            ? null
+            : theirs === undefined
+              ? undefined
+              : value <= HEAP_FACTOR * theirs,
         );
       }
       for (const note of browser.notes) console.log(`(n/a: ${note})`);
@@ -255,6 +277,16 @@ async function main() {
         '',
         '≤ 1.25× the empty app',
         bundle ? ratio <= 1.25 : null,
+      );
+      const hermes = android ? android.app / android.empty : null;
+      row(
+        'Android Hermes bundle (build:android)',
+        android
+          ? `${kb(android.app)} (${hermes.toFixed(2)}× the empty expo-router app's ${kb(android.empty)})`
+          : 'n/a',
+        '',
+        '≤ 1.25× the empty app',
+        android ? hermes <= 1.25 : null,
       );
       if (bundle) {
         row(
@@ -283,7 +315,7 @@ async function main() {
     endpointRows('SQLite', endpoints);
     // The same load on PostgreSQL, on a throw-away cluster of this machine.
     await server.stop();
-    const postgres = await measureOnPostgres(ROOT, seconds);
+    const postgres = await measureOnPostgres(ROOT, seconds, seed);
     if (postgres.endpoints) endpointRows('PostgreSQL', postgres.endpoints);
     else row(`the endpoints on PostgreSQL`, `n/a (${postgres.note})`, '', '', undefined);
     for (const [path, result] of Object.entries(postgres.shared ?? {})) {

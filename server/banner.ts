@@ -45,7 +45,9 @@ export function startBanner(facts: BannerFacts): string {
         : seeded
           ? config.seed === 'large'
             ? ' (new, with demo data at a campus size)'
-            : ' (new, with demo data)'
+            : config.seed === 'huge'
+              ? ' (new, with demo data at five times a campus size)'
+              : ' (new, with demo data)'
           : ''
     }`,
     `  Web app:    ${

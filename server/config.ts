@@ -27,7 +27,7 @@ export interface Config {
   seed: SeedSize;
 }
 
-export type SeedSize = 'none' | 'demo' | 'large';
+export type SeedSize = 'none' | 'demo' | 'large' | 'huge';
 
 export const DEFAULT_DATABASE = 'data/kivano.db';
 export const DEFAULT_SIMULATE_SECONDS = 6;
@@ -101,8 +101,8 @@ export function readConfig(env: Env, args: readonly string[]): Config {
 
   // No demo cafe unless asked: `npm start`, the demo, asks for it; a server does not.
   const seed = setting(env, 'SEED', 'none');
-  if (seed !== 'none' && seed !== 'demo' && seed !== 'large') {
-    throw new Error(`SEED must be "none", "demo" or "large", not "${seed}"`);
+  if (seed !== 'none' && seed !== 'demo' && seed !== 'large' && seed !== 'huge') {
+    throw new Error(`SEED must be "none", "demo", "large" or "huge", not "${seed}"`);
   }
 
   const databaseUrl = setting(env, 'DATABASE_URL', '');

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     demo: config.demo,
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
-    seed: config.seed === 'none' ? false : config.seed === 'large' ? 'large' : true,
+    seed: config.seed === 'none' ? false : config.seed === 'demo' ? true : config.seed,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

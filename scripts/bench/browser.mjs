@@ -425,6 +425,9 @@ async function filterSwitches(page, data, repeats, press) {
   return times;
 }
 
+/** Polls after a purchase measured, each after a purchase of its own. */
+const BUSY_POLLS = 5;
+
 async function pollCosts(page, cdp, origin, repeats, purchase) {
   await cdp.send('Network.enable');
   const requests = new Map();
@@ -463,16 +466,16 @@ async function pollCosts(page, cdp, origin, repeats, purchase) {
   while (cpu.length < repeats && Date.now() < deadline) await page.waitForTimeout(500);
   await Promise.all(settled);
   const idle = { cpu: cpu.slice(0, repeats), bytes: bytes.slice(0, repeats) };
-  // Then the poll after one new purchase (the purchase made from outside, as at the counter).
-  const seen = cpu.length;
-  await purchase();
-  const busyDeadline = Date.now() + 20_000;
-  while (cpu.length === seen && Date.now() < busyDeadline) await page.waitForTimeout(200);
-  await Promise.all(settled);
-  return {
-    cpu: idle.cpu,
-    idleBytes: idle.bytes,
-    busyCpu: cpu.slice(seen, seen + 1),
-    busyBytes: bytes.slice(seen, seen + 1),
-  };
+  // Then the polls after one new purchase each (made from outside, as at the counter).
+  const busy = { cpu: [], bytes: [] };
+  for (let i = 0; i < BUSY_POLLS; i += 1) {
+    const seen = cpu.length;
+    await purchase();
+    const busyDeadline = Date.now() + 20_000;
+    while (cpu.length === seen && Date.now() < busyDeadline) await page.waitForTimeout(200);
+    await Promise.all(settled);
+    busy.cpu.push(...cpu.slice(seen, seen + 1));
+    busy.bytes.push(...bytes.slice(seen, seen + 1));
+  }
+  return { cpu: idle.cpu, idleBytes: idle.bytes, busyCpu: busy.cpu, busyBytes: busy.bytes };
 }

@@ -2,6 +2,8 @@
 // the empty app that expo-router's own template starts from (a root Stack and one screen), built
 // here from the same installed packages, so the two share the SDK, the bundler and its settings.
 // Sizes are gzip at level 9, as a static server would send them; lazy chunks are listed apart.
+// The Android export's Hermes bytecode bundle is weighed the same way against the empty app's,
+// in plain bytes: that is what the phone loads (and what the APK holds before its compression).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -84,8 +86,28 @@ export function exportWeight(outDir) {
   return { first, lazy, firstGzip: sum(first) };
 }
 
-/** Builds the empty expo-router app in a temporary folder; resolves the weight of its export. */
-export async function emptyAppWeight(root) {
+/** The bytes of the Hermes bundles of an Android export (one, with no lazy chunks there). */
+export function hermesWeight(outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const bundles = fs.readdirSync(jsDir).filter((n) => n.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${jsDir}`);
+  return bundles.reduce((total, name) => total + fs.statSync(path.join(jsDir, name)).size, 0);
+}
+
+const expoCli = (root) => path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Builds the app's Android export (as `npm run build:android`); resolves its Hermes bytes. */
+export async function androidWeight(root) {
+  const args = ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'];
+  await run(process.execPath, [expoCli(root), ...args], root);
+  return hermesWeight(path.join(root, 'dist-android'));
+}
+
+/**
+ * Builds the empty expo-router app in a temporary folder for `platform`; resolves the weight of
+ * its export (for Android, the bytes of its Hermes bundle).
+ */
+export async function emptyAppWeight(root, platform = 'web') {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-bench-empty-app-'));
   try {
     for (const [name, text] of Object.entries(EMPTY_APP)) {
@@ -93,12 +115,12 @@ export async function emptyAppWeight(root) {
       fs.writeFileSync(path.join(dir, name), text);
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
     // From an empty cache, as `npm run build:web` builds the app: what the bundler keeps from
     // other projects' builds can change what it leaves out.
-    const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-    await run(process.execPath, [expo, ...args], dir);
-    return exportWeight(path.join(dir, 'dist'));
+    const args = ['export', '--platform', platform, '--output-dir', 'dist', '--clear'];
+    await run(process.execPath, [expoCli(root), ...args], dir);
+    const out = path.join(dir, 'dist');
+    return platform === 'android' ? hermesWeight(out) : exportWeight(out);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

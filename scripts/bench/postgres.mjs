@@ -67,11 +67,11 @@ async function pollWhileAnotherCafeWrites(origins, cookie, { seconds, connection
  * is the endpoints' load over two servers on the one database, `quiet` one cafe's polls while
  * another writes.
  */
-export async function measureOnPostgres(root, seconds) {
+export async function measureOnPostgres(root, seconds, seed = 'large') {
   if (findPostgresBin() === null) {
     return { note: 'the PostgreSQL server binaries are missing: apt-get install postgresql' };
   }
-  console.log('Starting a PostgreSQL cluster and the backend on it, on the large data set...');
+  console.log(`Starting a PostgreSQL cluster and the backend on it, on the ${seed} data set...`);
   const cluster = await startCluster();
   let server = null;
   let second = null;
@@ -82,13 +82,13 @@ export async function measureOnPostgres(root, seconds) {
     await admin.end();
     const url = new URL(cluster.url);
     url.pathname = '/bench';
-    server = await startBenchServer(root, { databaseUrl: url.toString() });
+    server = await startBenchServer(root, { databaseUrl: url.toString(), seed });
     const cookie = await signIn(server.origin);
     const stall = await measureStall(server.origin, cookie);
     const longReads = await measureLongReads(server.origin, cookie);
     console.log(`Load on PostgreSQL: 50 clients, ${seconds} s per endpoint...`);
     const endpoints = await measureEndpoints(server.origin, cookie, { seconds, connections: 50 });
-    second = await startBenchServer(root, { databaseUrl: url.toString() });
+    second = await startBenchServer(root, { databaseUrl: url.toString(), seed });
     const origins = [server.origin, second.origin];
     console.log(`Load on two backends on one PostgreSQL database: 100 clients, ${seconds} s...`);
     const shared = await measureEndpoints(server.origin, cookie, {

@@ -55,14 +55,21 @@ describe('the campus-sized data set', () => {
     }
   });
 
-  it('is what SEED=large gives a new database', async () => {
-    const server = await openServer({ seed: 'large', clock: () => NOW });
-    try {
-      const cafeId = (await server.app.store.cafeByUsername('demo'))!.id;
-      expect(await students(server.app, cafeId)).toBeGreaterThanOrEqual(10_000);
-      expect(await recent(server.app, cafeId)).toBeGreaterThanOrEqual(20_000);
-    } finally {
-      await server.close();
-    }
-  }, 60_000);
+  it.each([
+    ['large', 10_000, 20_000],
+    ['huge', 50_000, 100_000],
+  ] as const)(
+    'is what SEED=%s gives a new database',
+    async (seed, studentCount, tradeCount) => {
+      const server = await openServer({ seed, clock: () => NOW });
+      try {
+        const cafeId = (await server.app.store.cafeByUsername('demo'))!.id;
+        expect(await students(server.app, cafeId)).toBeGreaterThanOrEqual(studentCount);
+        expect(await recent(server.app, cafeId)).toBeGreaterThanOrEqual(tradeCount);
+      } finally {
+        await server.close();
+      }
+    },
+    120_000,
+  );
 });

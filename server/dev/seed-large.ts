@@ -19,6 +19,14 @@ export interface LargeSeedSize {
 
 export const LARGE_SEED: LargeSeedSize = { students: 10_000, transactions: 20_000, days: 30 };
 
+/** Five times that: the largest campus the app is measured at. */
+export const HUGE_SEED: LargeSeedSize = { students: 50_000, transactions: 100_000, days: 30 };
+
+/** The sizes a new database can be seeded at beyond the demo's own handful. */
+export const SEED_SIZES = { large: LARGE_SEED, huge: HUGE_SEED } as const;
+
+export type CampusSize = keyof typeof SEED_SIZES;
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -129,6 +129,7 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'false' }, [], { trustProxy: 0 }],
     [{ SEED: 'large' }, [], { seed: 'large' }],
     [{ SEED: 'demo' }, [], { seed: 'demo' }],
+    [{ SEED: 'huge' }, [], { seed: 'huge' }],
     [
       { DATABASE_URL: 'postgres://kivano:pw@db.internal:5433/cafes' },
       [],
@@ -151,7 +152,7 @@ describe('settings', () => {
     [{}, ['--simulate=soon']],
     [{}, ['--port=1']],
     [{ CORS_ORIGINS: 'localhost:8081' }, []],
-    [{ SEED: 'huge' }, []],
+    [{ SEED: 'giant' }, []],
     [{ TRUST_PROXY: 'maybe' }, []],
     [{ TRUST_PROXY: '11' }, []],
     [{ CORS_ORIGINS: 'http://localhost:8081/app' }, []],

@@ -22,7 +22,7 @@ import { listRoutes } from './routes/lists';
 import { qrRoutes } from './routes/qr';
 import { reportRoutes } from './routes/reports';
 import { DEFAULT_DEMO, seedDemoData, type DemoCredentials, type SeedSummary } from '../dev/seed';
-import { seedLargeCafe } from '../dev/seed-large';
+import { SEED_SIZES, seedLargeCafe, type CampusSize } from '../dev/seed-large';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../security/session';
 import { CafeStore } from '../store/cafe-store';
 import { openDatabase } from '../store/open';
@@ -44,8 +44,11 @@ export interface ServerOptions {
   webRoot?: string | null;
   /** Milliseconds since the epoch; tests move it to reach expiries and locks. */
   clock?: () => number;
-  /** Seed the demo data into an empty database (default true); "large" adds a campus's worth. */
-  seed?: boolean | 'large';
+  /**
+   * Seed the demo data into an empty database (default true); "large" adds a campus's worth,
+   * "huge" five times that.
+   */
+  seed?: boolean | CampusSize;
   demo?: Partial<DemoCredentials>;
   throttle?: Partial<ThrottleOptions>;
   sessionLifetimeMs?: number;
@@ -147,8 +150,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const demo = { ...DEFAULT_DEMO, ...options.demo };
     seedSummary =
       options.seed === false ? { seeded: false } : await seedDemoData(store, demo, clock());
-    if (seedSummary.seeded && options.seed === 'large') {
-      await seedLargeCafe(store, (await store.cafeByUsername(demo.username.trim()))!.id, clock());
+    if (seedSummary.seeded && typeof options.seed === 'string') {
+      const cafeId = (await store.cafeByUsername(demo.username.trim()))!.id;
+      await seedLargeCafe(store, cafeId, clock(), SEED_SIZES[options.seed]);
     }
   } catch (e) {
     await bus.close();

@@ -68,6 +68,17 @@ describe('ParsedBodies with a list that a delta changed', () => {
     expect(bodies.read(URL, answer(v2))).toBe(second);
   });
 
+  it('patches a delta made from the lines of an answer whose text it had read already', () => {
+    // Two first requests that crossed: both answered whole, the adapter keeps the later lines.
+    const bodies = new ParsedBodies();
+    const first = bodies.read(URL, answer(v1)) as Entries;
+    const later = [...v1];
+    expect(bodies.read(URL, answer(later))).toBe(first);
+    const edits = [{ from: 1, to: 1, text: [`${entry('t4')},`] }];
+    const second = bodies.read(URL, answerWithoutText(edited(later, edits), later, edits));
+    expect((second as Entries).transactions[1]).toBe(first.transactions[0]);
+  });
+
   const ENTRY_T4 = entry('t4');
   it.each<[string, LineEdit[]]>([
     ['a delta that rewrites the first line', [{ from: 0, to: 1, text: ['{"sales":['] }]],

@@ -145,8 +145,11 @@ export class ParsedBodies {
     }
     const body = answer.body;
     if (typeof body !== 'string' || body === '') return readBody(body);
-    // The same string compares at once; another text nearly always differs in length.
-    if (held !== undefined && held.text === body) return this.touch(url, held);
+    // The same string compares at once; another text nearly always differs in length. The same
+    // text may come as other lines (two requests that crossed): a delta is made from the later.
+    if (held !== undefined && held.text === body) {
+      return this.touch(url, answer.lines === undefined ? held : { ...held, lines: answer.lines });
+    }
     const value = kept(readBody(body));
     const lines = answer.lines;
     const list = lines === undefined ? null : listOf(lines, value);
