@@ -7,6 +7,7 @@ import {
   StoreKeys,
   transactionStudentName,
   TransactionTimes,
+  listChanges,
   unwrapList,
   type TimeValue,
   type Transaction,
@@ -185,14 +186,28 @@ export class TransactionPollingService {
       if (this.scanned?.list === list && !(this.scanned.latest > floor)) return;
       const found: NewEntry[] = [];
       let latest = -Infinity;
-      list.forEach((entry, index) => {
+      const look = (index: number) => {
+        const entry = list[index];
         if (!isJsonObject(entry)) return;
         const tx = entry as Transaction;
         const time = this.times.of(tx);
         // An entry without a usable time is NaN here and never later than anything.
         if (time > floor) found.push({ entry: tx, time, index });
         if (time > latest) latest = time;
-      });
+      };
+      // No entry of the list gone through last was newer than the floor, so after a delta only
+      // the entries it added can be. (The latest time kept may be one of an entry gone since:
+      // too late a latest only brings a pass over the whole list the next time.)
+      const changes =
+        this.scanned !== null && !(this.scanned.latest > floor)
+          ? listChanges(this.scanned.list, list)
+          : null;
+      if (changes !== null) {
+        latest = this.scanned!.latest;
+        for (const index of changes.added) look(index);
+      } else {
+        for (let index = 0; index < list.length; index += 1) look(index);
+      }
       this.scanned = { list, latest };
       if (found.length === 0) return;
 

@@ -63,6 +63,8 @@ export {
   transactionStudentName,
   transactionTime,
   TransactionTimes,
+  listChanges,
+  type ListChanges,
   unwrapList,
   unwrapRecord,
   type BalanceChange,

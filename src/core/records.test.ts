@@ -16,6 +16,7 @@ import {
   transactionTime,
   unwrapList,
   unwrapRecord,
+  listChanges,
 } from './index';
 
 const A = [{ id: 'a' }];
@@ -317,5 +318,24 @@ describe('studentDetailsPath', () => {
       const query = new URLSearchParams(studentDetailsPath(id).split('?')[1]);
       expect(query.getAll('id')).toEqual([id]);
     }
+  });
+});
+
+describe('listChanges', () => {
+  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id }));
+  const old = [a, b, c, d];
+  it.each<[string, unknown[], { added: number[]; removed: number[] }]>([
+    ['nothing', [a, b, c, d], { added: [], removed: [] }],
+    ['a sale at the head and the oldest gone', [e, a, b, c], { added: [0], removed: [3] }],
+    ['an entry rewritten in place', [a, { id: 'b' }, c, d], { added: [1], removed: [1] }],
+    ['entries gone from the middle', [a, d], { added: [], removed: [1, 2] }],
+    ['a wholly new list', [e, { id: 'f' }], { added: [0, 1], removed: [0, 1, 2, 3] }],
+    ['an entry moved: gone and new again', [b, a, c, d], { added: [1], removed: [0] }],
+  ])('tells %s', (_, next, expected) => {
+    expect(listChanges(old, next)).toEqual(expected);
+  });
+
+  it('gives up past the limit of new entries', () => {
+    expect(listChanges(old, [e, { id: 'f' }, a, b], 1)).toBeNull();
   });
 });

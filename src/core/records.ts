@@ -362,3 +362,42 @@ export class TransactionTimes {
     return time;
   }
 }
+
+/** Where two versions of a list differ: positions in the newer of its new entries, in the older of those gone. */
+export interface ListChanges {
+  added: number[];
+  removed: number[];
+}
+
+/**
+ * What changed from `previous` to `next`, told by identity, when `next` holds the entries of
+ * `previous` it kept in their order (as a list patched by a delta does) and at most `limit` new
+ * ones (any number may be gone); null otherwise, and the caller goes through `next` whole. Costs a comparison of
+ * references per entry, where reading every entry again costs far more.
+ */
+export function listChanges(
+  previous: readonly unknown[],
+  next: readonly unknown[],
+  limit = 64,
+): ListChanges | null {
+  const added: number[] = [];
+  const removed: number[] = [];
+  let j = 0;
+  for (let i = 0; i < next.length; i += 1) {
+    const entry = next[i];
+    if (j < previous.length && previous[j] === entry) {
+      j += 1;
+      continue;
+    }
+    const at = previous.indexOf(entry, j);
+    if (at === -1) {
+      if (added.length === limit) return null;
+      added.push(i);
+      continue;
+    }
+    for (; j < at; j += 1) removed.push(j);
+    j = at + 1;
+  }
+  for (; j < previous.length; j += 1) removed.push(j);
+  return { added, removed };
+}

@@ -40,14 +40,19 @@ export function diffeEdits(lineCount: number, script: string): LineEdit[] {
 
 /** The lines that `edits` (from the top down, as diffeEdits gives them) make of `lines`. */
 export function applyEdits(lines: readonly string[], edits: readonly LineEdit[]): string[] {
-  const out: string[] = [];
+  // Made at its size: a list of tens of thousands of lines grown line by line leaves a trail of
+  // discarded copies for the collector, at every poll that brings a change.
+  let size = lines.length;
+  for (const edit of edits) size += edit.text.length - (edit.to - edit.from);
+  const out = new Array<string>(size);
+  let n = 0;
   let at = 0;
   for (const edit of edits) {
-    for (let j = at; j < edit.from; j += 1) out.push(lines[j]!);
-    for (const line of edit.text) out.push(line);
+    for (let j = at; j < edit.from; j += 1) out[n++] = lines[j]!;
+    for (const line of edit.text) out[n++] = line;
     at = edit.to;
   }
-  for (let j = at; j < lines.length; j += 1) out.push(lines[j]!);
+  for (let j = at; j < lines.length; j += 1) out[n++] = lines[j]!;
   return out;
 }
 

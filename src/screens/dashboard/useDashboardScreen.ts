@@ -7,6 +7,7 @@ import {
   readStoredText,
   StoreKeys,
   TransactionTimes,
+  listChanges,
   unwrapList,
   type TimeValue,
 } from '../../core';
@@ -53,15 +54,18 @@ function lastViewOf(stored: string | null): TimeValue {
   return stored === null ? 0 : parseTime(stored);
 }
 
-/** Entries strictly newer than the last view; entries without a usable time never count. */
+/** Entries (those at `at`, or all) strictly newer than the last view; entries without a usable time never count. */
 function countNewer(
+  at: readonly number[] | null,
   entries: readonly unknown[],
   lastView: TimeValue,
   times: TransactionTimes,
 ): number {
   let count = 0;
-  for (const entry of entries) {
-    if (times.of(entry) > lastView) count++;
+  if (at === null) {
+    for (const entry of entries) if (times.of(entry) > lastView) count++;
+  } else {
+    for (const index of at) if (times.of(entries[index]) > lastView) count++;
   }
   return count;
 }
@@ -136,10 +140,14 @@ export function useDashboardScreen(): DashboardScreenModel {
       const list = unwrapList(body, 'transactions');
       const lastView = lastViewOf(stored);
       const last = lastCount.current;
+      const changes =
+        last !== null && Object.is(last.lastView, lastView) ? listChanges(last.list, list) : null;
       const count =
-        last !== null && last.list === list && Object.is(last.lastView, lastView)
-          ? last.count
-          : countNewer(list, lastView, times);
+        last !== null && changes !== null
+          ? last.count +
+            countNewer(changes.added, list, lastView, times) -
+            countNewer(changes.removed, last.list, lastView, times)
+          : countNewer(null, list, lastView, times);
       lastCount.current = { list, lastView, count };
       if (!alive.current || version !== viewVersion.current) return;
       setUnseenCount(count);
