@@ -79,6 +79,26 @@ describe('ParsedBodies with a list that a delta changed', () => {
     expect((second as Entries).transactions[1]).toBe(first.transactions[0]);
   });
 
+  it.each([
+    ['a few edits', 4],
+    ['many edits', 20],
+  ])('patches %s alike', (_, count) => {
+    const ids = Array.from({ length: 2 * count }, (__, i) => `t${i}`);
+    const base = listLines(...ids.map((id) => entry(id)));
+    const bodies = new ParsedBodies();
+    const first = bodies.read(URL, answer(base)) as Entries;
+    // Every other entry rewritten, and a new one before each of those.
+    const edits = Array.from({ length: count }, (__, k) => ({
+      from: 2 * k + 1,
+      to: 2 * k + 2,
+      text: [`${entry(`n${k}`)},`, `${entry(ids[2 * k]!, 99)},`],
+    }));
+    const next = edited(base, edits);
+    const second = bodies.read(URL, answerWithoutText(next, base, edits)) as Entries;
+    expect(second).toEqual(JSON.parse(next.join('\n')));
+    expect(second.transactions[2]).toBe(first.transactions[1]);
+  });
+
   const ENTRY_T4 = entry('t4');
   it.each<[string, LineEdit[]]>([
     ['a delta that rewrites the first line', [{ from: 0, to: 1, text: ['{"sales":['] }]],

@@ -12,7 +12,7 @@
  * production builds every kept value is frozen, so that a caller that tries fails at once in
  * development and in the tests instead of corrupting what the next caller sees.
  */
-import type { HttpResponse } from '../platform/types';
+import type { HttpResponse, LineEdit } from '../platform/types';
 
 /** URLs whose value is kept at once; the app polls one list and loads a few others. */
 const KEPT = 8;
@@ -96,38 +96,60 @@ function readEntry(line: string): unknown {
 function patched(held: Kept, answer: ReadableAnswer): Kept | null {
   const { lines, revision } = answer;
   if (held.list === null || lines === undefined || revision === undefined) return null;
-  const base = revision.base;
+  const { base, edits } = revision;
   const old = held.list.entries;
-  const entries: unknown[] = [];
-  const edited: [number, number][] = [];
+  // The entries each edit writes, and where its lines stand in the new body.
+  const written: unknown[][] = [];
+  const places: [number, number][] = [];
   let at = 1;
+  let shift = 0;
   try {
-    for (const edit of revision.edits) {
-      if (edit.from < 1 || edit.to > base.length - 1) return null;
-      for (let i = at; i < edit.from; i += 1) entries.push(old[i - 1]);
-      const start = entries.length + 1;
-      for (const line of edit.text) entries.push(readEntry(line));
-      edited.push([start, entries.length + 1]);
+    for (const edit of edits) {
+      if (edit.from < at || edit.to < edit.from || edit.to > base.length - 1) return null;
+      written.push(edit.text.map(readEntry));
+      places.push([edit.from + shift, edit.from + shift + edit.text.length]);
+      shift += edit.text.length - (edit.to - edit.from);
       at = edit.to;
     }
   } catch {
     return null;
   }
-  for (let i = at; i < base.length - 1; i += 1) entries.push(old[i - 1]);
-  if (entries.length !== lines.length - 2) return null;
+  if (old.length + shift !== lines.length - 2) return null;
   // The layout holds where lines were written, and at the line before each such place.
-  for (const [start, end] of edited) {
+  for (const [start, end] of places) {
     for (let i = Math.max(1, start - 1); i <= Math.min(end, lines.length - 2); i += 1) {
       if (!entryLineFits(lines, i)) return null;
     }
   }
+  const entries = spliced(old, edits, written);
   const key = held.list.key;
-  return {
-    text: undefined,
-    lines,
-    value: kept({ [key]: entries }),
-    list: { key, entries },
-  };
+  return { text: undefined, lines, value: kept({ [key]: entries }), list: { key, entries } };
+}
+
+/** `old` with the entries of each edit's lines (line n + 1 is entry n) in place of those it replaced. */
+function spliced(
+  old: readonly unknown[],
+  edits: readonly LineEdit[],
+  written: readonly unknown[][],
+): unknown[] {
+  if (edits.length <= 16 && written.every((entries) => entries.length <= 256)) {
+    // A copy and a few splices move the entries in bulk, far faster than one at a time.
+    const entries = old.slice();
+    for (let k = edits.length - 1; k >= 0; k -= 1) {
+      const edit = edits[k]!;
+      entries.splice(edit.from - 1, edit.to - edit.from, ...written[k]!);
+    }
+    return entries;
+  }
+  const entries: unknown[] = [];
+  let at = 1;
+  edits.forEach((edit, k) => {
+    for (let i = at; i < edit.from; i += 1) entries.push(old[i - 1]);
+    for (const entry of written[k]!) entries.push(entry);
+    at = edit.to;
+  });
+  for (let i = at; i <= old.length; i += 1) entries.push(old[i - 1]);
+  return entries;
 }
 
 export class ParsedBodies {

@@ -39,7 +39,21 @@ export function diffeEdits(lineCount: number, script: string): LineEdit[] {
 }
 
 /** The lines that `edits` (from the top down, as diffeEdits gives them) make of `lines`. */
+/** Edits few and small enough to be spliced into a copy (the usual delta: a sale or two). */
+export function fewEdits(edits: readonly LineEdit[]): boolean {
+  return edits.length <= 16 && edits.every((edit) => edit.text.length <= 256);
+}
+
 export function applyEdits(lines: readonly string[], edits: readonly LineEdit[]): string[] {
+  if (fewEdits(edits)) {
+    // A copy and a few splices move the lines in bulk, far faster than a line at a time.
+    const out = lines.slice();
+    for (let k = edits.length - 1; k >= 0; k -= 1) {
+      const edit = edits[k]!;
+      out.splice(edit.from, edit.to - edit.from, ...edit.text);
+    }
+    return out;
+  }
   // Made at its size: a list of tens of thousands of lines grown line by line leaves a trail of
   // discarded copies for the collector, at every poll that brings a change.
   let size = lines.length;
