@@ -442,7 +442,9 @@ async function pollCosts(page, cdp, origin, repeats, purchase) {
       // Counted before the await: a request sent meanwhile (the dashboard's refresh sends its
       // figures' request a moment after this same list) must count as another request.
       const othersBefore = others;
-      requests.set(event.requestId, { before: await taskSeconds(cdp), others: othersBefore });
+      // A request the app sends as the page closes finds no page to ask: it is not a sample.
+      const before = await taskSeconds(cdp).catch(() => null);
+      if (before !== null) requests.set(event.requestId, { before, others: othersBefore });
     } else {
       others += 1;
     }
@@ -454,8 +456,8 @@ async function pollCosts(page, cdp, origin, repeats, purchase) {
     settled.push(
       (async () => {
         await new Promise((resolve) => setTimeout(resolve, 300));
-        const after = await taskSeconds(cdp);
-        if (others === started.others) {
+        const after = await taskSeconds(cdp).catch(() => null);
+        if (after !== null && others === started.others) {
           cpu.push((after - started.before) * 1000);
           bytes.push(event.encodedDataLength);
         }
