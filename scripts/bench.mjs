@@ -10,6 +10,7 @@
 //   npm run bench -- --backend-only    the backend figures alone
 //   npm run bench -- --seconds=3       shorter load runs
 //   npm run bench -- --seed=huge       five times the campus (50,000 students, 100,000 sales)
+//   npm run bench -- --only=browser    some parts alone: bundle, backend, browser, postgres, streams
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,7 +33,17 @@ import { measureStreams } from './bench/streams.mjs';
 import { buildWebIfStale } from './web-build.mjs';
 
 const args = process.argv.slice(2);
-const backendOnly = args.includes('--backend-only');
+const onlyArg = args.find((arg) => arg.startsWith('--only='));
+const PARTS = ['bundle', 'backend', 'browser', 'postgres', 'streams'];
+const only = args.includes('--backend-only')
+  ? ['backend', 'postgres', 'streams']
+  : onlyArg
+    ? onlyArg.slice('--only='.length).split(',')
+    : PARTS;
+for (const part of only) {
+  if (!PARTS.includes(part)) throw new Error(`--only takes some of ${PARTS.join(', ')}`);
+}
+const wants = (part) => only.includes(part);
 const secondsArg = args.find((arg) => arg.startsWith('--seconds='));
 const seconds = secondsArg ? Number(secondsArg.slice('--seconds='.length)) : 10;
 const REPEATS = 20;
@@ -116,9 +127,11 @@ function printTable() {
 async function main() {
   let bundle = null;
   let android = null;
-  if (!backendOnly) {
+  if (wants('bundle') || wants('browser')) {
     const built = await buildWebIfStale(ROOT);
     if (built !== 0) throw new Error('the web build failed');
+  }
+  if (wants('bundle')) {
     console.log('Building the empty expo-router app to weigh the web bundle against...');
     try {
       bundle = { app: exportWeight(path.join(ROOT, 'dist')), empty: await emptyAppWeight(ROOT) };
@@ -133,17 +146,23 @@ async function main() {
     }
   }
   console.log(`Starting the backend on the ${seed} data set...`);
-  const server = await startBenchServer(ROOT, { webRoot: backendOnly ? '' : 'dist', seed });
+  const server = await startBenchServer(ROOT, { webRoot: wants('browser') ? 'dist' : '', seed });
   try {
     const { origin } = server;
     const cookie = await signIn(origin);
     const base = { cookie, 'accept-encoding': BROWSER_ENCODINGS };
     const { applyDiffe } = await import('../src/platform/http/diffe.ts');
-    const poll = await measurePollBytes(origin, cookie, { applyDelta: applyDiffe });
-    const stall = await measureStall(origin, cookie);
-    const longReads = await measureLongReads(origin, cookie);
-    console.log(`Load: 50 clients, ${seconds} s per endpoint...`);
-    const endpoints = await measureEndpoints(origin, cookie, { seconds, connections: 50 });
+    let poll = null;
+    let stall = null;
+    let longReads = null;
+    let endpoints = null;
+    if (wants('backend')) {
+      poll = await measurePollBytes(origin, cookie, { applyDelta: applyDiffe });
+      stall = await measureStall(origin, cookie);
+      longReads = await measureLongReads(origin, cookie);
+      console.log(`Load: 50 clients, ${seconds} s per endpoint...`);
+      endpoints = await measureEndpoints(origin, cookie, { seconds, connections: 50 });
+    }
     // The lists as they stand after the purchases above: the browser's expected results.
     const load = async (path) => JSON.parse(decode(await request(origin, path, { headers: base })));
     const data = {
@@ -155,7 +174,7 @@ async function main() {
     );
 
     let browser = null;
-    if (!backendOnly) {
+    if (wants('browser')) {
       const { openBrowser, measureBrowser, THROTTLE } = await import('./bench/browser.mjs');
       console.log(`Browser: Chromium, CPU throttled ${THROTTLE}×, ${REPEATS} repeats...`);
       const chrome = await openBrowser();
@@ -267,7 +286,7 @@ async function main() {
       }
       for (const note of browser.notes) console.log(`(n/a: ${note})`);
     }
-    if (!backendOnly) {
+    if (wants('bundle')) {
       const ratio = bundle ? bundle.app.firstGzip / bundle.empty.firstGzip : null;
       row(
         'web first load, JS gzip (all screens built)',
@@ -312,12 +331,13 @@ async function main() {
         );
       }
     };
-    endpointRows('SQLite', endpoints);
+    if (endpoints) endpointRows('SQLite', endpoints);
     // The same load on PostgreSQL, on a throw-away cluster of this machine.
     await server.stop();
-    const postgres = await measureOnPostgres(ROOT, seconds, seed);
+    const postgres = wants('postgres') ? await measureOnPostgres(ROOT, seconds, seed) : {};
     if (postgres.endpoints) endpointRows('PostgreSQL', postgres.endpoints);
-    else row(`the endpoints on PostgreSQL`, `n/a (${postgres.note})`, '', '', undefined);
+    else if (postgres.note)
+      row(`the endpoints on PostgreSQL`, `n/a (${postgres.note})`, '', '', undefined);
     for (const [path, result] of Object.entries(postgres.shared ?? {})) {
       row(
         `GET ${path}, 100 clients × ${seconds} s, two backends on PostgreSQL`,
@@ -338,27 +358,29 @@ async function main() {
         quiet.p99 <= 50 && unchanged === quiet.requests,
       );
     }
-    row(
-      `one transaction-list answer (${poll.entries} entries)`,
-      `${kb(poll.wholeBytes)} ${poll.wholeEncoding} (${kb(poll.identityBytes)} plain)`,
-      '',
-      '',
-      undefined,
-    );
-    row(
-      'idle poll on the wire',
-      `${kb(poll.idleBytes)} (${poll.idleStatus})`,
-      '',
-      '≤ 1 KB',
-      poll.idleBytes <= 1024,
-    );
-    row(
-      'poll after one purchase on the wire',
-      `${kb(poll.busyBytes)} (${poll.busyStatus}${poll.deltaChecked ? ', rebuilt exactly' : ''})`,
-      '',
-      '≤ 5 KB, whole list rebuilt',
-      poll.busyBytes <= 5120 && poll.deltaChecked === true,
-    );
+    if (poll) {
+      row(
+        `one transaction-list answer (${poll.entries} entries)`,
+        `${kb(poll.wholeBytes)} ${poll.wholeEncoding} (${kb(poll.identityBytes)} plain)`,
+        '',
+        '',
+        undefined,
+      );
+      row(
+        'idle poll on the wire',
+        `${kb(poll.idleBytes)} (${poll.idleStatus})`,
+        '',
+        '≤ 1 KB',
+        poll.idleBytes <= 1024,
+      );
+      row(
+        'poll after one purchase on the wire',
+        `${kb(poll.busyBytes)} (${poll.busyStatus}${poll.deltaChecked ? ', rebuilt exactly' : ''})`,
+        '',
+        '≤ 5 KB, whole list rebuilt',
+        poll.busyBytes <= 5120 && poll.deltaChecked === true,
+      );
+    }
     const stallRow = (engine, measured) =>
       row(
         `a small request while a large list is rebuilt, ${engine}`,
@@ -367,7 +389,7 @@ async function main() {
         '≤ 50 ms',
         measured.max <= 50,
       );
-    stallRow('SQLite', stall);
+    if (stall) stallRow('SQLite', stall);
     if (postgres.stall) stallRow('PostgreSQL', postgres.stall);
     const longReadRows = (engine, measured) => {
       for (const [what, result] of [
@@ -383,39 +405,41 @@ async function main() {
         );
       }
     };
-    longReadRows('SQLite', longReads);
+    if (longReads) longReadRows('SQLite', longReads);
     if (postgres.longReads) longReadRows('PostgreSQL', postgres.longReads);
 
-    console.log('Event streams: 1000 open on one backend...');
-    const streams = await measureStreams(ROOT);
-    if (streams.fanOutMs) {
-      const sorted = [...streams.fanOutMs].sort((a, b) => a - b);
-      const slowest = sorted[sorted.length - 1];
-      row(
-        `a purchase → all ${streams.streams} event streams`,
-        `${ms(percentile(sorted, 0.5))} (max ${ms(slowest)}, ${sorted.length} purchases)`,
-        '',
-        '≤ 1 s',
-        slowest <= 1000,
-      );
-      row(
-        'memory per open event stream (backend)',
-        streams.bytesPerStream === null ? 'n/a' : kb(streams.bytesPerStream),
-        '',
-        '',
-        undefined,
-      );
-      row(
-        `CPU with ${streams.streams} idle streams, ${streams.idleSeconds} s`,
-        streams.idleCpuPercent === null
-          ? 'n/a'
-          : `${streams.idleCpuPercent.toFixed(1)} % of a core`,
-        '',
-        '',
-        undefined,
-      );
-    } else {
-      row('the event streams', `n/a (${streams.note})`, '', '', undefined);
+    if (wants('streams')) {
+      console.log('Event streams: 1000 open on one backend...');
+      const streams = await measureStreams(ROOT);
+      if (streams.fanOutMs) {
+        const sorted = [...streams.fanOutMs].sort((a, b) => a - b);
+        const slowest = sorted[sorted.length - 1];
+        row(
+          `a purchase → all ${streams.streams} event streams`,
+          `${ms(percentile(sorted, 0.5))} (max ${ms(slowest)}, ${sorted.length} purchases)`,
+          '',
+          '≤ 1 s',
+          slowest <= 1000,
+        );
+        row(
+          'memory per open event stream (backend)',
+          streams.bytesPerStream === null ? 'n/a' : kb(streams.bytesPerStream),
+          '',
+          '',
+          undefined,
+        );
+        row(
+          `CPU with ${streams.streams} idle streams, ${streams.idleSeconds} s`,
+          streams.idleCpuPercent === null
+            ? 'n/a'
+            : `${streams.idleCpuPercent.toFixed(1)} % of a core`,
+          '',
+          '',
+          undefined,
+        );
+      } else {
+        row('the event streams', `n/a (${streams.note})`, '', '', undefined);
+      }
     }
     printTable();
   } finally {
