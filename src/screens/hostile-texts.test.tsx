@@ -23,7 +23,7 @@ import { StudentDetailsScreen } from './student-details/StudentDetailsScreen';
 import { StudentsScreen } from './students/StudentsScreen';
 import { TransactionsScreen } from './transactions/TransactionsScreen';
 
-// The chart is the library's; the stand-in shows what the screen hands it.
+// The chart has tests of its own; the stand-in shows what the screen hands it.
 jest.mock('./reports/components/LazyRevenueChart', () => {
   const { Text } = jest.requireActual('react-native');
   return {

@@ -25,7 +25,7 @@ import {
 import { isEmptyReport, toReport } from './report-model';
 import { ReportsScreen } from './ReportsScreen';
 
-// The chart is the library's (and loads through a dynamic import jest cannot run); the
+// The chart has tests of its own (and loads through a dynamic import jest cannot run); the
 // screen's part is what it hands over, which the stand-in shows as text: the checks then
 // see every value and date the chart would be given.
 jest.mock('./components/LazyRevenueChart', () => {

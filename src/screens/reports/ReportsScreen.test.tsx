@@ -6,7 +6,7 @@ import { renderScreen } from '../../shell/testing/render-screen';
 import { chartDays, periodDates, toReport } from './report-model';
 import { ReportsScreen } from './ReportsScreen';
 
-// The chart itself is the library's; the screen's part is what it hands over.
+// The chart has tests of its own; the screen's part is what it hands over.
 jest.mock('./components/LazyRevenueChart', () => {
   const { Text } = jest.requireActual('react-native');
   return {

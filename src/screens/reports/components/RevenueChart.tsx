@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
 
 import { FontSize, Palette, Spacing } from '../../../ui/theme';
-import { labelEvery, valueScale } from './chart-scale';
+import { chartLayout, PLOT_HEIGHT } from './chart-layout';
 import { useTexts } from '../../../ui/i18n';
 
 export interface RevenueChartProps {
@@ -12,89 +11,113 @@ export interface RevenueChartProps {
 }
 
 const AXIS_FONT_SIZE = FontSize.caption - 2;
-const PLOT_HEIGHT = 160;
+/** Height of an axis text's line box; a value's text is centred on its section line. */
+const AXIS_LINE = 14;
 
 /**
- * A day's label, centred under its bar and as wide as the bars it stands for: the chart
- * library gives a label only its own bar's width, which cuts "25" to "2." on a month.
- */
-function DayLabel({ text, width, slot }: { text: string; width: number; slot: number }) {
-  return (
-    <View style={{ width, marginLeft: (slot - width) / 2 }}>
-      <Text style={[styles.axis, styles.dayLabel]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-/**
- * Revenue per day as bars over a value axis of round steps; a day's label is its day of the
- * month, on every bar while there is room, else on every second, fifth... bar.
+ * Revenue per day as bars over a value axis of round steps. Plain views: a bar chart is boxes
+ * and texts, and a drawing library would weigh more than the whole screen on a phone.
  */
 export default function RevenueChart({ days, width }: RevenueChartProps) {
   const { t } = useTexts();
-  const chart = useMemo(() => {
-    const count = Math.max(days.length, 1);
-    const max = days.reduce((m, day) => Math.max(m, day.revenue), 0);
-    const scale = valueScale(max);
-    const axisWidth = Math.max(...scale.labels.map((label) => label.length)) * 6 + 10;
-    const plotWidth = Math.max(width - axisWidth - 16, 120);
-    const gap = Math.max(2, Math.min(16, plotWidth / count / 3));
-    const barWidth = Math.max(4, Math.min(32, (plotWidth - gap * (count + 1)) / count));
-    // Bars at their widest leave room over: the gaps share it, so the bars spread across the
-    // plot (a week on a wide window, the one bar of today in the middle).
-    const spacing = Math.max(gap, (plotWidth - barWidth * count) / (count + 1));
-    const slot = barWidth + spacing;
-    const every = labelEvery(slot);
-    const data = days.map((day, i) => {
-      const label = i % every === 0 ? String(Number(day.date.slice(8, 10))) : '';
-      return {
-        value: day.revenue,
-        frontColor: Palette.primary,
-        labelComponent: () => <DayLabel text={label} width={every * slot} slot={slot} />,
-      };
-    });
-    return { data, scale, axisWidth, plotWidth, spacing, barWidth };
-  }, [days, width]);
+  const chart = useMemo(() => chartLayout(days, width), [days, width]);
 
   return (
-    <View accessibilityLabel={t('reports.chartLabel')} testID="revenue-chart">
-      <BarChart
-        data={chart.data}
-        width={chart.plotWidth}
-        height={PLOT_HEIGHT}
-        barWidth={chart.barWidth}
-        spacing={chart.spacing}
-        // The library pads by the initial spacing twice (its scroll content and the row of
-        // bars inside it); half a gap, doubled, puts one gap before the first bar as after
-        // each bar, and no end spacing keeps the row inside the plot's width.
-        initialSpacing={chart.spacing / 2}
-        endSpacing={0}
-        barBorderTopLeftRadius={3}
-        barBorderTopRightRadius={3}
-        maxValue={chart.scale.top}
-        noOfSections={chart.scale.sections}
-        yAxisLabelTexts={chart.scale.labels}
-        yAxisLabelWidth={chart.axisWidth}
-        yAxisThickness={0}
-        xAxisColor={Palette.gray[200]}
-        rulesColor={Palette.gray[100]}
-        yAxisTextStyle={styles.axis}
-        disableScroll
-        isAnimated={false}
-      />
+    <>
+      {/* One element to a screen reader, named by what it shows: its boxes mean nothing alone. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={t('reports.chartLabel')}
+        testID="revenue-chart"
+      >
+        <View style={styles.row}>
+          <View style={[styles.valueAxis, { width: chart.axisWidth }]}>
+            {chart.values.map((value) => (
+              <Text
+                key={value.text}
+                style={[styles.axis, styles.value, { bottom: value.at - AXIS_LINE / 2 }]}
+                numberOfLines={1}
+              >
+                {value.text}
+              </Text>
+            ))}
+          </View>
+          <View style={[styles.plot, { width: chart.plotWidth }]}>
+            {chart.values.slice(1).map((value) => (
+              <View key={value.text} style={[styles.rule, { bottom: value.at }]} />
+            ))}
+            {chart.bars.map((bar, i) => (
+              <View
+                key={i}
+                style={[styles.bar, { left: bar.left, width: bar.width, height: bar.height }]}
+              />
+            ))}
+          </View>
+        </View>
+        <View style={[styles.dayAxis, { marginLeft: chart.axisWidth, width: chart.plotWidth }]}>
+          {chart.days.map((day, i) => (
+            <Text
+              key={i}
+              style={[styles.axis, styles.day, { left: day.at, width: chart.labelWidth }]}
+              numberOfLines={1}
+            >
+              {day.text}
+            </Text>
+          ))}
+        </View>
+      </View>
       {days.length === 1 ? <Text style={styles.note}>{t('reports.dayPurchases')}</Text> : null}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    // Room above the plot for half the top value's text, which is centred on the top line.
+    paddingTop: AXIS_LINE / 2,
+  },
+  valueAxis: {
+    height: PLOT_HEIGHT,
+  },
+  plot: {
+    height: PLOT_HEIGHT,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.gray[200],
+  },
+  rule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderTopWidth: 1,
+    borderColor: Palette.gray[100],
+  },
+  bar: {
+    position: 'absolute',
+    bottom: 0,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    backgroundColor: Palette.primary,
+  },
   axis: {
     fontSize: AXIS_FONT_SIZE,
+    lineHeight: AXIS_LINE,
     color: Palette.textSecondary,
   },
-  dayLabel: {
+  value: {
+    position: 'absolute',
+    left: 0,
+    right: Spacing.xs,
+    textAlign: 'right',
+  },
+  dayAxis: {
+    height: AXIS_LINE + Spacing.xs,
+    marginTop: Spacing.xs,
+  },
+  day: {
+    position: 'absolute',
+    top: 0,
     textAlign: 'center',
   },
   note: {
