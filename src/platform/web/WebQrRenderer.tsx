@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
-import { QR_ERROR_CORRECTION } from '../qr-symbol';
+import { PRINT_IMAGE_PIXELS, QR_ERROR_CORRECTION } from '../qr-symbol';
 import type { QrImageHandle, QrRendererProps } from '../types';
-import { PRINT_IMAGE_PIXELS, rasteriseSvg } from './rasterise-svg';
+import { rasteriseSvg } from './rasterise-svg';
 
 /** The drawn symbol inside the box: react-native-web renders a View as a DOM element. */
 function drawnSvg(box: View | null): SVGSVGElement | null {
@@ -23,10 +23,9 @@ function symbolOf(value: string, size: number): { cellSize: number; path: string
 }
 
 /**
- * The browser's renderer: the symbol react-native-qrcode-svg draws on the phone (its encoder and
- * its path, at the same error correction), drawn as the page's own SVG element. Going without
- * react-native-svg here keeps that library in the reports chart's chunk alone, so that neither
- * drawing weighs on the app's first load. The square keeps its size and colour when the text
+ * The browser's renderer: the symbol of react-native-qrcode-svg's encoder and its path, at the
+ * error correction the phone draws with, drawn as the page's own SVG element: react-native-svg
+ * would weigh more than the drawing. The square keeps its size and colour when the text
  * cannot be encoded. react-native-svg's web snapshot measured the element on screen, so an
  * animated scale around it would crop or pad the image; this handle rasterises the drawn SVG at
  * print resolution and answers with a PNG data URI, or with the empty text when the browser

@@ -1,13 +1,6 @@
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /**
- * Pixels along each side of the image handed out for printing. The print page
- * shows it 400 CSS pixels wide (about 4.2 inches), so 1200 pixels give close
- * to 300 dots per inch: crisp module edges on paper, and still a small PNG.
- */
-export const PRINT_IMAGE_PIXELS = 1200;
-
-/**
  * Draws an SVG element, as it is in the page, into a square canvas of `pixels`
  * per side and gives it as a PNG data URI. The copy is drawn at that size
  * from its own view box, so the vector paths are rasterised sharply instead
