@@ -1,10 +1,10 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notifications-api';
 import { Alert } from 'react-native';
 
 import { nativeAlert } from './ExpoFacilities';
 import { ExpoNotifications } from './ExpoNotifications';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./notifications-api', () => ({
   AndroidImportance: { MAX: 7 },
   AndroidNotificationPriority: { MAX: 'max' },
   getPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
@@ -83,6 +83,20 @@ describe('ExpoNotifications', () => {
     sub.remove();
     const inner = mocked.addNotificationReceivedListener.mock.results[0]?.value;
     expect(inner.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the expo-notifications modules the adapter is given', () => {
+  // Taken one by one from the package's build: a module moved or renamed by an upgrade must
+  // fail here rather than on a phone.
+  it("are all there, as the package's index gives them", () => {
+    const own = jest.requireActual<Record<string, unknown>>('./notifications-api');
+    const index = jest.requireActual<Record<string, unknown>>('expo-notifications');
+    expect(Object.keys(own).length).toBeGreaterThan(0);
+    for (const [name, value] of Object.entries(own)) {
+      expect(value).toBeDefined();
+      expect(value).toBe(index[name]);
+    }
   });
 });
 
