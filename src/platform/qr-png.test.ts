@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import { qrModules } from './qr-modules';
 
 import { qrPng, type Rgba } from './qr-png';
 
@@ -30,19 +30,19 @@ describe('qrPng', () => {
     ['a long code at print size', 'x'.repeat(600), 1200],
     ['a code at fewer pixels than twice its modules', 'cafe', 50],
   ])('makes a PNG that reads back as the text: %s', (_, value, pixels) => {
-    const { png, text, pixel } = readBack(qrPng(genMatrix(value, 'M'), pixels, INK, PAPER));
+    const { png, text, pixel } = readBack(qrPng(qrModules(value), pixels, INK, PAPER));
     expect([png.width, png.height]).toEqual([pixels, pixels]);
     expect(text).toBe(value);
     // The top-left finder pattern is dark at its corner; its inner ring is light.
     expect(pixel(0, 0)).toEqual([17, 24, 39, 255]);
-    const cell = pixels / genMatrix(value, 'M').length;
+    const cell = pixels / qrModules(value).length;
     expect(pixel(Math.floor(cell * 1.5), Math.floor(cell * 1.5))).toEqual([255, 255, 255, 255]);
   });
 
   it('spreads a picture over several stored blocks and keeps colour and transparency', () => {
     // 1200 rows of 151 bytes: past one stored block of 65535 bytes.
     const clear = { ...PAPER, a: 0 };
-    const { png, text, pixel } = readBack(qrPng(genMatrix('cafe', 'M'), 1200, INK, clear));
+    const { png, text, pixel } = readBack(qrPng(qrModules('cafe'), 1200, INK, clear));
     expect(text).toBe('cafe');
     expect(pixel(1199, 1199)).toEqual([255, 255, 255, 0]);
     expect(png.width).toBe(1200);
@@ -54,7 +54,7 @@ describe('qrPng', () => {
         fc.string({ minLength: 1, maxLength: 120 }),
         fc.integer({ min: 1, max: 5 }),
         (value, scale) => {
-          const modules = genMatrix(value, 'M');
+          const modules = qrModules(value);
           const pixels = modules.length * scale;
           const { pixel } = readBack(qrPng(modules, pixels, INK, PAPER));
           modules.forEach((row, y) =>

@@ -1,15 +1,15 @@
 import { useEffect, useMemo } from 'react';
 import { Image, PixelRatio, processColor, View } from 'react-native';
-import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import { qrPng, type Rgba } from '../qr-png';
-import { PRINT_IMAGE_PIXELS, QR_ERROR_CORRECTION } from '../qr-symbol';
+import { qrModules } from '../qr-modules';
+import { PRINT_IMAGE_PIXELS } from '../qr-symbol';
 import type { QrImageHandle, QrRendererProps } from '../types';
 
 /** The symbol's modules, or null for a text too long for any QR version. */
 function modulesOf(value: string): number[][] | null {
   try {
-    return genMatrix(value, QR_ERROR_CORRECTION);
+    return qrModules(value);
   } catch {
     return null;
   }
@@ -27,12 +27,12 @@ const BLACK: Rgba = { r: 0, g: 0, b: 0, a: 255 };
 const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 255 };
 
 /**
- * The phone's renderer: the symbol of react-native-qrcode-svg's encoder, at the error correction
- * the browser draws with, as a PNG of one pixel per screen pixel, so its module edges are as
- * sharp as the screen. A drawing library would weigh more in the app's bundle than the image
- * costs to make. The handle makes the same picture at print resolution and answers with it in
- * bare base64. A text too long to encode draws nothing, rather than taking the screen down, and
- * gives no handle; the square keeps its size and colour, so the layout around it holds.
+ * The phone's renderer: the symbol the browser draws, at the same error correction, as a PNG of one
+ * pixel per screen pixel, so its module edges are as sharp as the screen. A drawing library would
+ * weigh more in the app's bundle than the image costs to make. The handle makes the same picture at
+ * print resolution and answers with it in bare base64. A text too long to encode draws nothing,
+ * rather than taking the screen down, and gives no handle; the square keeps its size and colour, so
+ * the layout around it holds.
  */
 export function QrCodeRenderer({ value, size, color, backgroundColor, getRef }: QrRendererProps) {
   const modules = useMemo(() => modulesOf(value), [value]);

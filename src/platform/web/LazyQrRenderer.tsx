@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import type { QrRendererProps } from '../types';
 
 /**
- * The QR drawing (react-native-qrcode-svg's encoder and path) is among the heaviest code of the
- * web app and one screen needs it, so it is its own chunk, loaded when a code is first drawn
+ * The QR drawing (the qrcode encoder and react-native-qrcode-svg's path) is among the heaviest code
+ * of the web app and one screen needs it, so it is its own chunk, loaded when a code is first drawn
  * rather than with the app.
  */
 const WebQrRenderer = lazy(() =>

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import transformMatrixIntoPath from 'react-native-qrcode-svg/src/transformMatrixIntoPath';
 
-import { PRINT_IMAGE_PIXELS, QR_ERROR_CORRECTION } from '../qr-symbol';
+import { qrModules } from '../qr-modules';
+import { PRINT_IMAGE_PIXELS } from '../qr-symbol';
 import type { QrImageHandle, QrRendererProps } from '../types';
 import { rasteriseSvg } from './rasterise-svg';
 
@@ -16,20 +16,20 @@ function drawnSvg(box: View | null): SVGSVGElement | null {
 /** The symbol's path for a square of `size`, or null for a text too long for any QR version. */
 function symbolOf(value: string, size: number): { cellSize: number; path: string } | null {
   try {
-    return transformMatrixIntoPath(genMatrix(value, QR_ERROR_CORRECTION), size);
+    return transformMatrixIntoPath(qrModules(value), size);
   } catch {
     return null;
   }
 }
 
 /**
- * The browser's renderer: the symbol of react-native-qrcode-svg's encoder and its path, at the
- * error correction the phone draws with, drawn as the page's own SVG element: react-native-svg
- * would weigh more than the drawing. The square keeps its size and colour when the text
- * cannot be encoded. react-native-svg's web snapshot measured the element on screen, so an
+ * The browser's renderer: the symbol of the qrcode encoder, as react-native-qrcode-svg's path
+ * writes it, at the error correction the phone draws with, drawn as the page's own SVG element:
+ * react-native-svg would weigh more than the drawing. The square keeps its size and colour when the
+ * text cannot be encoded. react-native-svg's web snapshot measured the element on screen, so an
  * animated scale around it would crop or pad the image; this handle rasterises the drawn SVG at
- * print resolution and answers with a PNG data URI, or with the empty text when the browser
- * could not draw it.
+ * print resolution and answers with a PNG data URI, or with the empty text when the browser could
+ * not draw it.
  */
 export function WebQrRenderer({ value, size, color, backgroundColor, getRef }: QrRendererProps) {
   const box = useRef<View>(null);
