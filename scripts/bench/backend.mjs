@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { percentile, request, runLoad, runLoadOnThreads } from './load.mjs';
+import { percentile, request, runLoadOnThreads } from './load.mjs';
 
 export const DEMO = { username: 'demo', password: 'demo1234' };
 
@@ -229,8 +229,17 @@ export async function measureLongReads(origin, cookie) {
 }
 
 /**
+ * Threads of clients per server under load. One thread reading the answers of 50 clients is the
+ * limit before the server is once an answer weighs a megabyte (at five times the campus its
+ * event loop fell 30 to 40 ms behind, and the server sat at 60% of a core); with four, the
+ * server's core is the limit, as it is for a server behind a proxy that many phones talk to.
+ */
+const CLIENT_THREADS_PER_SERVER = 4;
+
+/**
  * The three endpoints under load, each for `seconds` at `connections` concurrent clients; with
- * `origins`, split over those servers, a thread of clients for each.
+ * `origins`, split over those servers. The clients run on threads of their own (see
+ * CLIENT_THREADS_PER_SERVER).
  */
 export async function measureEndpoints(
   origin,
@@ -239,8 +248,9 @@ export async function measureEndpoints(
 ) {
   const results = {};
   for (const path of ['/cafe/transactions', '/cafe/students', '/cafe/dashboard']) {
-    results[path] = await (origins.length > 1 ? runLoadOnThreads : runLoad)({
+    results[path] = await runLoadOnThreads({
       origins,
+      threads: CLIENT_THREADS_PER_SERVER * origins.length,
       path,
       headers: { cookie, 'accept-encoding': BROWSER_ENCODINGS },
       connections,

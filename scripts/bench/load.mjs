@@ -1,7 +1,8 @@
 // A small closed-loop load generator: `connections` keep-alive clients, each sending its next
 // request as soon as the answer before it has arrived, for `seconds`. It reads every answer to
 // the end (so the figures include the transfer) and reports requests per second, latency
-// percentiles and failures. It runs in the bench's own process, the server in another.
+// percentiles and failures. It runs in the bench's own process (its clients on threads of their
+// own, see runLoadOnThreads), the server in another.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { Worker } from 'node:worker_threads';
@@ -14,10 +15,17 @@ export function percentile(sorted, q) {
 }
 
 /**
- * One request over `agent`; resolves { status, headers, bytes, body } where bytes counts what
- * came over the wire (status line, headers and body as sent, before any decoding).
+ * One request over `agent`; resolves { status, headers, bytes, bodyBytes, body } where bytes
+ * counts what came over the wire (status line, headers and body as sent, before any decoding).
+ * With `keepBody: false` the body is read to its end and counted but not kept (body is null):
+ * under load, gathering and copying every answer of a megabyte or more costs the clients' thread
+ * more than the server spends sending it.
  */
-export function request(origin, path, { method = 'GET', headers = {}, body, agent } = {}) {
+export function request(
+  origin,
+  path,
+  { method = 'GET', headers = {}, body, agent, keepBody = true } = {},
+) {
   return new Promise((resolve, reject) => {
     const url = new URL(path, origin);
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -34,10 +42,13 @@ export function request(origin, path, { method = 'GET', headers = {}, body, agen
       },
       (res) => {
         const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
+        let bodyBytes = 0;
+        res.on('data', (chunk) => {
+          bodyBytes += chunk.length;
+          if (keepBody) chunks.push(chunk);
+        });
         res.on('error', reject);
         res.on('end', () => {
-          const raw = Buffer.concat(chunks);
           const headerBytes =
             `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length +
             // "name: value\r\n" per header, then the empty line.
@@ -46,9 +57,9 @@ export function request(origin, path, { method = 'GET', headers = {}, body, agen
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            bytes: headerBytes + raw.length,
-            bodyBytes: raw.length,
-            body: raw,
+            bytes: headerBytes + bodyBytes,
+            bodyBytes,
+            body: keepBody ? Buffer.concat(chunks, bodyBytes) : null,
           });
         });
       },
@@ -85,7 +96,7 @@ export async function runLoad({
     while (performance.now() < deadline) {
       const sent = performance.now();
       try {
-        const answer = await request(at, path, { headers, agent });
+        const answer = await request(at, path, { headers, agent, keepBody: false });
         statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
         if (answer.status >= 400) errors += 1;
       } catch {
@@ -111,19 +122,21 @@ export async function runLoad({
 }
 
 /**
- * `runLoad` with its clients shared out over one thread per origin, so that many clients over
- * several servers are not limited by the one thread that reads every answer; the figures are
- * those of all clients together.
+ * `runLoad` with its clients shared out over `threads` threads (at least one per origin, the
+ * origins dealt out over them in turn), so that the figures are the server's and not those of
+ * one thread reading every answer: at a megabyte an answer, one thread of 50 clients is busy
+ * before the server is. The figures are those of all clients together.
  */
-export async function runLoadOnThreads({ origins, connections, ...rest }) {
+export async function runLoadOnThreads({ origins, connections, threads = 1, ...rest }) {
+  const count = Math.max(threads, origins.length);
   const shares = await Promise.all(
-    origins.map(
-      (origin, i) =>
+    Array.from(
+      { length: count },
+      (_, i) =>
         new Promise((resolve, reject) => {
-          const share =
-            Math.floor(connections / origins.length) + (i < connections % origins.length ? 1 : 0);
+          const share = Math.floor(connections / count) + (i < connections % count ? 1 : 0);
           const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-            workerData: { ...rest, origin, connections: share },
+            workerData: { ...rest, origin: origins[i % origins.length], connections: share },
           });
           worker.once('message', resolve);
           worker.once('error', reject);
