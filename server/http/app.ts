@@ -197,6 +197,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('seedSummary', seedSummary);
   app.decorate('webRoot', webRoot);
   app.decorateRequest('cafeId', '');
+  app.decorateRequest('dataVersion', '');
   const hub = new EventHub(bus, {
     ...DEFAULT_HUB_OPTIONS,
     ...options.events,
@@ -308,11 +309,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       const token = request.cookies[SESSION_COOKIE];
-      const cafeId = token ? await store.sessionCafe(token, clock()) : undefined;
-      if (!cafeId) {
+      const session = token ? await store.session(token, clock()) : undefined;
+      if (!session) {
         throw new HttpError(401, 'Not signed in, or the session has ended. Please sign in.');
       }
-      request.cafeId = cafeId;
+      request.cafeId = session.cafeId;
+      request.dataVersion = session.dataVersion;
     });
     passwordRoutes(scope, context);
     listRoutes(scope, context);

@@ -88,17 +88,16 @@ export class ListAnswers {
   private readonly queries: ListQueries;
   private readonly slots = new Map<string, Slot>();
 
-  private readonly store: CafeStore;
-
   constructor(private readonly db: SqlDatabase) {
     this.queries = new ListQueries(db.dialect);
-    this.store = new CafeStore(db);
   }
 
-  /** The current version of the cafe's transaction list at `now`. */
-  async transactions(cafeId: string, now: number): Promise<ListVersion> {
+  /**
+   * The current version of the cafe's transaction list at `now`, for a request that read the
+   * cafe's version `dataVersion` (`CafeStore.cafeVersion`) when it came in.
+   */
+  async transactions(cafeId: string, now: number, dataVersion: string): Promise<ListVersion> {
     const slotKey = `transactions ${cafeId}`;
-    const dataVersion = await this.store.cafeVersion(cafeId);
     const slot = this.slots.get(slotKey);
     if (slot !== undefined && slot.dataVersion === dataVersion && now >= slot.builtAt) {
       const built = await slot.built;
@@ -117,10 +116,9 @@ export class ListAnswers {
     );
   }
 
-  /** The current version of the cafe's student list. */
-  async students(cafeId: string, now: number): Promise<ListVersion> {
+  /** The current version of the cafe's student list, as `transactions`. */
+  async students(cafeId: string, now: number, dataVersion: string): Promise<ListVersion> {
     const slotKey = `students ${cafeId}`;
-    const dataVersion = await this.store.cafeVersion(cafeId);
     const slot = this.slots.get(slotKey);
     if (slot !== undefined && slot.dataVersion === dataVersion) {
       return (await slot.built).version;

@@ -34,14 +34,13 @@ function nextLocalDay(now: number): number {
 export class DashboardAnswers {
   private readonly kept = new Map<string, Kept>();
 
-  constructor(
-    private readonly db: SqlDatabase,
-    private readonly store: CafeStore,
-  ) {}
+  constructor(private readonly db: SqlDatabase) {}
 
-  /** The dashboard body as JSON text. */
-  async figures(cafeId: string, now: number): Promise<string> {
-    const current = await this.store.cafeVersion(cafeId);
+  /**
+   * The dashboard body as JSON text, for a request that read the cafe's version `current`
+   * (`CafeStore.cafeVersion`) when it came in.
+   */
+  async figures(cafeId: string, now: number, current: string): Promise<string> {
     const kept = this.kept.get(cafeId);
     if (
       kept !== undefined &&

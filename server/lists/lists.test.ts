@@ -158,7 +158,11 @@ describe('the transaction list the app reads', () => {
         times.filter((at) => at >= now.at - TRANSACTION_WINDOW_MS).length,
       );
       expect(later.body.transactions).toHaveLength(expected);
-      const fresh = await new ListAnswers(server.app.store.db).transactions(cafeId, now.at);
+      const fresh = await new ListAnswers(server.app.store.db).transactions(
+        cafeId,
+        now.at,
+        await server.app.store.cafeVersion(cafeId),
+      );
       expect(JSON.parse(fresh.body.toString('utf8'))).toEqual(later.body);
     } finally {
       await server.close();
@@ -330,6 +334,62 @@ describe('polling the lists on a campus-sized cafe', () => {
   });
 });
 
+describe("the cafe's version read with its session", () => {
+  it("moves with each write of the cafe, not another cafe's, and ends with the session", async () => {
+    const now = { at: Date.parse('2024-06-15T09:00:00.000Z') };
+    const { server, cafeId } = await cafeWithPurchases([now.at - DAY], now);
+    try {
+      const store = server.app.store;
+      await store.createSession(cafeId, 'version-token', now.at, 60 * MINUTE);
+      const read = () => store.session('version-token', now.at);
+      const first = await read();
+      expect(first).toEqual({ cafeId, dataVersion: await store.cafeVersion(cafeId) });
+
+      const [student] = await store.listStudents(cafeId);
+      await store.recordPurchase(
+        cafeId,
+        { studentId: student!.id, amountCents: 100, mealType: 'snack', description: null },
+        now.at,
+      );
+      const second = await read();
+      expect(second!.dataVersion).not.toBe(first!.dataVersion);
+      expect(second!.dataVersion).toBe(await store.cafeVersion(cafeId));
+
+      const other = await store.insertCafe(
+        {
+          username: 'quiet',
+          passwordHash: '!',
+          name: 'Quiet Cafe',
+          ownerName: 'Owner',
+          contact: '2',
+          location: '',
+        },
+        now.at,
+      );
+      await store.registerStudent(
+        other.id,
+        {
+          fullName: 'Other Student',
+          studentCode: 'O-1',
+          username: 'other.student',
+          phone: '+251911000111',
+          department: null,
+          email: null,
+          passwordHash: '!',
+          balanceCents: 0,
+        },
+        now.at,
+      );
+      expect(await read()).toEqual(second);
+
+      now.at += 61 * MINUTE;
+      expect(await read()).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('diffe deltas', () => {
   const lines = (n: number, tag = 'e') =>
     Array.from({ length: n }, (_, i) => `{"id":"${tag}${i}"},`);
@@ -375,7 +435,7 @@ describe('the dashboard figures kept between changes', () => {
         },
         base - 7 * DAY + 5 * MINUTE,
       );
-      const dashboard = new DashboardAnswers(store.db, store);
+      const dashboard = new DashboardAnswers(store.db);
       const midnight = startOfLocalDay(base) + DAY;
       const moments = [
         base,
@@ -390,7 +450,8 @@ describe('the dashboard figures kept between changes', () => {
         midnight + DAY,
       ].sort((a, b) => a - b);
       for (const at of moments) {
-        expect(JSON.parse(await dashboard.figures(cafeId, at))).toEqual(
+        const version = await store.cafeVersion(cafeId);
+        expect(JSON.parse(await dashboard.figures(cafeId, at, version))).toEqual(
           await store.dashboard(cafeId, at),
         );
       }

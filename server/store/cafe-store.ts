@@ -380,10 +380,29 @@ export class CafeStore {
 
   /** The cafe of a live session of an active cafe; expired sessions are removed on the way. */
   async sessionCafe(token: string, now: number): Promise<string | undefined> {
+    return (await this.session(token, now))?.cafeId;
+  }
+
+  /**
+   * As `sessionCafe`, with the cafe's version (see `cafeVersion`) read in the same statement:
+   * every list request needs both, and on a database server each statement is a round trip
+   * that fifty polling phones wait for in turn.
+   */
+  async session(
+    token: string,
+    now: number,
+  ): Promise<{ cafeId: string; dataVersion: string } | undefined> {
     const hash = sha256(token);
-    const row = await this.sql.get<{ cafe_id: string; expires_at: number; is_active: number }>(
-      `SELECT s.cafe_id, s.expires_at, c.is_active FROM sessions s
-         JOIN cafes c ON c.id = s.cafe_id WHERE s.token_hash = ?`,
+    const row = await this.sql.get<{
+      cafe_id: string;
+      expires_at: number;
+      is_active: number;
+      version: number | null;
+    }>(
+      `SELECT s.cafe_id, s.expires_at, c.is_active, v.version FROM sessions s
+         JOIN cafes c ON c.id = s.cafe_id
+         LEFT JOIN cafe_versions v ON v.cafe_id = s.cafe_id
+         WHERE s.token_hash = ?`,
       [hash],
     );
     if (!row) return undefined;
@@ -391,7 +410,8 @@ export class CafeStore {
       await this.endSession(token);
       return undefined;
     }
-    return row.is_active === 1 ? row.cafe_id : undefined;
+    if (row.is_active !== 1) return undefined;
+    return { cafeId: row.cafe_id, dataVersion: String(row.version ?? 0) };
   }
 
   /**

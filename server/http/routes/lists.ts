@@ -33,21 +33,21 @@ function readTransactionQuery(query: unknown): { limit: number; studentId?: stri
 
 /**
  * The lists and figures every owner's phone loads and polls. Every route here runs behind the
- * session check: `request.cafeId` is the signed-in cafe.
+ * session check: `request.cafeId` is the signed-in cafe, `request.dataVersion` its version.
  */
 export function listRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, clock } = context;
   const lists = new ListAnswers(store.db);
-  const dashboard = new DashboardAnswers(store.db, store);
+  const dashboard = new DashboardAnswers(store.db);
 
   app.get('/cafe/dashboard', async (request, reply) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(await dashboard.figures(request.cafeId, clock())),
+      .send(await dashboard.figures(request.cafeId, clock(), request.dataVersion)),
   );
 
   app.get('/cafe/students', async (request, reply) => {
-    const version = await lists.students(request.cafeId, clock());
+    const version = await lists.students(request.cafeId, clock(), request.dataVersion);
     return sendList(request, reply, version, (etag) =>
       lists.known('students', request.cafeId, etag),
     );
@@ -58,7 +58,7 @@ export function listRoutes(app: FastifyInstance, context: ServerContext): void {
     if (query !== null) {
       return { transactions: await store.listTransactions(request.cafeId, query) };
     }
-    const version = await lists.transactions(request.cafeId, clock());
+    const version = await lists.transactions(request.cafeId, clock(), request.dataVersion);
     return sendList(request, reply, version, (etag) =>
       lists.known('transactions', request.cafeId, etag),
     );
