@@ -347,6 +347,20 @@ async function main() {
         result.p99 <= 50 && result.errors === 0,
       );
     }
+    const loads = [endpoints, postgres.endpoints, postgres.shared].flatMap((measured) =>
+      Object.values(measured ?? {}),
+    );
+    if (loads.length > 0) {
+      // Were the load's figures the servers'? A thread of clients that falls behind would time
+      // its own queue.
+      row(
+        "the load's clients: event-loop delay p99, worst thread of the runs above",
+        ms(Math.max(...loads.map((result) => result.lag))),
+        '',
+        '',
+        undefined,
+      );
+    }
     if (postgres.quiet) {
       const { quiet } = postgres;
       const unchanged = quiet.statuses[304] ?? 0;

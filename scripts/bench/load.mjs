@@ -5,6 +5,7 @@
 // own, see runLoadOnThreads), the server in another.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 /** The value at fraction `q` (0..1) of sorted numbers, by the nearest rank. */
@@ -72,8 +73,9 @@ export function request(
 /**
  * Runs the load. `headers` go with every request (the session cookie, Accept-Encoding); with
  * `origins`, the clients take turns over those servers, as behind a proxy. Resolves
- * { requests, rps, p50, p99, errors, statuses, seconds }; latencies in milliseconds, statuses a
- * count per status code.
+ * { requests, rps, p50, p99, errors, statuses, seconds, lag }; latencies in milliseconds,
+ * statuses a count per status code. `lag` is the p99 of the clients' own event-loop delay in
+ * milliseconds: a thread of clients that falls behind times its own queue, not the server.
  */
 export async function runLoad({
   origin,
@@ -89,6 +91,8 @@ export async function runLoad({
   const statuses = {};
   let errors = 0;
   let clients = 0;
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
   const started = performance.now();
   const deadline = started + seconds * 1000;
   const client = async () => {
@@ -107,6 +111,7 @@ export async function runLoad({
   };
   await Promise.all(Array.from({ length: connections }, client));
   const elapsed = (performance.now() - started) / 1000;
+  delay.disable();
   agent.destroy();
   latencies.sort((a, b) => a - b);
   return {
@@ -117,6 +122,7 @@ export async function runLoad({
     errors,
     statuses,
     seconds: elapsed,
+    lag: delay.percentile(99) / 1e6,
     ...(keepLatencies ? { latencies } : {}),
   };
 }
@@ -125,7 +131,8 @@ export async function runLoad({
  * `runLoad` with its clients shared out over `threads` threads (at least one per origin, the
  * origins dealt out over them in turn), so that the figures are the server's and not those of
  * one thread reading every answer: at a megabyte an answer, one thread of 50 clients is busy
- * before the server is. The figures are those of all clients together.
+ * before the server is. The figures are those of all clients together; `lag` is the worst
+ * thread's.
  */
 export async function runLoadOnThreads({ origins, connections, threads = 1, ...rest }) {
   const count = Math.max(threads, origins.length);
@@ -159,5 +166,6 @@ export async function runLoadOnThreads({ origins, connections, threads = 1, ...r
     errors: shares.reduce((sum, share) => sum + share.errors, 0),
     statuses,
     seconds,
+    lag: Math.max(...shares.map((share) => share.lag)),
   };
 }
