@@ -18,7 +18,7 @@ const SORTER = `${TABLE}-sorter`;
 /** Every row is one line of text this high, its gap below included: the list places rows by it. */
 const ROW_HEIGHT = 48;
 const ROW_GAP = 4;
-const rowHeight = () => ROW_HEIGHT + ROW_GAP;
+const rowHeight = ROW_HEIGHT + ROW_GAP;
 
 const tableRules = () => `
 .${TABLE} { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; }

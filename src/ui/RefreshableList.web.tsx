@@ -14,7 +14,7 @@ import { FlatRefreshableList } from './FlatRefreshableList';
 import { addPageStyle } from './page-style';
 import { refreshControl } from './refresh';
 import { LIST_FIRST_ROWS, LIST_WINDOW, type RefreshableListProps } from './refreshable-list-props';
-import { placementOf, type RowPlacement } from './row-placer';
+import { placementOf, type RowHeight, type RowPlacement } from './row-placer';
 import { useBottomRoom } from './Screen';
 import { Spacing } from './theme';
 
@@ -128,7 +128,7 @@ function PlacedList<T>({
   initialRows = LIST_FIRST_ROWS,
   rowHeight,
   scrollRole,
-}: RefreshableListProps<T> & { rowHeight: (item: T) => number }) {
+}: RefreshableListProps<T> & { rowHeight: RowHeight<T> }) {
   addPageStyle(SCROLLER, listRules);
   const bottom = useBottomRoom(kind);
   // The scroll box: a new one when the pull control comes or goes around it.

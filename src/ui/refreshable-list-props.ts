@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { ListRenderItem } from 'react-native';
 
+import type { RowHeight } from './row-placer';
+
 /** The props of `RefreshableList`, the same for its phone and web forms. */
 export interface RefreshableListProps<T> {
   data: readonly T[];
@@ -28,9 +30,10 @@ export interface RefreshableListProps<T> {
   /**
    * The exact height of an item's row, margins included, when the rows' styles fix it. In the
    * browser the list then places its rows by these heights alone, without measuring any; on
-   * phones rows are always measured, since their text follows the system's font size.
+   * phones rows are always measured, since their text follows the system's font size. A number
+   * is the height of every row: the rows are then placed with no pass over the list.
    */
-  rowHeight?: (item: T) => number;
+  rowHeight?: RowHeight<T>;
   /**
    * The role of the scroll box in the browser, when the list is the body of a table
    * ("rowgroup"); it takes the focus all the same, so the keys that scroll a page scroll it.

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { placementOf } from './row-placer';
 
 describe('placementOf: where the rows of a list of known heights lie', () => {
@@ -43,5 +45,25 @@ describe('placementOf: where the rows of a list of known heights lie', () => {
     expect(placementOf([...rows], height)).not.toBe(first);
     const flat = () => 50;
     expect(placementOf(rows, flat).startOf(3)).toBe(150);
+  });
+
+  it('places rows of one height given as a number exactly as the same height given per row', () => {
+    fc.assert(
+      fc.property(
+        fc.nat({ max: 40 }),
+        fc.integer({ min: 0, max: 120 }),
+        fc.array(fc.integer({ min: -200, max: 5000 }), { minLength: 2, maxLength: 2 }),
+        fc.integer({ min: -3, max: 45 }),
+        (count, height, [a, b], index) => {
+          const rows = Array.from({ length: count }, (_, i) => i);
+          const even = placementOf(rows, height);
+          const perRow = placementOf(rows, () => height);
+          const [from, to] = [Math.min(a!, b!), Math.max(a!, b!)];
+          expect(even.count).toBe(perRow.count);
+          expect(even.startOf(index)).toBe(perRow.startOf(index));
+          expect(even.rowsBetween(from, to)).toEqual(perRow.rowsBetween(from, to));
+        },
+      ),
+    );
   });
 });

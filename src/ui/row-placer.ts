@@ -11,6 +11,27 @@ export interface RowPlacement {
   rowsBetween(from: number, to: number): { first: number; end: number };
 }
 
+/** How tall a list's rows are: one height for every row, or each item's own. */
+export type RowHeight<T> = number | ((item: T) => number);
+
+/**
+ * Rows all of one height (above 0): where each lies follows from its index alone, with no pass
+ * over the list, however long it is.
+ */
+function evenPlacement(count: number, height: number): RowPlacement {
+  const clamp = (row: number) => Math.min(Math.max(row, 0), count);
+  return {
+    count,
+    startOf: (index) => clamp(index) * height,
+    rowsBetween(from, to) {
+      // The first row whose bottom lies below `from`, and the first that starts at `to` or on.
+      const first = clamp(Math.floor(from / height));
+      const end = clamp(Math.ceil(to / height));
+      return { first, end: Math.max(first, end) };
+    },
+  };
+}
+
 /** The rows' starts, made by one pass over the list when first asked. */
 function rowPlacement<T>(data: readonly T[], rowHeight: (item: T) => number): RowPlacement {
   let made: Float64Array | null = null;
@@ -60,7 +81,12 @@ const placements = new WeakMap<
 >();
 
 /** The placement of this very array's rows at these heights: the one made before, or a new one. */
-export function placementOf<T>(data: readonly T[], rowHeight: (item: T) => number): RowPlacement {
+export function placementOf<T>(data: readonly T[], rowHeight: RowHeight<T>): RowPlacement {
+  if (typeof rowHeight === 'number') {
+    // Whole pixels add up exactly, so a row's start is its index times the height.
+    if (Number.isInteger(rowHeight) && rowHeight > 0) return evenPlacement(data.length, rowHeight);
+    return rowPlacement(data, () => rowHeight);
+  }
   const known = placements.get(data);
   if (known !== undefined && known.rowHeight === rowHeight) return known.placement;
   const placement = rowPlacement(data, rowHeight);

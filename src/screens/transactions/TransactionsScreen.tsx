@@ -26,7 +26,7 @@ import { en } from '../../ui/i18n/catalogue-en';
 export const EMPTY_TEXT = en.transactions.empty;
 
 const keyOf = (entry: TransactionEntry) => entry.key;
-const rowHeight = () => TRANSACTION_ROW_HEIGHT;
+const rowHeight = TRANSACTION_ROW_HEIGHT;
 /** Below the chips and the summary a phone's screen shows about six rows. */
 const FIRST_ROWS = 8;
 

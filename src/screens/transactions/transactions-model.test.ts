@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { isoTimeText, type Period } from '../../core';
 import {
   capitalizeWords,
@@ -226,5 +228,66 @@ describe('the entries of a body', () => {
       NOW,
     );
     expect(entries.map((e) => e.key)).toEqual(['a', '#5', '#6', '#7', '7', '#10', '#10#']);
+  });
+
+  /** The keys as one pass in list order gives them: the rule the entries' keys must follow. */
+  function plainKeys(elements: readonly unknown[]): string[] {
+    const seen = new Set<string>();
+    const keys: string[] = [];
+    elements.forEach((raw, index) => {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
+      const id = (raw as { id?: unknown }).id;
+      const text =
+        typeof id === 'string' ? id : typeof id === 'number' && isFinite(id) ? String(id) : '';
+      let key = text !== '' && !seen.has(text) ? text : `#${index}`;
+      while (seen.has(key)) key += '#';
+      seen.add(key);
+      keys.push(key);
+    });
+    return keys;
+  }
+
+  it('gives every row the key of the one pass in list order, in whatever order rows are read', () => {
+    const element = fc.oneof(
+      fc.record(
+        { id: fc.constantFrom('a', 'b', '', '#3', '#4', '#4#', 7, '7') },
+        {
+          requiredKeys: [],
+        },
+      ),
+      fc.constantFrom(null, 3, 'text', []),
+    );
+    fc.assert(
+      fc.property(fc.array(element, { maxLength: 12 }), fc.array(fc.nat()), (elements, order) => {
+        const entries = toTransactionEntries(elements, NOW);
+        const expected = plainKeys(elements);
+        // Rows read here and there first (as a window far down the list is), then all of them.
+        for (const pick of order) {
+          if (entries.length > 0) {
+            const i = pick % entries.length;
+            expect(entries[i]!.key).toBe(expected[i]);
+          }
+        }
+        expect(entries.map((e) => e.key)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('counts only own fields, and reads a record whose field throws without failing the list', () => {
+    const inherited = Object.create({ status: 'COMPLETED', amount: 100 }) as object;
+    const throwing = {
+      status: 'COMPLETED',
+      get amount(): number {
+        throw new Error('unreadable');
+      },
+    };
+    const elements = [
+      { id: 'a', status: 'COMPLETED', amount: 10 },
+      inherited,
+      throwing,
+      { id: 'b', status: 'COMPLETED', amount: 5 },
+    ];
+    const view = transactionView(toTransactionEntries(elements, NOW), 'all', NOW);
+    expect([view.countText, view.revenueText]).toEqual(['4', 'Birr 15.00']);
   });
 });

@@ -124,41 +124,114 @@ function rowTexts(raw: JsonObject, time: unknown, now: TimeValue, words: Words):
 }
 
 /**
- * An entry of a loaded list. What the filters and the revenue read is taken at once; the texts
- * of its row are made the first time they are read, with the clock of the load, and kept: a
- * campus's month of entries costs one pass of field reads, and only the rows ever drawn pay for
- * their texts, which come out as they would have at the load.
+ * The keys of a loaded list's rows, worked out in list order only as far as a row asks for its
+ * own: a row is keyed by its entry's id, unless that is absent or an earlier row already has it as
+ * its key, when it is keyed by its place (`#` and the element's index, with more `#` while that is
+ * taken too). The rows drawn first are at the top of the list, so the first draw of a campus's
+ * month of entries looks at the ids of a screenful of them, not at a hundred thousand.
+ */
+class ListKeys {
+  private readonly seen = new Set<string>();
+  /** The key of each element read so far, by the element's index; undefined for a non-record. */
+  private readonly keys: (string | undefined)[] = [];
+
+  constructor(private readonly elements: readonly unknown[]) {}
+
+  /** The key of the record at `index` of the elements. */
+  keyAt(index: number): string {
+    const { elements, keys, seen } = this;
+    while (keys.length <= index) {
+      const at = keys.length;
+      const raw = elements[at];
+      if (!isJsonObject(raw)) {
+        keys.push(undefined);
+        continue;
+      }
+      const id = readText(member(raw, 'id'));
+      let key = id !== undefined && id !== '' ? id : `#${at}`;
+      if (seen.has(key)) key = `#${at}`;
+      while (seen.has(key)) key += '#';
+      seen.add(key);
+      keys.push(key);
+    }
+    return keys[index] as string;
+  }
+}
+
+/** What the entries of one load share: their keys, the clock of the load and its words. */
+interface Load {
+  readonly keys: ListKeys;
+  readonly now: TimeValue;
+  readonly words: Words;
+}
+
+/** What an entry works out the first time it is read. */
+interface LateParts {
+  key?: string;
+  time?: { time: unknown; timeValue: TimeValue };
+  texts?: RowTexts;
+}
+
+/**
+ * An entry of a loaded list. What the revenue reads is taken at once; its key, the time the
+ * filters test and the texts of its row are worked out the first time they are read (the texts
+ * with the clock of the load) and kept: showing "All" of a campus's month of entries costs one
+ * pass of two field reads, and only the rows ever drawn pay for their keys and texts, which
+ * come out as they would have at the load.
  */
 class LoadedTransaction implements TransactionEntry {
-  readonly key: string;
-  readonly time: unknown;
-  readonly timeValue: TimeValue;
-  readonly status: string | undefined;
-  readonly amount: number | undefined;
-  private readonly raw: JsonObject;
-  private readonly now: TimeValue;
-  private readonly words: Words;
-  private texts: RowTexts | undefined;
+  private late: LateParts | undefined = undefined;
 
-  constructor(raw: JsonObject, key: string, now: TimeValue, words: Words) {
-    this.key = key;
-    this.raw = raw;
-    this.now = now;
-    this.words = words;
-    this.time = orElse(member(raw, 'timestamp'), member(raw, 'createdAt'));
-    this.timeValue = hasValue(this.time) ? parseTime(this.time) : NaN;
-    this.status = readText(member(raw, 'status'));
-    this.amount = readFigure(readNumber(member(raw, 'amount')));
+  constructor(
+    private readonly raw: JsonObject,
+    private readonly index: number,
+    private readonly load: Load,
+    readonly status: string | undefined,
+    readonly amount: number | undefined,
+  ) {}
+
+  private parts(): LateParts {
+    this.late ??= {};
+    return this.late;
+  }
+
+  get key(): string {
+    const parts = this.parts();
+    parts.key ??= this.load.keys.keyAt(this.index);
+    return parts.key;
+  }
+
+  private timeOf(): { time: unknown; timeValue: TimeValue } {
+    const parts = this.parts();
+    if (parts.time === undefined) {
+      const time = orElse(member(this.raw, 'timestamp'), member(this.raw, 'createdAt'));
+      parts.time = { time, timeValue: hasValue(time) ? parseTime(time) : NaN };
+    }
+    return parts.time;
+  }
+
+  get time(): unknown {
+    return this.timeOf().time;
+  }
+
+  get timeValue(): TimeValue {
+    return this.timeOf().timeValue;
   }
 
   private shown(): RowTexts {
-    this.texts ??= rowTexts(this.raw, this.time, this.now, this.words);
-    return this.texts;
+    const parts = this.parts();
+    parts.texts ??= rowTexts(this.raw, this.time, this.load.now, this.load.words);
+    return parts.texts;
   }
 
-  /** The same entry, its texts in other words (another language); made when first read. */
-  reworded(words: Words): LoadedTransaction {
-    return new LoadedTransaction(this.raw, this.key, this.now, words);
+  /** The same entry in the load `load` (the same one, in other words); texts made when first read. */
+  reworded(load: Load): LoadedTransaction {
+    return new LoadedTransaction(this.raw, this.index, load, this.status, this.amount);
+  }
+
+  /** The load this entry belongs to. */
+  get loadOf(): Load {
+    return this.load;
   }
 
   get glyph(): GlyphName {
@@ -194,31 +267,59 @@ class LoadedTransaction implements TransactionEntry {
   }
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The entries of `elements` with the two fields the revenue reads, read by their names: an entry
+ * of a campus's month is read this way a hundred thousand times a load, and a read by a name
+ * written out costs a fraction of `member`'s read by a key held in a variable. Only own fields
+ * count, as with `member`; a field that throws as it is read (no record of a JSON body does)
+ * makes the caller read them all again by `member`.
+ */
+function entriesByName(elements: readonly unknown[], load: Load): TransactionEntry[] {
+  const entries: TransactionEntry[] = [];
+  for (let index = 0; index < elements.length; index += 1) {
+    const raw = elements[index];
+    if (!isJsonObject(raw)) continue;
+    const status = hasOwn.call(raw, 'status') ? raw.status : undefined;
+    const amount = hasOwn.call(raw, 'amount') ? raw.amount : undefined;
+    entries.push(
+      new LoadedTransaction(raw, index, load, readText(status), readFigure(readNumber(amount))),
+    );
+  }
+  return entries;
+}
+
+function entriesByMember(elements: readonly unknown[], load: Load): TransactionEntry[] {
+  const entries: TransactionEntry[] = [];
+  elements.forEach((raw, index) => {
+    if (!isJsonObject(raw)) return;
+    const status = readText(member(raw, 'status'));
+    const amount = readFigure(readNumber(member(raw, 'amount')));
+    entries.push(new LoadedTransaction(raw, index, load, status, amount));
+  });
+  return entries;
+}
+
 /**
  * The rows of a loaded list, in the backend's order, their texts made at
  * `now`. An element that is not a record at all (a null or a number in the
  * list) is left out. Each row is keyed by its entry's id, so a row keeps its
  * key from one load to the next; an entry without an id, or with an id an
  * earlier entry already has, is keyed by its place instead, as a list needs
- * every key once.
+ * every key once (`ListKeys`).
  */
 export function toTransactionEntries(
   elements: readonly unknown[],
   now: TimeValue,
   words: Words = ENGLISH_TEXTS,
 ): TransactionEntry[] {
-  const seen = new Set<string>();
-  const entries: TransactionEntry[] = [];
-  elements.forEach((raw, index) => {
-    if (!isJsonObject(raw)) return;
-    const id = readText(member(raw, 'id'));
-    let key = id !== undefined && id !== '' ? id : `#${index}`;
-    if (seen.has(key)) key = `#${index}`;
-    while (seen.has(key)) key += '#';
-    seen.add(key);
-    entries.push(new LoadedTransaction(raw, key, now, words));
-  });
-  return entries;
+  const load: Load = { keys: new ListKeys(elements), now, words };
+  try {
+    return entriesByName(elements, load);
+  } catch {
+    return entriesByMember(elements, load);
+  }
 }
 
 /** The entries with their texts in `words`, for a change of language. */
@@ -226,9 +327,15 @@ export function rewordEntries(
   entries: readonly TransactionEntry[],
   words: Words,
 ): readonly TransactionEntry[] {
-  return entries.map((entry) =>
-    entry instanceof LoadedTransaction ? entry.reworded(words) : entry,
-  );
+  // The entries of one load stay one load, their keys shared: one new load for each.
+  const loads = new Map<Load, Load>();
+  return entries.map((entry) => {
+    if (!(entry instanceof LoadedTransaction)) return entry;
+    const load = entry.loadOf;
+    let next = loads.get(load);
+    if (next === undefined) loads.set(load, (next = { ...load, words }));
+    return entry.reworded(next);
+  });
 }
 
 /** The entries that pass the period at `now`, in their order. */
