@@ -128,6 +128,7 @@ function PlacedList<T>({
   initialRows = LIST_FIRST_ROWS,
   rowHeight,
   scrollRole,
+  recycleRows = false,
 }: RefreshableListProps<T> & { rowHeight: RowHeight<T> }) {
   addPageStyle(SCROLLER, listRules);
   const bottom = useBottomRoom(kind);
@@ -177,7 +178,7 @@ function PlacedList<T>({
     for (let index = from; index < to; index += 1) {
       const item = data[index] as T;
       rows.push(
-        <Fragment key={keyOf(item)}>
+        <Fragment key={recycleRows ? index : keyOf(item)}>
           {renderItem({ item, index, separators: NO_SEPARATORS })}
         </Fragment>,
       );

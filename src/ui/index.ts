@@ -38,6 +38,7 @@ export {
   TEXT_FONT_FAMILY,
 } from './page-style';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
+export type { RowHeight } from './row-placer';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';
 export { Screen, TAB_BAR_CLEARANCE, useBottomRoom, type ScreenProps } from './Screen';
 export { SearchField, type SearchFieldProps } from './SearchField';

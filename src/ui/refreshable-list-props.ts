@@ -35,6 +35,14 @@ export interface RefreshableListProps<T> {
    */
   rowHeight?: RowHeight<T>;
   /**
+   * Whether a placed list (in the browser, with `rowHeight`) draws each place of the list in the
+   * same elements whatever item it holds, keyed by the place rather than by `keyOf`: a list whose
+   * rows are all replaced at each keystroke then changes the texts of its rows in place rather
+   * than taking them all out of the page and building new ones. For rows that hold no state of
+   * their own. Elsewhere rows are keyed by `keyOf` all the same.
+   */
+  recycleRows?: boolean;
+  /**
    * The role of the scroll box in the browser, when the list is the body of a table
    * ("rowgroup"); it takes the focus all the same, so the keys that scroll a page scroll it.
    */

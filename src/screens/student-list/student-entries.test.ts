@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { Palette } from '../../ui/theme';
 import {
   filterStudents,
@@ -103,6 +105,40 @@ describe('searchStudents, keystroke after keystroke', () => {
     expect(back.shown).toBe(typed?.narrowed?.shown);
     expect(again.shown).toBe(typed?.narrowed?.narrowed?.shown);
     expect(again.searchText).toBe('A');
+  });
+
+  it('finds what filterStudents finds at every step, in lists of any size and any typing', () => {
+    // Few letters, so that a search finds now most of a list, now a few of it, now none.
+    const word = fc.string({ unit: fc.constantFrom('a', 'b', 'A', '1', ' ', '\n'), maxLength: 5 });
+    const student = fc.record(
+      { fullName: word, name: word, username: word, studentId: word, phone: word },
+      { requiredKeys: [] },
+    );
+    const edit = fc.oneof(
+      fc
+        .constantFrom('a', 'b', 'B', '1', ' ', '\n')
+        .map((letter) => (text: string) => text + letter),
+      fc.constant((text: string) => text.slice(0, -1)),
+      fc.constantFrom('a', 'b').map((letter) => (text: string) => letter + text),
+      word.map((other) => () => other),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(student, { maxLength: 60 }),
+        fc.array(edit, { maxLength: 14 }),
+        fc.boolean(),
+        (students, edits, matchPhone) => {
+          const list = toStudentEntries(students);
+          let last: StudentSearch | null = null;
+          let text = '';
+          for (const change of edits) {
+            text = change(text);
+            last = searchStudents(list, text, matchPhone, last);
+            expect(last.shown).toEqual(filterStudents(list, text, matchPhone));
+          }
+        },
+      ),
+    );
   });
 
   it('searches a newly loaded list afresh, not the results of the old one', () => {

@@ -186,6 +186,12 @@ function findInList(
   return shown;
 }
 
+/**
+ * A search narrows what an earlier one found, entry by entry, when that is at most this share of
+ * the list (one in eight); a search of the whole list's text is faster for more.
+ */
+const NARROW_SHARE = 8;
+
 /** One search: the list it ran over, its text, and what it found. */
 export interface StudentSearch {
   all: readonly StudentEntry[];
@@ -209,7 +215,7 @@ function needleOf(searchText: string): string {
  * `filterStudents`, from the searches before it when that can save work. An entry whose field
  * contains the new needle contains every part of it, so when the new needle contains an earlier
  * one (a letter typed at either end or inside it) only what that search found can be found, in
- * the same order, and only those entries are looked at again. A needle met before on the way
+ * the same order, and when that was few only those entries are looked at again. A needle met before on the way
  * (letters erased back to it) finds what it found then, without a search. A new list has its
  * searched text made at once, so that the first keystroke after a load does not wait for it.
  */
@@ -227,7 +233,12 @@ export function searchStudents(
       const before = needleOf(earlier.searchText);
       if (before === needle) return { ...earlier, searchText };
       if (before !== '' && needle.includes(before)) {
-        const shown = filterStudents(earlier.shown, searchText, matchPhone);
+        // One substring test per entry it found beats one search of the whole list's text only
+        // while it found few: after a letter or two, most of a campus.
+        const shown =
+          earlier.shown.length * NARROW_SHARE <= all.length || needle.includes(FIELD_BREAK)
+            ? filterStudents(earlier.shown, searchText, matchPhone)
+            : findInList(all, needle, matchPhone);
         return { all, searchText, matchPhone, shown, narrowed: earlier };
       }
     }

@@ -1,3 +1,4 @@
+import type { RowHeight } from '../../ui';
 import { Spacing } from '../../ui/theme';
 import type { StudentEntry } from './student-entries';
 
@@ -39,4 +40,22 @@ const THREE_LINES = rowHeight(nameLine + 2 * (detailGap + detailLine));
  */
 export function studentRowHeight(showPhone: boolean): (entry: StudentEntry) => number {
   return showPhone ? (entry) => (entry.phone !== '' ? THREE_LINES : TWO_LINES) : () => TWO_LINES;
+}
+
+const WITH_PHONE = studentRowHeight(true);
+
+/**
+ * `rowHeight` of what a search finds in `all`: one height when every row of the whole list has
+ * it (every student has a phone, or none has), so that the rows of each keystroke's list are
+ * placed with no pass over them; else the height of each row. One pass per load.
+ */
+export function searchedRowHeight(
+  all: readonly StudentEntry[],
+  showPhone: boolean,
+): RowHeight<StudentEntry> {
+  if (!showPhone) return TWO_LINES;
+  let withPhone = 0;
+  for (const entry of all) if (entry.phone !== '') withPhone += 1;
+  if (withPhone === all.length) return THREE_LINES;
+  return withPhone === 0 ? TWO_LINES : WITH_PHONE;
 }

@@ -15,7 +15,7 @@ import {
 } from '../../ui';
 import { Spacing } from '../../ui/theme';
 import { StudentTable } from '../student-list/StudentTable';
-import { studentKey, studentRowHeight } from '../student-list/student-row-layout';
+import { searchedRowHeight, studentKey } from '../student-list/student-row-layout';
 import { useStudentsScreen } from './useStudentsScreen';
 import { useTexts } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
@@ -29,11 +29,10 @@ export const STUDENT_LIST_TEST_ID = 'students-list';
  */
 const SEARCHED_LIST_WINDOW = 1.5;
 const SEARCHED_LIST_FIRST_ROWS = 8;
-const ROW_HEIGHT = studentRowHeight(true);
 
 export function StudentsScreen() {
   const screen = useStudentsScreen();
-  const { openRegistration, statistics } = screen;
+  const { openRegistration, statistics, allStudents } = screen;
   const desktop = useDesktopWindow();
   const { t } = useTexts();
 
@@ -61,6 +60,7 @@ export function StudentsScreen() {
     ),
     [statistics],
   );
+  const rowHeight = useMemo(() => searchedRowHeight(allStudents, true), [allStudents]);
 
   if (screen.loading) return <LoadingView />;
   if (screen.loadFailure !== null) {
@@ -112,7 +112,9 @@ export function StudentsScreen() {
           renderItem={screen.renderStudent}
           windowSize={SEARCHED_LIST_WINDOW}
           initialRows={SEARCHED_LIST_FIRST_ROWS}
-          rowHeight={ROW_HEIGHT}
+          rowHeight={rowHeight}
+          // The rows of one keystroke are mostly other students than those of the one before.
+          recycleRows
           refreshing={screen.refreshing}
           onRefresh={screen.handleRefresh}
           // Without it a failed load, or a first registration, would leave the tab empty with no
