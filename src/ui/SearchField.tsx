@@ -5,14 +5,9 @@ import { NO_BROWSER_OUTLINE } from './browser-outline';
 import { FontSize, Palette, Radius, Spacing } from './theme';
 import { Glyph } from './Glyph';
 import { useTexts } from './i18n';
+import type { SearchFieldProps } from './search-field-props';
 
-export interface SearchFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  /** Whether the clear control is offered; default true. */
-  clearable?: boolean;
-}
+export type { SearchFieldProps } from './search-field-props';
 
 /**
  * A search box with its clear control. The control shows for any text that

@@ -36,7 +36,7 @@ export function StudentsScreen() {
   const desktop = useDesktopWindow();
   const { t } = useTexts();
 
-  // What a keystroke does not change is not drawn again at each keystroke.
+  // What a keystroke does not change is neither worded nor drawn again at each keystroke.
   const header = useMemo(
     () => (
       <TitleHeader
@@ -61,6 +61,20 @@ export function StudentsScreen() {
     [statistics],
   );
   const rowHeight = useMemo(() => searchedRowHeight(allStudents, true), [allStudents]);
+  const searching = screen.searchText !== '';
+  const placeholder = useMemo(() => t('students.searchPlaceholder'), [t]);
+  const empty = useMemo(
+    () => (
+      <EmptyView
+        glyph="people-outline"
+        text={searching ? t('students.noneFound') : t('students.noneYet')}
+        {...(searching
+          ? {}
+          : { buttonLabel: t('students.registerFirst'), onButtonPress: openRegistration })}
+      />
+    ),
+    [searching, t, openRegistration],
+  );
 
   if (screen.loading) return <LoadingView />;
   if (screen.loadFailure !== null) {
@@ -71,23 +85,13 @@ export function StudentsScreen() {
     );
   }
 
-  const searching = screen.searchText !== '';
-  const empty = (
-    <EmptyView
-      glyph="people-outline"
-      text={searching ? t('students.noneFound') : t('students.noneYet')}
-      {...(searching
-        ? {}
-        : { buttonLabel: t('students.registerFirst'), onButtonPress: screen.openRegistration })}
-    />
-  );
   return (
     <Screen header={header}>
       <View style={styles.top}>
         <SearchField
           value={screen.searchText}
           onChangeText={screen.setSearchText}
-          placeholder={t('students.searchPlaceholder')}
+          placeholder={placeholder}
         />
         {stats}
       </View>

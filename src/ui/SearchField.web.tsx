@@ -1,0 +1,107 @@
+import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Glyph } from './Glyph';
+import { useTexts } from './i18n';
+import { addPageStyle, TEXT_FONT_FAMILY } from './page-style';
+import type { SearchFieldProps } from './search-field-props';
+import { FontSize, Palette, Radius, Spacing } from './theme';
+
+export type { SearchFieldProps } from './search-field-props';
+
+const INPUT = 'search-field-input';
+
+// The text box of the phone form as react-native-web draws it, in class rules.
+const inputRules = () => `
+.${INPUT} {
+  display: block; flex: 1 1 0%; box-sizing: border-box; margin: 0 ${Spacing.sm}px;
+  padding: ${Spacing.md}px 0; border: 0 solid black; border-radius: 0; resize: none;
+  background-color: transparent; -moz-appearance: textfield; -webkit-appearance: none;
+  appearance: none; outline: none; font-family: ${TEXT_FONT_FAMILY}; font-style: normal;
+  font-weight: 400; font-size: ${FontSize.body}px; line-height: normal; color: ${Palette.text};
+}
+.${INPUT}::placeholder { color: ${Palette.gray[400]}; opacity: 1; }
+`;
+
+/**
+ * The search box in the browser: the phone form's box, glyph and clear control around the
+ * browser's own text box. Each keystroke draws the box again, and react-native-web's text input
+ * costs several times as much to draw and to hand its events through as the element itself.
+ * The box being typed into is outlined in `primary`; the clear control shows for any text that
+ * is not empty, spaces included, and clearing leaves the cursor in the box.
+ */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  clearable = true,
+}: SearchFieldProps) {
+  addPageStyle(INPUT, inputRules);
+  const { t } = useTexts();
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const clearControl = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.clearSearch')}
+        hitSlop={8}
+        onPress={() => {
+          onChangeText('');
+          input.current?.focus();
+        }}
+      >
+        {CLEAR_GLYPH}
+      </Pressable>
+    ),
+    [onChangeText, t],
+  );
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => onChangeText(event.currentTarget.value),
+    [onChangeText],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  return (
+    <View style={focused ? FOCUSED_BOX : styles.box}>
+      {SEARCH_GLYPH}
+      <input
+        ref={input}
+        className={INPUT}
+        value={value}
+        onChange={onChange}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        dir="auto"
+        enterKeyHint="search"
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      {clearable && value !== '' ? clearControl : null}
+    </View>
+  );
+}
+
+const SEARCH_GLYPH = <Glyph name="search" size={20} color={Palette.gray[400]} />;
+const CLEAR_GLYPH = <Glyph name="close-circle" size={20} color={Palette.gray[400]} />;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.md,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  focused: {
+    borderColor: Palette.primary,
+  },
+});
+
+const FOCUSED_BOX = [styles.box, styles.focused];
