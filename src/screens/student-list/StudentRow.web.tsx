@@ -8,11 +8,17 @@ import {
   TEXT_FONT_FAMILY,
 } from '../../ui';
 import { FontSize, Palette, Radius, Spacing } from '../../ui/theme';
-import { StudentRowMetrics as Metrics, type StudentRowProps } from './student-row-layout';
+import {
+  STUDENT_ROW_BOX,
+  StudentRowMetrics as Metrics,
+  type StudentRowProps,
+} from './student-row-layout';
 
 export type { StudentRowProps } from './student-row-layout';
 
 const ROW = 'student-row';
+const TWO_LINE_ROW = `${ROW} ${ROW}-two`;
+const THREE_LINE_ROW = `${ROW} ${ROW}-three`;
 const LINES = `${ROW}-lines`;
 const NAME = `${ROW}-line ${ROW}-name`;
 const DETAIL = `${ROW}-line ${ROW}-detail`;
@@ -27,7 +33,10 @@ const rowRules = () => `
   border: ${Metrics.border}px solid ${Palette.border}; border-radius: ${Radius.md}px;
   background-color: ${Palette.cardBackground}; color: ${Palette.text};
   font-family: ${TEXT_FONT_FAMILY}; font-size: 14px; text-align: start; cursor: pointer;
+  contain: size layout style;
 }
+.${ROW}-two { height: ${STUDENT_ROW_BOX.two}px; }
+.${ROW}-three { height: ${STUDENT_ROW_BOX.three}px; }
 .${ROW}[aria-disabled="true"] { cursor: default; }
 .${ROW}:active:not([aria-disabled="true"]) { opacity: 0.7; }
 .${ROW}::before {
@@ -62,12 +71,13 @@ const rowRules = () => `
  */
 export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }: StudentRowProps) {
   const { id } = entry;
+  const phoneLine = showPhone && entry.phone !== '';
   // Once, at the first row drawn; the sheet is in the page before the row is painted.
   addPageStyle(ROW, rowRules);
   return (
     <button
       type="button"
-      className={ROW}
+      className={phoneLine ? THREE_LINE_ROW : TWO_LINE_ROW}
       aria-disabled={id === undefined}
       onClick={id === undefined ? undefined : () => onOpen(id)}
     >
@@ -76,7 +86,7 @@ export const StudentRow = memo(function StudentRow({ entry, showPhone, onOpen }:
           {entry.name}
         </div>
         <div className={DETAIL}>{entry.idLine}</div>
-        {showPhone && entry.phone !== '' ? <div className={DETAIL}>{entry.phone}</div> : null}
+        {phoneLine ? <div className={DETAIL}>{entry.phone}</div> : null}
       </div>
       <div className={BALANCE} style={{ color: entry.balanceColor }}>
         {entry.balanceText}

@@ -34,6 +34,12 @@ const { nameLine, detailGap, detailLine } = StudentRowMetrics;
 const TWO_LINES = rowHeight(nameLine + detailGap + detailLine);
 const THREE_LINES = rowHeight(nameLine + 2 * (detailGap + detailLine));
 
+/** The height of a row's own box, without the gap below it: with two lines, and with three. */
+export const STUDENT_ROW_BOX = {
+  two: TWO_LINES - StudentRowMetrics.gap,
+  three: THREE_LINES - StudentRowMetrics.gap,
+} as const;
+
 /**
  * `rowHeight` of a student list: every line of a row has a fixed height and none wraps, so a
  * row's height follows from whether it shows a phone. Built once per setting.
