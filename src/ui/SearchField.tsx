@@ -1,11 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { NO_BROWSER_OUTLINE } from './browser-outline';
-import { FontSize, Palette, Radius, Spacing } from './theme';
-import { Glyph } from './Glyph';
-import { useTexts } from './i18n';
+import { FontSize, Palette, Spacing } from './theme';
 import type { SearchFieldProps } from './search-field-props';
+import { SEARCH_GLYPH, useSearchFrame } from './search-field-frame';
 
 export type { SearchFieldProps } from './search-field-props';
 
@@ -21,31 +19,9 @@ export function SearchField({
   placeholder,
   clearable = true,
 }: SearchFieldProps) {
-  const { t } = useTexts();
-  const input = useRef<TextInput>(null);
-  const [focused, setFocused] = useState(false);
-  // The glyph and the clear control stay the same elements from one keystroke to the next,
-  // so a keystroke draws the text box again and nothing else of the field.
-  const clearControl = useMemo(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.clearSearch')}
-        hitSlop={8}
-        onPress={() => {
-          onChangeText('');
-          input.current?.focus();
-        }}
-      >
-        {CLEAR_GLYPH}
-      </Pressable>
-    ),
-    [onChangeText, t],
-  );
-  const onFocus = useCallback(() => setFocused(true), []);
-  const onBlur = useCallback(() => setFocused(false), []);
+  const [input, frame] = useSearchFrame<TextInput>(onChangeText);
   return (
-    <View style={focused ? FOCUSED_BOX : styles.box}>
+    <View style={frame.boxStyle}>
       {SEARCH_GLYPH}
       <TextInput
         ref={input}
@@ -58,31 +34,15 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        onFocus={onFocus}
-        onBlur={onBlur}
+        onFocus={frame.onFocus}
+        onBlur={frame.onBlur}
       />
-      {clearable && value !== '' ? clearControl : null}
+      {clearable && value !== '' ? frame.clearControl : null}
     </View>
   );
 }
 
-const SEARCH_GLYPH = <Glyph name="search" size={20} color={Palette.gray[400]} />;
-const CLEAR_GLYPH = <Glyph name="close-circle" size={20} color={Palette.gray[400]} />;
-
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: Radius.md,
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  focused: {
-    borderColor: Palette.primary,
-  },
   input: {
     flex: 1,
     marginHorizontal: Spacing.sm,
@@ -92,5 +52,3 @@ const styles = StyleSheet.create({
     ...NO_BROWSER_OUTLINE,
   },
 });
-
-const FOCUSED_BOX = [styles.box, styles.focused];

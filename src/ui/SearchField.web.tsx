@@ -1,11 +1,10 @@
-import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, type ChangeEvent } from 'react';
+import { View } from 'react-native';
 
-import { Glyph } from './Glyph';
-import { useTexts } from './i18n';
 import { addPageStyle, TEXT_FONT_FAMILY } from './page-style';
 import type { SearchFieldProps } from './search-field-props';
-import { FontSize, Palette, Radius, Spacing } from './theme';
+import { SEARCH_GLYPH, useSearchFrame } from './search-field-frame';
+import { FontSize, Palette, Spacing } from './theme';
 
 export type { SearchFieldProps } from './search-field-props';
 
@@ -37,33 +36,13 @@ export function SearchField({
   clearable = true,
 }: SearchFieldProps) {
   addPageStyle(INPUT, inputRules);
-  const { t } = useTexts();
-  const input = useRef<HTMLInputElement>(null);
-  const [focused, setFocused] = useState(false);
-  const clearControl = useMemo(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.clearSearch')}
-        hitSlop={8}
-        onPress={() => {
-          onChangeText('');
-          input.current?.focus();
-        }}
-      >
-        {CLEAR_GLYPH}
-      </Pressable>
-    ),
-    [onChangeText, t],
-  );
+  const [input, frame] = useSearchFrame<HTMLInputElement>(onChangeText);
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => onChangeText(event.currentTarget.value),
     [onChangeText],
   );
-  const onFocus = useCallback(() => setFocused(true), []);
-  const onBlur = useCallback(() => setFocused(false), []);
   return (
-    <View style={focused ? FOCUSED_BOX : styles.box}>
+    <View style={frame.boxStyle}>
       {SEARCH_GLYPH}
       <input
         ref={input}
@@ -77,31 +56,10 @@ export function SearchField({
         spellCheck={false}
         dir="auto"
         enterKeyHint="search"
-        onFocus={onFocus}
-        onBlur={onBlur}
+        onFocus={frame.onFocus}
+        onBlur={frame.onBlur}
       />
-      {clearable && value !== '' ? clearControl : null}
+      {clearable && value !== '' ? frame.clearControl : null}
     </View>
   );
 }
-
-const SEARCH_GLYPH = <Glyph name="search" size={20} color={Palette.gray[400]} />;
-const CLEAR_GLYPH = <Glyph name="close-circle" size={20} color={Palette.gray[400]} />;
-
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: Radius.md,
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.border,
-  },
-  focused: {
-    borderColor: Palette.primary,
-  },
-});
-
-const FOCUSED_BOX = [styles.box, styles.focused];
