@@ -165,12 +165,8 @@ interface Load {
   readonly words: Words;
 }
 
-/** What an entry works out the first time it is read. */
-interface LateParts {
-  key?: string;
-  time?: { time: unknown; timeValue: TimeValue };
-  texts?: RowTexts;
-}
+/** The time of an entry that has not been read yet. */
+const UNREAD: unique symbol = Symbol('unread');
 
 /**
  * An entry of a loaded list. What the revenue reads is taken at once; its key, the time the
@@ -180,7 +176,10 @@ interface LateParts {
  * come out as they would have at the load.
  */
 class LoadedTransaction implements TransactionEntry {
-  private late: LateParts | undefined = undefined;
+  private readKey: string | undefined = undefined;
+  private readTime: unknown = UNREAD;
+  private readTimeValue: TimeValue = NaN;
+  private texts: RowTexts | undefined = undefined;
 
   constructor(
     private readonly raw: JsonObject,
@@ -190,38 +189,28 @@ class LoadedTransaction implements TransactionEntry {
     readonly amount: number | undefined,
   ) {}
 
-  private parts(): LateParts {
-    this.late ??= {};
-    return this.late;
-  }
-
   get key(): string {
-    const parts = this.parts();
-    parts.key ??= this.load.keys.keyAt(this.index);
-    return parts.key;
-  }
-
-  private timeOf(): { time: unknown; timeValue: TimeValue } {
-    const parts = this.parts();
-    if (parts.time === undefined) {
-      const time = orElse(member(this.raw, 'timestamp'), member(this.raw, 'createdAt'));
-      parts.time = { time, timeValue: hasValue(time) ? parseTime(time) : NaN };
-    }
-    return parts.time;
+    this.readKey ??= this.load.keys.keyAt(this.index);
+    return this.readKey;
   }
 
   get time(): unknown {
-    return this.timeOf().time;
+    if (this.readTime === UNREAD) {
+      const time = orElse(member(this.raw, 'timestamp'), member(this.raw, 'createdAt'));
+      this.readTimeValue = hasValue(time) ? parseTime(time) : NaN;
+      this.readTime = time;
+    }
+    return this.readTime;
   }
 
   get timeValue(): TimeValue {
-    return this.timeOf().timeValue;
+    if (this.readTime === UNREAD) void this.time;
+    return this.readTimeValue;
   }
 
   private shown(): RowTexts {
-    const parts = this.parts();
-    parts.texts ??= rowTexts(this.raw, this.time, this.load.now, this.load.words);
-    return parts.texts;
+    this.texts ??= rowTexts(this.raw, this.time, this.load.now, this.load.words);
+    return this.texts;
   }
 
   /** The same entry in the load `load` (the same one, in other words); texts made when first read. */
