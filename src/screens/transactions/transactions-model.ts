@@ -165,8 +165,11 @@ interface Load {
   readonly words: Words;
 }
 
-/** The time of an entry that has not been read yet. */
-const UNREAD: unique symbol = Symbol('unread');
+/** What an entry works out for its row the first time it is drawn. */
+interface RowParts {
+  key?: string;
+  texts?: RowTexts;
+}
 
 /**
  * An entry of a loaded list. What the revenue reads is taken at once; its key, the time the
@@ -176,10 +179,9 @@ const UNREAD: unique symbol = Symbol('unread');
  * come out as they would have at the load.
  */
 class LoadedTransaction implements TransactionEntry {
-  private readKey: string | undefined = undefined;
-  private readTime: unknown = UNREAD;
-  private readTimeValue: TimeValue = NaN;
-  private texts: RowTexts | undefined = undefined;
+  /** The time's value once read; undefined before. */
+  private readTimeValue: TimeValue | undefined = undefined;
+  private row: RowParts | undefined = undefined;
 
   constructor(
     private readonly raw: JsonObject,
@@ -189,28 +191,34 @@ class LoadedTransaction implements TransactionEntry {
     readonly amount: number | undefined,
   ) {}
 
-  get key(): string {
-    this.readKey ??= this.load.keys.keyAt(this.index);
-    return this.readKey;
+  private rowParts(): RowParts {
+    this.row ??= {};
+    return this.row;
   }
 
+  get key(): string {
+    const row = this.rowParts();
+    row.key ??= this.load.keys.keyAt(this.index);
+    return row.key;
+  }
+
+  /** Read again at each ask: only a drawn row's texts ask for it, once. */
   get time(): unknown {
-    if (this.readTime === UNREAD) {
-      const time = orElse(member(this.raw, 'timestamp'), member(this.raw, 'createdAt'));
-      this.readTimeValue = hasValue(time) ? parseTime(time) : NaN;
-      this.readTime = time;
-    }
-    return this.readTime;
+    return orElse(member(this.raw, 'timestamp'), member(this.raw, 'createdAt'));
   }
 
   get timeValue(): TimeValue {
-    if (this.readTime === UNREAD) void this.time;
+    if (this.readTimeValue === undefined) {
+      const time = this.time;
+      this.readTimeValue = hasValue(time) ? parseTime(time) : NaN;
+    }
     return this.readTimeValue;
   }
 
   private shown(): RowTexts {
-    this.texts ??= rowTexts(this.raw, this.time, this.load.now, this.load.words);
-    return this.texts;
+    const row = this.rowParts();
+    row.texts ??= rowTexts(this.raw, this.time, this.load.now, this.load.words);
+    return row.texts;
   }
 
   /** The same entry in the load `load` (the same one, in other words); texts made when first read. */
