@@ -68,6 +68,18 @@ describe('ParsedBodies with a list that a delta changed', () => {
     expect(bodies.read(URL, answer(v2))).toBe(second);
   });
 
+  it('holds once the records that the entries of a list repeat, as JSON.parse reads them', () => {
+    const sale = (id: string, name: string) => JSON.stringify({ id, student: { fullName: name } });
+    const lines = listLines(sale('t3', 'Hana'), sale('t2', 'Abebe'), sale('t1', 'Hana'));
+    const bodies = new ParsedBodies();
+    const value = bodies.read(URL, answer(lines)) as { transactions: { student: object }[] };
+    expect(value).toEqual(JSON.parse(lines.join('\n')));
+    const [t3, t2, t1] = value.transactions;
+    expect(t1!.student).toBe(t3!.student);
+    expect(t2!.student).not.toBe(t3!.student);
+    expect(Object.isFrozen(t3!.student)).toBe(true);
+  });
+
   it('patches a delta made from the lines of an answer whose text it had read already', () => {
     // Two first requests that crossed: both answered whole, the adapter keeps the later lines.
     const bodies = new ParsedBodies();

@@ -14,6 +14,8 @@
  */
 import type { HttpResponse, LineEdit } from '../platform/types';
 
+import { shareRepeatedRecords } from './shared-records';
+
 /** URLs whose value is kept at once; the app polls one list and loads a few others. */
 const KEPT = 8;
 
@@ -172,10 +174,12 @@ export class ParsedBodies {
     if (held !== undefined && held.text === body) {
       return this.touch(url, answer.lines === undefined ? held : { ...held, lines: answer.lines });
     }
-    const value = kept(readBody(body));
+    const value = readBody(body);
     const lines = answer.lines;
     const list = lines === undefined ? null : listOf(lines, value);
-    return this.touch(url, { text: body, lines, value, list });
+    // Held for as long as the list is kept: the records its entries repeat are held once.
+    if (list !== null) shareRepeatedRecords(list.entries);
+    return this.touch(url, { text: body, lines, value: kept(value), list });
   }
 
   /** Forgets every kept value (sign-out, or a session the backend no longer knows). */
