@@ -12,7 +12,7 @@
  * production builds every kept value is frozen, so that a caller that tries fails at once in
  * development and in the tests instead of corrupting what the next caller sees.
  */
-import type { HttpResponse, LineEdit } from '../platform/types';
+import type { BodyLines, HttpResponse, LineEdit } from '../platform/types';
 
 import { shareRepeatedRecords } from './shared-records';
 
@@ -58,7 +58,7 @@ interface Kept {
   /** The text the value was read from, when it was read whole. */
   text: string | undefined;
   /** The lines the value was read from, when the adapter gave them. */
-  lines: readonly string[] | undefined;
+  lines: BodyLines | undefined;
   value: unknown;
   /** For a list body in the backend's layout: its key, and its entries (line i + 1 is entry i). */
   list: { key: string; entries: readonly unknown[] } | null;
@@ -69,15 +69,16 @@ interface Kept {
  * the last ends with a comma. A body that parsed whole with as many entries as entry lines and
  * that holds to this has no line with two entries and none with none.
  */
-function entryLineFits(lines: readonly string[], index: number): boolean {
+function entryLineFits(lines: BodyLines, index: number): boolean {
   const last = lines.length - 2;
-  return index === last ? !lines[index]!.endsWith(',') : lines[index]!.endsWith(',');
+  const endsWithComma = lines.at(index)!.endsWith(',');
+  return index === last ? !endsWithComma : endsWithComma;
 }
 
 /** The key and entries of a value read whole from `lines`, when they are in the list layout. */
-function listOf(lines: readonly string[], value: unknown): Kept['list'] {
-  const head = LIST_HEAD.exec(lines[0] ?? '');
-  if (head === null || lines[lines.length - 1] !== LIST_END) return null;
+function listOf(lines: BodyLines, value: unknown): Kept['list'] {
+  const head = LIST_HEAD.exec(lines.at(0) ?? '');
+  if (head === null || lines.at(lines.length - 1) !== LIST_END) return null;
   const key = JSON.parse(head[1]!) as string;
   if (typeof value !== 'object' || value === null) return null;
   const entries = (value as Record<string, unknown>)[key];

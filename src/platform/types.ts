@@ -38,15 +38,25 @@ export interface HttpResponse {
   body: string;
   /**
    * The body split at each line end, for a body the adapter keeps (a GET answer with a
-   * validator): the very same array while the body stays the same.
+   * validator): the very same object while the body stays the same.
    */
-  lines?: readonly string[];
+  lines?: BodyLines;
   /**
    * How `lines` came from the lines of the previous answer to the same URL (a delta the adapter
    * applied): those lines and the edits, from the top down. A caller that kept what it read from
    * them reads only the edited lines again.
    */
-  revision?: { base: readonly string[]; edits: readonly LineEdit[] };
+  revision?: { base: BodyLines; edits: readonly LineEdit[] };
+}
+
+/**
+ * A body's lines, read one at a time (an array of the lines is one). The adapters hold them as
+ * ranges of a few texts, and cut a line out only when it is read.
+ */
+export interface BodyLines {
+  readonly length: number;
+  /** Line `index` (from 0), or undefined past either end. */
+  at(index: number): string | undefined;
 }
 
 /**

@@ -58,7 +58,9 @@ describe.each<[string, () => HttpClient]>([
     version = 'v2';
     const second = await getList(client);
     expect(second).toMatchObject({ status: 200, statusText: 'OK', body: V2 });
-    expect(second.lines).toEqual(V2.split('\n'));
+    expect(Array.from({ length: second.lines!.length }, (_, i) => second.lines!.at(i))).toEqual(
+      V2.split('\n'),
+    );
     // The lines it started from and the edits, for a caller that read those lines before.
     expect(second.revision!.base).toBe(first.lines);
     expect(second.revision!.edits).toEqual([{ from: 1, to: 1, text: ['{"id":"t3"},'] }]);

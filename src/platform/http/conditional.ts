@@ -7,7 +7,8 @@
  */
 import type { HttpRequest, HttpResponse, LineEdit } from '../types';
 
-import { applyEdits, diffeEdits } from './diffe';
+import { diffeEdits } from './diffe';
+import { KeptLines } from './kept-lines';
 
 /** An answer as the transport delivered it, with its headers. */
 export interface RawAnswer {
@@ -29,14 +30,14 @@ class Kept {
 
   constructor(
     readonly etag: string,
-    readonly lines: readonly string[],
+    readonly lines: KeptLines,
     text?: string,
   ) {
     this.text = text;
   }
 
   get body(): string {
-    this.text ??= this.lines.join('\n');
+    this.text ??= this.lines.text();
     return this.text;
   }
 
@@ -95,7 +96,7 @@ export class ConditionalGets {
         return this.remember(request, await send(request));
       }
       const etag = raw.header('ETag');
-      const next = new Kept(etag ?? '', applyEdits(held.lines, edits));
+      const next = new Kept(etag ?? '', held.lines.edited(edits));
       if (etag !== null) this.touch(request.url, next);
       else this.kept.delete(request.url);
       return next.answer({ base: held.lines, edits });
@@ -110,7 +111,7 @@ export class ConditionalGets {
     } else if (request.method === 'GET' && raw.status === 200) {
       const etag = raw.header('ETag');
       if (etag !== null) {
-        const kept = new Kept(etag, raw.body.split('\n'), raw.body);
+        const kept = new Kept(etag, KeptLines.of(raw.body), raw.body);
         this.touch(request.url, kept);
         return kept.answer();
       }
