@@ -26,6 +26,7 @@ import {
   startBenchServer,
 } from './bench/backend.mjs';
 import { androidWeight, emptyAppWeight, exportWeight } from './bench/bundle.mjs';
+import { emptyAppHeap } from './bench/floor.mjs';
 import { percentile, request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
 import { measureOnPostgres } from './bench/postgres.mjs';
@@ -175,7 +176,7 @@ async function main() {
 
     let browser = null;
     if (wants('browser')) {
-      const { openBrowser, measureBrowser, THROTTLE } = await import('./bench/browser.mjs');
+      const { openBrowser, measureBrowser, heapMB, THROTTLE } = await import('./bench/browser.mjs');
       console.log(`Browser: Chromium, CPU throttled ${THROTTLE}×, ${REPEATS} repeats...`);
       const chrome = await openBrowser();
       try {
@@ -201,6 +202,13 @@ async function main() {
             }),
           log: (line) => console.log(`  ${line}`),
         });
+        try {
+          browser.emptyAppHeap = await emptyAppHeap(ROOT, chrome, heapMB);
+        } catch (error) {
+          browser.notes.push(
+            `the empty app's heap: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
       } finally {
         await chrome.close();
       }
@@ -263,6 +271,12 @@ async function main() {
         '≤ 5 KB',
         busyBytes ? busyBytes.median <= 5120 : null,
       );
+      // The floor under the heap goals: what the framework and the app's own code hold before
+      // any list is loaded. Shown without a goal of their own.
+      const mb = (value) =>
+        value === undefined || value === null ? 'n/a' : `${value.toFixed(1)} MB`;
+      row('JS heap of the empty expo-router app', mb(browser.emptyAppHeap), '', '', undefined);
+      row('JS heap on the sign-in screen (no list held)', mb(app.heapSignIn), '', '', undefined);
       for (const [label, key, ref] of [
         ['Dashboard', 'heapDashboard', null],
         ['Students', 'heapStudents', 'heapStudents'],

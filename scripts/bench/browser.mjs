@@ -171,7 +171,7 @@ async function newPage(browser, origin, cookieHeader) {
   return { context, page, cdp, throttle };
 }
 
-async function heapMB(cdp) {
+export async function heapMB(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
@@ -329,9 +329,13 @@ export async function measureBrowser({
   }
   log?.('reference page measured');
 
-  // The app.
+  // The app: on the sign-in screen first, where it holds its code and no list.
   const env = await newPage(browser, origin, cookie);
   const { page, cdp, throttle } = env;
+  await page.goto(`${origin}/login`);
+  await page.getByPlaceholder('Username', { exact: true }).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  out.app.heapSignIn = await heapMB(cdp);
   await openApp(env, origin, cafe, '/dashboard');
   await page.waitForTimeout(1000);
   out.app.heapDashboard = await heapMB(cdp);

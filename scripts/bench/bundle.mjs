@@ -104,11 +104,12 @@ export async function androidWeight(root) {
 }
 
 /**
- * Builds the empty expo-router app in a temporary folder for `platform`; resolves the weight of
- * its export (for Android, the bytes of its Hermes bundle).
+ * Builds the empty expo-router app in a temporary folder for `platform`; resolves the folder of
+ * its export and a function that removes it all.
  */
-export async function emptyAppWeight(root, platform = 'web') {
+export async function buildEmptyApp(root, platform = 'web') {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivano-bench-empty-app-'));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
     for (const [name, text] of Object.entries(EMPTY_APP)) {
       fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -119,9 +120,25 @@ export async function emptyAppWeight(root, platform = 'web') {
     // other projects' builds can change what it leaves out.
     const args = ['export', '--platform', platform, '--output-dir', 'dist', '--clear'];
     await run(process.execPath, [expoCli(root), ...args], dir);
-    const out = path.join(dir, 'dist');
-    return platform === 'android' ? hermesWeight(out) : exportWeight(out);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    return { out: path.join(dir, 'dist'), remove };
+  } catch (error) {
+    remove();
+    throw error;
   }
 }
+
+/**
+ * The weight of the empty expo-router app's export for `platform` (for Android, the bytes of its
+ * Hermes bundle).
+ */
+export async function emptyAppWeight(root, platform = 'web') {
+  const { out, remove } = await buildEmptyApp(root, platform);
+  try {
+    return platform === 'android' ? hermesWeight(out) : exportWeight(out);
+  } finally {
+    remove();
+  }
+}
+
+/** The text the empty app's one screen shows. */
+export const EMPTY_APP_TEXT = 'Edit app/index.tsx to edit this screen.';
