@@ -298,6 +298,20 @@ async function main() {
               : value <= HEAP_FACTOR * theirs,
         );
       }
+      // Beside the heap: what each page holds outside it (typed arrays, external strings).
+      for (const [label, key] of [
+        ['Dashboard', 'offHeapDashboard'],
+        ['Students', 'offHeapStudents'],
+        ['Transactions', 'offHeapTransactions'],
+      ]) {
+        row(
+          `off the JS heap after the ${label} tab (array buffers, external strings)`,
+          mb(app[key]),
+          reference[key] === undefined ? '' : mb(reference[key]),
+          '',
+          undefined,
+        );
+      }
       for (const note of browser.notes) console.log(`(n/a: ${note})`);
     }
     if (wants('bundle')) {

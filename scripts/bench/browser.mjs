@@ -178,6 +178,16 @@ export async function heapMB(cdp) {
   return used / 1024 / 1024;
 }
 
+/**
+ * What the page holds outside the JS heap that `heapMB` weighs, in MB: the backing stores of
+ * array buffers (typed arrays) and the texts of external strings (bodies as the network gave
+ * them). Shown beside the heap, so that moving data out of it stays in plain sight.
+ */
+async function offHeapMB(cdp) {
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return (usage.backingStorageSize ?? NaN) / 1024 / 1024;
+}
+
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
@@ -299,6 +309,7 @@ export async function measureBrowser({
     await page.goto(`${origin}${REFERENCE_PATH}`);
     await page.evaluate(() => window.__show('students'));
     out.reference.heapStudents = await heapMB(cdp);
+    out.reference.offHeapStudents = await offHeapMB(cdp);
     await page.evaluate(() => window.__show('transactions'));
     await throttle(THROTTLE);
     const firstRows = [];
@@ -316,6 +327,7 @@ export async function measureBrowser({
       page.click(`.chip:text-is("${label}")`),
     );
     out.reference.heapTransactions = await heapMB(cdp);
+    out.reference.offHeapTransactions = await offHeapMB(cdp);
     const polls = [];
     const mark = Date.now();
     for (let i = 0; i < repeats; i += 1) {
@@ -339,6 +351,7 @@ export async function measureBrowser({
   await openApp(env, origin, cafe, '/dashboard');
   await page.waitForTimeout(1000);
   out.app.heapDashboard = await heapMB(cdp);
+  out.app.offHeapDashboard = await offHeapMB(cdp);
 
   // Students: each keystroke to the list on screen, in turns with the reference page.
   await visibleTab(page, 'Students').click();
@@ -355,6 +368,7 @@ export async function measureBrowser({
   ];
   if (studentsBuilt) {
     out.app.heapStudents = await heapMB(cdp);
+    out.app.offHeapStudents = await offHeapMB(cdp);
     sides.push({ env, input: search, figures: out.app });
   } else {
     out.notes.push('the Students tab has no search box yet');
@@ -378,6 +392,7 @@ export async function measureBrowser({
   if (transactionsBuilt) {
     await page.getByText('Balance: ', { exact: false }).first().waitFor({ timeout: 60_000 });
     out.app.heapTransactions = await heapMB(cdp);
+    out.app.offHeapTransactions = await offHeapMB(cdp);
     await throttle(THROTTLE);
     out.app.filter = await filterSwitches(page, data, repeats, (label) => chipOf(label).click());
     await throttle(1);
