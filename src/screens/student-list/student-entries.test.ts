@@ -63,6 +63,33 @@ describe('filterStudents', () => {
     expect(ids(searchStudents(entries, searchText, withPhone, null).shown)).toEqual(expected);
   });
 
+  it('finds what the rule finds field by field, for any students and any text', () => {
+    const text = fc.stringMatching(/^[aAb\n 1-]{0,5}$/);
+    const student = fc.record(
+      { id: fc.string(), fullName: text, name: text, username: text, studentId: text, phone: text },
+      { requiredKeys: ['id'] },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(student, { maxLength: 6 }),
+        text,
+        fc.boolean(),
+        (list, search, phone) => {
+          const needle = search.toLowerCase();
+          const rule = (s: Record<string, string | undefined>) =>
+            ['fullName', 'name', 'username', 'studentId'].some(
+              (key) => s[key] !== undefined && s[key]!.toLowerCase().includes(needle),
+            ) ||
+            (phone && s.phone !== undefined && s.phone.includes(needle));
+          const all = toStudentEntries(list);
+          const expected = search.trim() === '' ? all : all.filter((_, i) => rule(list[i]!));
+          expect(filterStudents(all, search, phone)).toEqual(expected);
+          expect(searchStudents(all, search, phone, null).shown).toEqual(expected);
+        },
+      ),
+    );
+  });
+
   it('gives back the very list for a blank search, so nothing downstream redraws', () => {
     expect(filterStudents(entries, '  ', true)).toBe(entries);
   });

@@ -40,14 +40,21 @@ export interface StudentEntry {
   balance: number | undefined;
   balanceText: string;
   balanceColor: string;
-  /** `fullName`, `name`, `username` and `studentId`, lower-cased, those that are present. */
-  searched: readonly string[];
+  /**
+   * `fullName`, `name`, `username` and `studentId`, lower-cased, those that are present, joined
+   * by `FIELD_BREAK`, and the phone as received (not lower-cased) after one more when present:
+   * one substring test per entry instead of one per field, and one text an entry to hold.
+   */
+  searchedLine: string;
+  /** Where the phone starts in `searchedLine`; -1 when absent. */
+  phoneAt: number;
+  /**
+   * The lower-cased fields one by one, only when one of them holds a `FIELD_BREAK` itself (so
+   * that `searchedLine` cannot be cut back into them); undefined otherwise.
+   */
+  searchedFields: readonly string[] | undefined;
   /** The phone as received, not lower-cased; undefined when absent. */
   searchedPhone: string | undefined;
-  /** `searched` joined by `FIELD_BREAK`: one substring test per entry instead of one per field. */
-  searchedLine: string;
-  /** `searchedLine` and, when present, the phone after one more `FIELD_BREAK`. */
-  searchedLineWithPhone: string;
 }
 
 /**
@@ -86,6 +93,7 @@ export function toStudentEntries(
     for (const field of [fullName, name, username, studentId]) {
       if (field !== undefined) searched.push(lowerText(field));
     }
+    const fields = searched.join(FIELD_BREAK);
     return {
       key: uniqueKey(student.id, index, taken),
       id: hasValue(student.id) ? student.id : undefined,
@@ -96,12 +104,10 @@ export function toStudentEntries(
       balance: figure,
       balanceText: formats.money(figure, 2),
       balanceColor: figure === undefined ? Palette.textSecondary : Palette[getBalanceColor(figure)],
-      searched,
+      searchedLine: phone === undefined ? fields : `${fields}${FIELD_BREAK}${phone}`,
+      phoneAt: phone === undefined ? -1 : fields.length + FIELD_BREAK.length,
+      searchedFields: searched.some((field) => field.includes(FIELD_BREAK)) ? searched : undefined,
       searchedPhone: phone,
-      searchedLine: searched.join(FIELD_BREAK),
-      searchedLineWithPhone: [...searched, ...(phone === undefined ? [] : [phone])].join(
-        FIELD_BREAK,
-      ),
     };
   });
 }
@@ -121,8 +127,9 @@ export function filterStudents(
   const needle = lowerText(searchText);
   const found = needle.includes(FIELD_BREAK)
     ? (entry: StudentEntry) => matchesFieldByField(entry, needle, matchPhone)
-    : (entry: StudentEntry) =>
-        (matchPhone ? entry.searchedLineWithPhone : entry.searchedLine).includes(needle);
+    : matchPhone
+      ? (entry: StudentEntry) => entry.searchedLine.includes(needle)
+      : (entry: StudentEntry) => foundBeforePhone(entry, needle);
   const shown: StudentEntry[] = [];
   for (const entry of all) {
     if (found(entry)) shown.push(entry);
@@ -153,7 +160,7 @@ function listTextOf(all: readonly StudentEntry[], matchPhone: boolean): ListText
   const slot = matchPhone ? 'withPhone' : 'without';
   const known = texts[slot];
   if (known !== undefined) return known;
-  const lines = all.map((entry) => (matchPhone ? entry.searchedLineWithPhone : entry.searchedLine));
+  const lines = all.map((entry) => (matchPhone ? entry.searchedLine : fieldsLine(entry)));
   const starts = new Uint32Array(all.length + 1);
   let start = 0;
   lines.forEach((line, i) => {
@@ -250,8 +257,25 @@ export function searchStudents(
   return { all, searchText, matchPhone, shown, narrowed: null };
 }
 
+/** The searched fields of `entry` joined, without its phone. */
+function fieldsLine(entry: StudentEntry): string {
+  const { searchedLine, phoneAt } = entry;
+  return phoneAt === -1 ? searchedLine : searchedLine.slice(0, phoneAt - FIELD_BREAK.length);
+}
+
+/**
+ * Whether a searched field of `entry` holds `needle` (which holds no break). Its first place in
+ * the line tells: a needle without a break lies within one field or within the phone, and any
+ * later place of it is further on.
+ */
+function foundBeforePhone(entry: StudentEntry, needle: string): boolean {
+  const at = entry.searchedLine.indexOf(needle);
+  return at !== -1 && (entry.phoneAt === -1 || at < entry.phoneAt);
+}
+
 function matchesFieldByField(entry: StudentEntry, needle: string, matchPhone: boolean): boolean {
-  for (const field of entry.searched) {
+  const fields = entry.searchedFields ?? fieldsLine(entry).split(FIELD_BREAK);
+  for (const field of fields) {
     if (field.includes(needle)) return true;
   }
   return matchPhone && entry.searchedPhone !== undefined && entry.searchedPhone.includes(needle);
