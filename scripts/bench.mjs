@@ -305,7 +305,7 @@ async function main() {
         ['Transactions', 'offHeapTransactions'],
       ]) {
         row(
-          `off the JS heap after the ${label} tab (array buffers, external strings)`,
+          `off the JS heap after the ${label} tab`,
           mb(app[key]),
           reference[key] === undefined ? '' : mb(reference[key]),
           '',
