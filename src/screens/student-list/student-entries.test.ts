@@ -215,6 +215,13 @@ describe('balances: row text, colour and statistics', () => {
     expect([entry?.balanceText, entry?.balanceColor]).toEqual([text, colour]);
   });
 
+  it('words each balance of a list, repeated ones and -0 among them, as it words it alone', () => {
+    const balances = [50, 0, -0, 0, -5, 120.5, null, 50, '12', -0, 120.5];
+    const list = toStudentEntries(balances.map((balance, i) => ({ id: String(i), balance })));
+    const alone = balances.map((balance) => toStudentEntries([{ id: 'x', balance }])[0]);
+    expect(list.map((e) => e.balanceText)).toEqual(alone.map((e) => e?.balanceText));
+  });
+
   it('counts a balance that is not a finite number as a student, neither low nor summed', () => {
     const list = toStudentEntries(
       [100, '40', null, undefined, { amount: 5 }].map((balance, i) => ({ id: String(i), balance })),

@@ -85,6 +85,15 @@ export function toStudentEntries(
   { t, formats }: Words = ENGLISH_TEXTS,
 ): StudentEntry[] {
   const taken = new Set<string>();
+  // Balances repeat across a campus: the text of each figure is made, and held, once.
+  const balanceTexts = new Map<number | undefined, string>();
+  const balanceText = (figure: number | undefined): string => {
+    // -0 and 0 are one key of a Map, and need not read alike.
+    if (Object.is(figure, -0)) return formats.money(figure, 2);
+    let text = balanceTexts.get(figure);
+    if (text === undefined) balanceTexts.set(figure, (text = formats.money(figure, 2)));
+    return text;
+  };
   return list.map((element, index) => {
     const student = toStudent(element);
     const { fullName, name, username, studentId, phone, balance } = student;
@@ -102,7 +111,7 @@ export function toStudentEntries(
       studentId: studentId ?? '',
       phone: phone ?? '',
       balance: figure,
-      balanceText: formats.money(figure, 2),
+      balanceText: balanceText(figure),
       balanceColor: figure === undefined ? Palette.textSecondary : Palette[getBalanceColor(figure)],
       searchedLine: phone === undefined ? fields : `${fields}${FIELD_BREAK}${phone}`,
       phoneAt: phone === undefined ? -1 : fields.length + FIELD_BREAK.length,
