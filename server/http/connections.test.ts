@@ -112,11 +112,11 @@ describe('slow clients cannot take the server offline', () => {
     expect(held.filter((client) => client.isOpen())).toHaveLength(200);
     expect(extra.filter((client) => client?.isOpen())).toHaveLength(0);
 
+    // Answered while every slow client still hangs on, not once their time is up.
     for (let i = 0; i < 5; i += 1) {
-      const began = Date.now();
       const answer = await httpRequest(server.origin, 'GET', '/cafe/dashboard');
       expect(answer.status).toBe(401);
-      expect(Date.now() - began).toBeLessThan(500);
+      expect(held.filter((client) => client.isOpen())).toHaveLength(200);
       await settle(100);
     }
     // And the slow ones are gone once their time is up.
@@ -140,10 +140,10 @@ describe('slow clients cannot take the server offline', () => {
       for (const client of tried) if (client) clients.push(client);
       await settle(200);
       expect(tried.filter((client) => client?.isOpen())).toHaveLength(30);
-      // The server is full of one address's slow clients; the oldest of them makes room.
-      const began = Date.now();
+      // The server is full of one address's slow clients; the oldest of them makes room, so the
+      // newcomer is answered while the others still hang on, not once their time is up.
       expect((await httpRequest(capped.origin, 'GET', '/cafe/dashboard')).status).toBe(401);
-      expect(Date.now() - began).toBeLessThan(500);
+      expect(tried.filter((client) => client?.isOpen()).length).toBeGreaterThanOrEqual(29);
       await settle(100);
       expect(tried.filter((client) => client?.isOpen())).toHaveLength(29);
     } finally {

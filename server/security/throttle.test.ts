@@ -16,8 +16,21 @@ describe('the sign-in throttle under a username spray', () => {
     const now = Date.now();
     const book = new MemoryFailureBook(2000);
     const throttle = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, maxEntries: 2000 }, book);
+    // Work counted as the map operations and iteration steps made, not as time: a scan of every
+    // remembered name per failure shows up as steps that grow with the spray.
+    type Steps = { next: () => unknown };
+    const mapSteps = Object.getPrototypeOf(new Map().values()) as Steps;
+    const arraySteps = Object.getPrototypeOf([][Symbol.iterator]()) as Steps;
+    const counted = [
+      jest.spyOn(Map.prototype, 'get'),
+      jest.spyOn(Map.prototype, 'set'),
+      jest.spyOn(Map.prototype, 'delete'),
+      jest.spyOn(Map.prototype, 'has'),
+      jest.spyOn(mapSteps, 'next'),
+      jest.spyOn(arraySteps, 'next'),
+    ];
     const spray = async (from: number, count: number) => {
-      const began = performance.now();
+      counted.forEach((spy) => spy.mockClear());
       for (let i = from; i < from + count; i += 1) {
         await throttle.recordFailure({
           name: `spray-${i}`,
@@ -25,16 +38,19 @@ describe('the sign-in throttle under a username spray', () => {
           device: null,
         });
       }
-      return performance.now() - began;
+      return counted.reduce((sum, spy) => sum + spy.mock.calls.length, 0) / count;
     };
-    await spray(0, 20_000); // warm up
-    const early = await spray(20_000, 20_000);
-    expect(book.size).toBeLessThanOrEqual(3 * 2000);
-    const late = (await spray(40_000, 60_000)) / 3;
-    expect(book.size).toBeLessThanOrEqual(3 * 2000);
-    // A scan of every remembered name per failure would grow with the spray; a bounded map does
-    // not. The margin only absorbs a slow machine's noise.
-    expect(late).toBeLessThan(early * 4 + 20);
+    try {
+      await spray(0, 20_000); // fills every kind to its capacity
+      const early = await spray(20_000, 20_000);
+      expect(book.size).toBeLessThanOrEqual(3 * 2000);
+      const late = await spray(40_000, 60_000);
+      expect(book.size).toBeLessThanOrEqual(3 * 2000);
+      expect(early).toBeGreaterThan(0);
+      expect(late).toBeLessThanOrEqual(early * 1.05);
+    } finally {
+      counted.forEach((spy) => spy.mockRestore());
+    }
   });
 
   it('still holds the lock of a name that keeps being tried while a spray goes on', async () => {

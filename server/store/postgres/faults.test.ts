@@ -97,15 +97,15 @@ describe('PostgreSQL restarting while the backend serves', () => {
           ],
           ['GET', '/cafe/transactions.csv?from=2024-01-01&to=2024-01-31'],
         ];
+        // Each is refused while the database is still away (it comes back only below), rather
+        // than held until it returns.
         for (const [method, url, body] of requests) {
-          const began = Date.now();
           const answer = await session.request(method, url, body);
           expect({ url, status: answer.status, body: answer.body }).toEqual({
             url,
             status: 503,
             body: { message: UNAVAILABLE_MESSAGE },
           });
-          expect(Date.now() - began).toBeLessThan(10_000);
         }
 
         cluster.restart();
