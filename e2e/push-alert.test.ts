@@ -34,8 +34,12 @@ function notifiedAt(env: PageEnv): Promise<number[]> {
   );
 }
 
-/** The dashboard on view with polling (and so the event stream) running. */
+/**
+ * The dashboard on view with polling (and so the event stream) running, on a page clock of the
+ * test's own: it runs as the real one until `stopTheTimers`.
+ */
 async function onTheDashboard(env: PageEnv): Promise<void> {
+  await env.page.clock.install();
   await env.page.addInitScript({ content: NOTE_TIMES });
   await env.page.goto(`${env.origin}/`);
   await reachPath(env.page, '/dashboard');
@@ -44,45 +48,47 @@ async function onTheDashboard(env: PageEnv): Promise<void> {
   await sleep(500);
 }
 
-/** A purchase, and how long after its answer the page showed the notification it caused. */
-async function purchaseToNotification(env: PageEnv, amount: number): Promise<number> {
+/**
+ * Stops the page's clock: no timer fires, so the 5 s check cannot run, and only the pushed word
+ * of a purchase can bring its notification.
+ */
+async function stopTheTimers(env: PageEnv): Promise<void> {
+  const now = await env.page.evaluate(() => Date.now());
+  await env.page.clock.pauseAt(now + 1);
+}
+
+/** Lets the page's timers run for `ms` of its own time, each due one firing. */
+async function runTheTimers(env: PageEnv, ms: number): Promise<void> {
+  await env.page.clock.runFor(ms);
+}
+
+/** A purchase, and its notification: the one shown after those before it. */
+async function purchaseIsTold(env: PageEnv, amount: number): Promise<void> {
   const before = (await notifiedAt(env)).length;
-  const { answeredAt } = await studentPays(stack.client(), amount);
-  const shownAt = await eventually(
+  await studentPays(stack.client(), amount);
+  await eventually(
     `the notification of the purchase of ${amount}`,
     async () => (await notifiedAt(env))[before],
     6_000,
   );
-  return shownAt - answeredAt;
-}
-
-/** The nearest-rank percentile. */
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 describe('the pushed word of a purchase', () => {
   stack.test(
-    'a purchase at a random moment is told within a second (p95 over 12), each exactly once',
+    "a purchase is told with the page's timers stopped, so by its pushed word, each exactly once",
     { notifications: true, signedInAs: DEMO },
     async (env) => {
       await onTheDashboard(env);
-      const delays: number[] = [];
+      await stopTheTimers(env);
       for (let i = 1; i <= 12; i++) {
-        // Anywhere in the polling period: only the pushed event can explain a quick notification.
-        await sleep(400 + Math.random() * 2_000);
-        delays.push(await purchaseToNotification(env, i));
+        // Anywhere in what would be the polling period.
+        await sleep(100 + Math.random() * 400);
+        await purchaseIsTold(env, i);
       }
-      const median = percentile(delays, 50);
-      const p95 = percentile(delays, 95);
-      console.log(
-        `purchase → notification: median ${median} ms, p95 ${p95} ms (${delays.join(', ')})`,
-      );
-      assert.ok(p95 <= 1_000, `p95 ${p95} ms is over 1 s: ${delays.join(', ')}`);
 
       // The timer's checks that follow find nothing new: twelve purchases, twelve notifications.
-      await sleep(5_500);
+      await runTheTimers(env, 11_000);
+      await sleep(500);
       const shown = await env.notifications();
       assert.equal(shown.length, 12, JSON.stringify(shown.map((n) => n.body)));
       for (let i = 1; i <= 12; i++) {
@@ -96,20 +102,25 @@ describe('the pushed word of a purchase', () => {
   );
 
   stack.test(
-    'after the backend restarts, the stream comes back: nothing is told twice, and the next purchase at once',
+    'after the backend restarts, the stream comes back: nothing is told twice, and the next purchase by its pushed word',
     { notifications: true, signedInAs: DEMO },
     async (env) => {
       await onTheDashboard(env);
-      assert.ok((await purchaseToNotification(env, 21)) <= 1_000);
+      await stopTheTimers(env);
+      await purchaseIsTold(env, 21);
 
+      // The clock runs again for the stream's retries after 1 s, 2 s, 4 s: back within seven
+      // seconds of the stop.
+      await env.page.clock.resume();
       await server().pause();
       await sleep(1_000);
       await server().resume();
-      // The stream tries again after 1 s, 2 s, 4 s: back within seven seconds of the stop.
       await sleep(7_000);
 
-      assert.ok((await purchaseToNotification(env, 22)) <= 1_000, 'told at once after the restart');
-      await sleep(5_500);
+      await stopTheTimers(env);
+      await purchaseIsTold(env, 22);
+      await runTheTimers(env, 11_000);
+      await sleep(500);
       const shown = await env.notifications();
       assert.deepEqual(
         shown.map((n) => n.body?.replace(/^.* - /, '')),
