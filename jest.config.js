@@ -46,6 +46,18 @@ const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatt
   (pattern) => pattern.replace('(?!(.pnpm|', '(?!(.pnpm|eventsource-parser|'),
 );
 
+/** `import()` as a require a promise later: CommonJS under jest has no loader for it. */
+const DYNAMIC_IMPORT = require.resolve('./scripts/jest/dynamic-import.cjs');
+
+/** jest-expo's transforms, its babel one with `import()` made a require. */
+const expoTransform = Object.fromEntries(
+  Object.entries(require('jest-expo/jest-preset').transform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...transformer[1], plugins: [DYNAMIC_IMPORT] }]]
+      : [pattern, transformer],
+  ),
+);
+
 const asyncStorageMock = {
   '^@react-native-async-storage/async-storage$':
     '@react-native-async-storage/async-storage/jest/async-storage-mock',
@@ -62,6 +74,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
       transformIgnorePatterns: expoTransformIgnore,
+      transform: expoTransform,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: asyncStorageMock,
     },
@@ -76,6 +89,7 @@ module.exports = {
           'babel-jest',
           {
             presets: ['babel-preset-expo'],
+            plugins: [DYNAMIC_IMPORT],
             caller: { name: 'metro', bundler: 'metro', platform: 'web' },
           },
         ],

@@ -1,1 +1,7 @@
-export { BalanceManagerScreen as default } from '../screens/balance-manager/BalanceManagerScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/balance-manager/BalanceManagerScreen').then(
+    (screen) => screen.BalanceManagerScreen,
+  ),
+);

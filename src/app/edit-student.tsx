@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EditStudentScreen } from '../screens/edit-student/EditStudentScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+const EditStudentScreen = lazyRoute(() =>
+  import('../screens/edit-student/EditStudentScreen').then((screen) => screen.EditStudentScreen),
+);
 
 /** "/edit-student?id=<id>": the student's id, as put into the path, goes to the screen. */
 export default function EditStudentRoute() {

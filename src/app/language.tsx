@@ -1,1 +1,5 @@
-export { LanguageScreen as default } from '../screens/language/LanguageScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/language/LanguageScreen').then((screen) => screen.LanguageScreen),
+);

@@ -1,1 +1,5 @@
-export { LoginScreen as default } from '../screens/login/LoginScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/login/LoginScreen').then((screen) => screen.LoginScreen),
+);

@@ -1,1 +1,5 @@
-export { MealPlansScreen as default } from '../screens/meal-plans/MealPlansScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/meal-plans/MealPlansScreen').then((screen) => screen.MealPlansScreen),
+);

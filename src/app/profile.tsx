@@ -1,1 +1,5 @@
-export { ProfileScreen as default } from '../screens/profile/ProfileScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/profile/ProfileScreen').then((screen) => screen.ProfileScreen),
+);

@@ -1,1 +1,7 @@
-export { RegisterStudentScreen as default } from '../screens/register-student/RegisterStudentScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/register-student/RegisterStudentScreen').then(
+    (screen) => screen.RegisterStudentScreen,
+  ),
+);

@@ -1,1 +1,5 @@
-export { ReportsScreen as default } from '../screens/reports/ReportsScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/reports/ReportsScreen').then((screen) => screen.ReportsScreen),
+);

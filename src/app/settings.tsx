@@ -1,1 +1,5 @@
-export { SettingsScreen as default } from '../screens/settings/SettingsScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../screens/settings/SettingsScreen').then((screen) => screen.SettingsScreen),
+);

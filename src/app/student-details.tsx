@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { StudentDetailsScreen } from '../screens/student-details/StudentDetailsScreen';
+import { lazyRoute } from '../shell/lazy-route';
+
+const StudentDetailsScreen = lazyRoute(() =>
+  import('../screens/student-details/StudentDetailsScreen').then(
+    (screen) => screen.StudentDetailsScreen,
+  ),
+);
 
 /** "/student-details?id=<id>": the student's id, as put into the path, goes to the screen. */
 export default function StudentDetailsRoute() {

@@ -1,1 +1,3 @@
-export { default } from '../../shell/TabLayout';
+import { lazyRoute } from '../../shell/lazy-route';
+
+export default lazyRoute(() => import('../../shell/TabLayout').then((layout) => layout.default));

@@ -1,1 +1,5 @@
-export { DashboardScreen as default } from '../../screens/dashboard/DashboardScreen';
+import { lazyRoute } from '../../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../../screens/dashboard/DashboardScreen').then((screen) => screen.DashboardScreen),
+);

@@ -1,1 +1,5 @@
-export { MoreScreen as default } from '../../screens/more/MoreScreen';
+import { lazyRoute } from '../../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../../screens/more/MoreScreen').then((screen) => screen.MoreScreen),
+);

@@ -1,1 +1,5 @@
-export { QRCodeScreen as default } from '../../screens/qr-code/QRCodeScreen';
+import { lazyRoute } from '../../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../../screens/qr-code/QRCodeScreen').then((screen) => screen.QRCodeScreen),
+);

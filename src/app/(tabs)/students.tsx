@@ -1,1 +1,5 @@
-export { StudentsScreen as default } from '../../screens/students/StudentsScreen';
+import { lazyRoute } from '../../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../../screens/students/StudentsScreen').then((screen) => screen.StudentsScreen),
+);

@@ -1,1 +1,7 @@
-export { TransactionsScreen as default } from '../../screens/transactions/TransactionsScreen';
+import { lazyRoute } from '../../shell/lazy-route';
+
+export default lazyRoute(() =>
+  import('../../screens/transactions/TransactionsScreen').then(
+    (screen) => screen.TransactionsScreen,
+  ),
+);
