@@ -1,9 +1,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
-import type { TFunction } from 'i18next';
-
-import { i18n } from '../ui/i18n';
+import { i18n, type TFunction } from '../ui/i18n';
 import { setDocumentTitle } from './document-title';
 import type { START_ROUTES, STACK_ROUTES } from './navigation';
 

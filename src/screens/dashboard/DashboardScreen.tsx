@@ -16,8 +16,7 @@ import {
 } from '../../ui';
 import { useDashboardScreen } from './useDashboardScreen';
 import { Routes } from '../../shell/routes';
-import type { TFunction } from 'i18next';
-import { i18n, useTexts, type Formats, type Texts } from '../../ui/i18n';
+import { i18n, useTexts, type Formats, type Texts, type TFunction } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
 
 export const UNSEEN_BADGE_TEST_ID = 'dashboard-unseen-badge';

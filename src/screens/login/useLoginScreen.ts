@@ -7,8 +7,7 @@ import { useServices } from '../../shell/services-context';
 import { showDialog } from '../../ui/dialogs';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { Routes } from '../../shell/routes';
-import type { TFunction } from 'i18next';
-import { useTexts } from '../../ui/i18n';
+import { useTexts, type TFunction } from '../../ui/i18n';
 import { en } from '../../ui/i18n/catalogue-en';
 
 /** The English texts of a failed sign-in. */

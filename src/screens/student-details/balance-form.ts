@@ -1,6 +1,5 @@
 import { parseDecimal, upperText, type BalanceOperation, type PaymentMethod } from '../../core';
-import type { TFunction } from 'i18next';
-import { ENGLISH_TEXTS } from '../../ui/i18n';
+import { ENGLISH_TEXTS, type TFunction } from '../../ui/i18n';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   'cash',

@@ -8,7 +8,7 @@ const english = createFormats('en', 'ethiopic', i18n.getFixedT('en'));
 
 describe('amount and date texts', () => {
   beforeAll(() => {
-    i18n.addResourceBundle('am', 'translation', am);
+    i18n.addCatalogue('am', am);
   });
   const amharic = (calendar: 'gregory' | 'ethiopic') =>
     createFormats('am', calendar, i18n.getFixedT('am'));

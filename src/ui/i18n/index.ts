@@ -3,3 +3,4 @@ export { createFormats, isAppCalendar, type AppCalendar, type Formats } from './
 export { applyLanguage, currentLanguage, i18n, isAppLanguage, type AppLanguage } from './i18n';
 export { useTexts, type Texts } from './use-texts';
 export { ENGLISH_TEXTS, type Words } from './english';
+export type { TextKey, TFunction } from './translator';

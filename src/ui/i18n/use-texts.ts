@@ -1,9 +1,9 @@
-import type { TFunction } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { currentCalendar, subscribeCalendar } from './calendar';
 import { createFormats, type AppCalendar, type Formats } from './formats';
 import { currentLanguage, i18n, type AppLanguage } from './i18n';
+import type { TFunction } from './translator';
 
 export interface Texts {
   t: TFunction;
@@ -12,15 +12,8 @@ export interface Texts {
   calendar: AppCalendar;
 }
 
-/**
- * A draw follows the translator's own notice of a change of language. (The React binding of
- * i18next would do the same, but it brings its whole package into the page's first load, as
- * the web bundler keeps every export of a package: some 11 KB of a budget of a few.)
- */
-function subscribeLanguage(notify: () => void): () => void {
-  i18n.on('languageChanged', notify);
-  return () => i18n.off('languageChanged', notify);
-}
+/** A draw follows the translator's own notice of a change of language. */
+const subscribeLanguage = (notify: () => void) => i18n.subscribe(notify);
 
 /**
  * The texts of the language on view: `t` for the catalogue, `formats` for amounts and dates.
