@@ -21,6 +21,7 @@ import { appScreenLayout } from './screen-layout';
 import { ScreenReloadsProvider } from './status/screen-reload';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { useStartupSequence } from './startup';
+import { usePrefetchedRoutes } from './route-prefetch';
 
 // Before the first screen is drawn: the splash stays until start-up hides it.
 holdLaunchSplash();
@@ -41,6 +42,7 @@ function AppShell({ services }: { services: Services }) {
   useStartupSequence(notificationService, platform.splash, platform.lifecycle);
   useLanguageAtStart(platform);
   usePageTitle();
+  usePrefetchedRoutes();
   addFocusRing();
   return (
     <ServicesProvider services={services}>

@@ -1,3 +1,1 @@
-import { lazyRoute } from '../../shell/lazy-route';
-
-export default lazyRoute(() => import('../../shell/TabLayout').then((layout) => layout.default));
+export { default } from '../../shell/TabLayout';

@@ -1,5 +1,1 @@
-import { lazyRoute } from '../../shell/lazy-route';
-
-export default lazyRoute(() =>
-  import('../../screens/dashboard/DashboardScreen').then((screen) => screen.DashboardScreen),
-);
+export { DashboardScreen as default } from '../../screens/dashboard/DashboardScreen';
