@@ -1,8 +1,8 @@
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import { isLoaded, loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
+import { isFontLoaded, loadFont } from './glyph-font';
 import { GLYPH_MARK } from './glyph-mark';
 import { registeredStyle } from './style-cache';
 import { GLYPH_CODES } from './theme/glyph-codes';
@@ -44,7 +44,7 @@ const waitingForFont = new Set<() => void>();
  * call tries again.
  */
 export function loadGlyphFont(): void {
-  fontLoad ??= loadAsync({ [GLYPH_FONT_FAMILY]: ioniconsFont }).then(
+  fontLoad ??= loadFont(GLYPH_FONT_FAMILY, ioniconsFont).then(
     () => {
       fontReady = true;
       for (const wake of waitingForFont) wake();
@@ -71,7 +71,7 @@ const isFontReady = () => fontReady;
  * and loads the font; it is drawn as soon as the font is there.
  */
 export function Glyph(props: GlyphProps) {
-  fontReady ||= isLoaded(GLYPH_FONT_FAMILY);
+  fontReady ||= isFontLoaded(GLYPH_FONT_FAMILY);
   return fontReady ? <GlyphText {...props} /> : <GlyphAwaitingFont {...props} />;
 }
 

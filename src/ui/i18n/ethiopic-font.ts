@@ -1,19 +1,15 @@
 import regular from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-400-normal.woff2';
 import bold from '@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-700-normal.woff2';
 
+import { assetUri } from '../asset-uri';
 import { addPageStyle, TEXT_FONT_FAMILY } from '../page-style';
 
 /** Where Ethiopic letters sit in Unicode: the face is fetched only when one of them is drawn. */
 const ETHIOPIC_RANGE = 'U+1200-139F, U+2D80-2DDF, U+AB00-AB2F';
 
-function uriOf(asset: unknown): string {
-  if (typeof asset === 'string') return asset;
-  return (asset as { uri?: string; default?: string }).uri ?? String(asset);
-}
-
 function face(weight: number, asset: unknown): string {
   return `@font-face { font-family: "Noto Sans Ethiopic"; font-style: normal; font-display: swap;
-  font-weight: ${weight}; src: url("${uriOf(asset)}") format("woff2"); unicode-range: ${ETHIOPIC_RANGE}; }`;
+  font-weight: ${weight}; src: url("${assetUri(asset)}") format("woff2"); unicode-range: ${ETHIOPIC_RANGE}; }`;
 }
 
 /**
