@@ -18,7 +18,12 @@ export function registerOfflineShell(): void {
   const register = () => {
     container.register(WORKER_URL).catch(() => undefined);
   };
-  // After the page's own load, so that the worker's downloads never slow the first screen.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the page has loaded and then drawn its first screen (the first moment it is idle), so
+  // that the worker's downloads and its start never slow that screen.
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(register);
+    else setTimeout(register, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

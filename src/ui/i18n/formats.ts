@@ -37,11 +37,17 @@ export interface Formats {
   longDate(t: TimeValue): string;
 }
 
-const englishLongDate = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
+/** Made on first use: a date format is slow to build, and the first screen shows no date. */
+let englishLongDate: Intl.DateTimeFormat | undefined;
+
+function englishLongDateText(t: TimeValue): string {
+  englishLongDate ??= new Intl.DateTimeFormat('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
+  return englishLongDate.format(t);
+}
 
 function englishFormats(): Formats {
   return {
@@ -49,7 +55,7 @@ function englishFormats(): Formats {
     timeAgo: formatDate,
     shortDate: localShortDate,
     moment: localMomentText,
-    longDate: (t) => (Number.isFinite(t) ? englishLongDate.format(t) : 'Invalid Date'),
+    longDate: (t) => (Number.isFinite(t) ? englishLongDateText(t) : 'Invalid Date'),
   };
 }
 
