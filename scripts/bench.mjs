@@ -10,7 +10,8 @@
 //   npm run bench -- --backend-only    the backend figures alone
 //   npm run bench -- --seconds=3       shorter load runs
 //   npm run bench -- --seed=huge       five times the campus (50,000 students, 100,000 sales)
-//   npm run bench -- --only=browser    some parts alone: bundle, backend, browser, postgres, streams
+//   npm run bench -- --only=browser    some parts alone: bundle, landing, backend, browser, postgres,
+//                                      streams
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +26,13 @@ import {
   signIn,
   startBenchServer,
 } from './bench/backend.mjs';
-import { androidWeight, emptyAppWeight, exportWeight } from './bench/bundle.mjs';
+import {
+  androidWeight,
+  buildEmptyApp,
+  EMPTY_APP_TEXT,
+  emptyAppWeight,
+  exportWeight,
+} from './bench/bundle.mjs';
 import { emptyAppHeap } from './bench/floor.mjs';
 import { percentile, request } from './bench/load.mjs';
 import { ROOT } from './backend.mjs';
@@ -35,7 +42,7 @@ import { buildWebIfStale } from './web-build.mjs';
 
 const args = process.argv.slice(2);
 const onlyArg = args.find((arg) => arg.startsWith('--only='));
-const PARTS = ['bundle', 'backend', 'browser', 'postgres', 'streams'];
+const PARTS = ['bundle', 'landing', 'backend', 'browser', 'postgres', 'streams'];
 const only = args.includes('--backend-only')
   ? ['backend', 'postgres', 'streams']
   : onlyArg
@@ -48,6 +55,10 @@ const wants = (part) => only.includes(part);
 const secondsArg = args.find((arg) => arg.startsWith('--seconds='));
 const seconds = secondsArg ? Number(secondsArg.slice('--seconds='.length)) : 10;
 const REPEATS = 20;
+/** First visits of the app and of the empty app each, for the first landing text. */
+const LANDING_VISITS = 30;
+/** The first landing text's goal: its p95 within this factor of the empty app's. */
+const LANDING_FACTOR = 1.1;
 const seedArg = args.find((arg) => arg.startsWith('--seed='));
 const seed = seedArg ? seedArg.slice('--seed='.length) : 'large';
 if (seed !== 'large' && seed !== 'huge') throw new Error('--seed takes "large" or "huge"');
@@ -125,25 +136,75 @@ function printTable() {
   console.log(`bench: ${ok} ok, ${short} short`);
 }
 
+/**
+ * The first landing text of the web export in `appDir` (signed out: its landing screen) and of
+ * the empty app's export in `emptyDir`, each served by a reference backend of its own.
+ */
+async function landingFigures(appDir, emptyDir) {
+  const { measureLanding, LANDING_TEXT } = await import('./bench/landing.mjs');
+  const { openBrowser } = await import('./bench/browser.mjs');
+  const app = await startBenchServer(ROOT, { webRoot: appDir, seed: 'none' });
+  try {
+    const empty = await startBenchServer(ROOT, { webRoot: emptyDir, seed: 'none' });
+    try {
+      const chrome = await openBrowser();
+      try {
+        return await measureLanding({
+          browser: chrome,
+          runs: LANDING_VISITS,
+          sides: [
+            { name: 'app', origin: app.origin, text: LANDING_TEXT },
+            { name: 'empty', origin: empty.origin, text: EMPTY_APP_TEXT },
+          ],
+        });
+      } finally {
+        await chrome.close();
+      }
+    } finally {
+      await empty.stop();
+    }
+  } finally {
+    await app.stop();
+  }
+}
+
 async function main() {
   let bundle = null;
   let android = null;
-  if (wants('bundle') || wants('browser')) {
+  let landing = null;
+  const failed = (error) =>
+    console.log(`  (n/a: ${error instanceof Error ? error.message : String(error)})`);
+  if (wants('bundle') || wants('browser') || wants('landing')) {
     const built = await buildWebIfStale(ROOT);
     if (built !== 0) throw new Error('the web build failed');
   }
-  if (wants('bundle')) {
-    console.log('Building the empty expo-router app to weigh the web bundle against...');
+  if (wants('bundle') || wants('landing')) {
+    console.log('Building the empty expo-router app to weigh and time the web app against...');
+    let empty = null;
     try {
-      bundle = { app: exportWeight(path.join(ROOT, 'dist')), empty: await emptyAppWeight(ROOT) };
+      empty = await buildEmptyApp(ROOT);
+      if (wants('bundle')) {
+        bundle = {
+          app: exportWeight(path.join(ROOT, 'dist')),
+          empty: await emptyAppWeight(ROOT, 'web', empty),
+        };
+      }
+      if (wants('landing')) {
+        console.log(`First landing text: ${LANDING_VISITS} first visits of each, in turns...`);
+        landing = await landingFigures(path.join(ROOT, 'dist'), empty.out);
+      }
     } catch (error) {
-      console.log(`  (n/a: ${error instanceof Error ? error.message : String(error)})`);
+      failed(error);
+    } finally {
+      empty?.remove();
     }
+  }
+  if (wants('bundle')) {
     console.log('Building the Android export and the empty app for Android, to weigh them...');
     try {
       android = { app: await androidWeight(ROOT), empty: await emptyAppWeight(ROOT, 'android') };
     } catch (error) {
-      console.log(`  (n/a: ${error instanceof Error ? error.message : String(error)})`);
+      failed(error);
     }
   }
   console.log(`Starting the backend on the ${seed} data set...`);
@@ -336,16 +397,35 @@ async function main() {
         android ? hermes <= 1.25 : null,
       );
       if (bundle) {
-        row(
-          'loaded when a screen needs it, JS gzip',
-          bundle.app.lazy
+        const named = (chunks) =>
+          [...chunks]
+            .sort((a, b) => b.gzip - a.gzip)
             .map((chunk) => `${chunk.name.replace(/-[0-9a-f]+\.js$/, '')} ${kb(chunk.gzip)}`)
-            .join(', ') || 'nothing',
-          '',
-          '',
-          undefined,
-        );
+            .join(', ') || 'nothing';
+        row('the first load by file, JS gzip', named(bundle.app.first), '', '', undefined);
+        // Fetched once the first screen is drawn, or when a screen first draws them.
+        row('loaded after the first screen, JS gzip', named(bundle.app.lazy), '', '', undefined);
       }
+    }
+
+    if (landing) {
+      const mine = stats(landing.app.times);
+      const theirs = stats(landing.empty.times);
+      const limit = LANDING_FACTOR * theirs.p95;
+      row(
+        'first landing text, signed out, first visit (4×)',
+        `${ms(mine.median)} / ${ms(mine.p95)} (${(mine.p95 / theirs.p95).toFixed(2)}×)`,
+        `${ms(theirs.median)} / ${ms(theirs.p95)}`,
+        `p95 ≤ ${ms(limit)} (${LANDING_FACTOR.toFixed(2)}× the empty app)`,
+        mine.p95 <= limit,
+      );
+      row(
+        'scripts run before the landing text (app / empty app)',
+        `${landing.app.scripts} files, ${kb(landing.app.scriptBytes)} / ${landing.empty.scripts} files, ${kb(landing.empty.scriptBytes)}`,
+        '',
+        '',
+        undefined,
+      );
     }
 
     const endpointRows = (engine, measured) => {

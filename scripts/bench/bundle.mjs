@@ -129,14 +129,14 @@ export async function buildEmptyApp(root, platform = 'web') {
 
 /**
  * The weight of the empty expo-router app's export for `platform` (for Android, the bytes of its
- * Hermes bundle).
+ * Hermes bundle), built here unless `built` (from buildEmptyApp) holds it already.
  */
-export async function emptyAppWeight(root, platform = 'web') {
-  const { out, remove } = await buildEmptyApp(root, platform);
+export async function emptyAppWeight(root, platform = 'web', built = null) {
+  const app = built ?? (await buildEmptyApp(root, platform));
   try {
-    return platform === 'android' ? hermesWeight(out) : exportWeight(out);
+    return platform === 'android' ? hermesWeight(app.out) : exportWeight(app.out);
   } finally {
-    remove();
+    if (built === null) app.remove();
   }
 }
 
