@@ -27,6 +27,7 @@ export const WEB_SOURCES = [
   'assets',
   'public',
   'scripts/offline-shell.mjs',
+  'metro.config.js',
   'app.json',
   'tsconfig.json',
   'package.json',
