@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { prefetchLazyRoutes } from './lazy-route';
 
 /**
- * Fetches every screen's code once the first screen has been drawn: on the phone it is in the
- * app's one bundle anyway; in the browser the chunks then arrive while the first screen is on
- * view, before the owner moves on and while the backend that serves them answers.
+ * On the phone every screen's code is in the app's one bundle: a lazy route takes it from there
+ * when first drawn, a moment later. The routes made by then are fetched once the first screen
+ * has been drawn all the same.
  */
 export function usePrefetchedRoutes(): void {
   useEffect(() => {
