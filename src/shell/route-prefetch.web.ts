@@ -11,13 +11,22 @@ import { prefetchLazyRoutes } from './lazy-route';
  */
 export function usePrefetchedRoutes(): void {
   useEffect(() => {
-    for (const key of ctx.keys()) {
-      try {
-        ctx(key);
-      } catch {
-        // A route file that fails to run fails the same way when its route is drawn.
+    const prefetch = () => {
+      for (const key of ctx.keys()) {
+        try {
+          ctx(key);
+        } catch {
+          // A route file that fails to run fails the same way when its route is drawn.
+        }
       }
+      prefetchLazyRoutes();
+    };
+    // At the first idle moment: after the screen the start gate leads to has been drawn.
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(prefetch, 0);
+      return () => clearTimeout(timer);
     }
-    prefetchLazyRoutes();
+    const idle = window.requestIdleCallback(prefetch);
+    return () => window.cancelIdleCallback(idle);
   }, []);
 }
