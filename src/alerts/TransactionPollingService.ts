@@ -6,7 +6,7 @@ import {
   readStoredText,
   StoreKeys,
   transactionStudentName,
-  TransactionTimes,
+  transactionTime,
   listChanges,
   unwrapList,
   type TimeValue,
@@ -104,8 +104,6 @@ export class TransactionPollingService {
    * and the timer's) and the mark has not moved yet.
    */
   private readonly claims: TimeValue[] = [];
-  /** After a sale the list is mostly the entries of the last one: only the new one is read. */
-  private readonly times = new TransactionTimes();
 
   private readonly words: NotificationWords;
 
@@ -190,7 +188,7 @@ export class TransactionPollingService {
         const entry = list[index];
         if (!isJsonObject(entry)) return;
         const tx = entry as Transaction;
-        const time = this.times.of(tx);
+        const time = transactionTime(tx);
         // An entry without a usable time is NaN here and never later than anything.
         if (time > floor) found.push({ entry: tx, time, index });
         if (time > latest) latest = time;

@@ -62,7 +62,6 @@ export {
   transactionKindText,
   transactionStudentName,
   transactionTime,
-  TransactionTimes,
   listChanges,
   type ListChanges,
   unwrapList,

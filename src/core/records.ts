@@ -344,25 +344,6 @@ export function studentDetailsPath(id: string): string {
   return `/student-details?id=${encodeURIComponent(id)}`;
 }
 
-/**
- * Transaction times read once per entry. The lists the app holds are shared values that never
- * change in place, and after a delta most entries of the new list are the very objects of the
- * last one, so a pass over a changed list reads the times of its new entries alone.
- */
-export class TransactionTimes {
-  private readonly times = new WeakMap<object, TimeValue>();
-
-  of(tx: unknown): TimeValue {
-    if (typeof tx !== 'object' || tx === null) return transactionTime(tx);
-    let time = this.times.get(tx);
-    if (time === undefined) {
-      time = transactionTime(tx);
-      this.times.set(tx, time);
-    }
-    return time;
-  }
-}
-
 /** Where two versions of a list differ: positions in the newer of its new entries, in the older of those gone. */
 export interface ListChanges {
   added: number[];

@@ -6,7 +6,7 @@ import {
   parseTime,
   readStoredText,
   StoreKeys,
-  TransactionTimes,
+  transactionTime,
   listChanges,
   unwrapList,
   type TimeValue,
@@ -59,13 +59,12 @@ function countNewer(
   at: readonly number[] | null,
   entries: readonly unknown[],
   lastView: TimeValue,
-  times: TransactionTimes,
 ): number {
   let count = 0;
   if (at === null) {
-    for (const entry of entries) if (times.of(entry) > lastView) count++;
+    for (const entry of entries) if (transactionTime(entry) > lastView) count++;
   } else {
-    for (const index of at) if (times.of(entries[index]) > lastView) count++;
+    for (const index of at) if (transactionTime(entries[index]) > lastView) count++;
   }
   return count;
 }
@@ -127,9 +126,6 @@ export function useDashboardScreen(): DashboardScreenModel {
     null,
   );
 
-  // Entry times read once: after a sale the list is mostly the entries counted before.
-  const [times] = useState(() => new TransactionTimes());
-
   const { store, logger, alert } = platform;
 
   const checkForNewTransactions = useCallback(async (): Promise<void> => {
@@ -145,16 +141,16 @@ export function useDashboardScreen(): DashboardScreenModel {
       const count =
         last !== null && changes !== null
           ? last.count +
-            countNewer(changes.added, list, lastView, times) -
-            countNewer(changes.removed, last.list, lastView, times)
-          : countNewer(null, list, lastView, times);
+            countNewer(changes.added, list, lastView) -
+            countNewer(changes.removed, last.list, lastView)
+          : countNewer(null, list, lastView);
       lastCount.current = { list, lastView, count };
       if (!alive.current || version !== viewVersion.current) return;
       setUnseenCount(count);
     } catch (e) {
       logger.error(CHECK_ERROR_LABEL, describeError(e));
     }
-  }, [api, store, logger, times]);
+  }, [api, store, logger]);
 
   const { failure: loadFailure, succeeded, failed } = useLoadFailure();
 
