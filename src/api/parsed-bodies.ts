@@ -12,6 +12,7 @@
  * production builds every kept value is frozen, so that a caller that tries fails at once in
  * development and in the tests instead of corrupting what the next caller sees.
  */
+import { replacedCopy } from '../core';
 import type { BodyLines, HttpResponse, LineEdit } from '../platform/types';
 
 import { shareRepeatedRecords } from './shared-records';
@@ -137,12 +138,14 @@ function spliced(
 ): unknown[] {
   if (edits.length <= 16 && written.every((entries) => entries.length <= 256)) {
     // A copy and a few splices move the entries in bulk, far faster than one at a time.
-    const entries = old.slice();
-    for (let k = edits.length - 1; k >= 0; k -= 1) {
-      const edit = edits[k]!;
-      entries.splice(edit.from - 1, edit.to - edit.from, ...written[k]!);
-    }
-    return entries;
+    return replacedCopy(
+      old,
+      edits.map((edit, k) => ({
+        start: edit.from - 1,
+        deleteCount: edit.to - edit.from,
+        items: written[k]!,
+      })),
+    );
   }
   const entries: unknown[] = [];
   let at = 1;

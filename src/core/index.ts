@@ -33,6 +33,7 @@ export {
   readFigure,
   sumFigures,
 } from './figures';
+export { replacedCopy, type Replacement } from './replaced-copy';
 export {
   formatDate,
   localMomentText,
