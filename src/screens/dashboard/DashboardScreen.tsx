@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -179,14 +179,81 @@ function InsightLine({ glyph, color, text }: InsightLineProps) {
   );
 }
 
-export function DashboardScreen() {
-  const model = useDashboardScreen();
+interface DashboardFiguresViewProps {
+  figures: DashboardFigures;
+  refreshing: boolean;
+  onRefresh: () => Promise<void>;
+}
+
+/**
+ * The scrolling part: statistics, quick actions and insights. Kept apart from the header so that
+ * a new count on the bell, which comes with every sale, draws the bell alone and not every card.
+ */
+const DashboardFiguresView = memo(function DashboardFiguresView({
+  figures,
+  refreshing,
+  onRefresh,
+}: DashboardFiguresViewProps) {
   const router = useAppRouter();
-  const figures = useMemo(() => dashboardFigures(model.summary), [model.summary]);
-  const insets = useSafeAreaInsets();
   const wide = useWideWindow();
   const texts = useTexts();
   const { t } = texts;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl({
+        refreshing,
+        onRefresh: () => {
+          void onRefresh();
+        },
+      })}
+    >
+      <View style={styles.statsGrid}>
+        {STAT_CARDS.map((card) => (
+          <StatCard
+            key={card.label}
+            color={card.color}
+            glyph={card.glyph}
+            value={card.value(figures, texts.formats)}
+            label={card.label}
+            labelText={t(card.labelKey)}
+            wide={wide}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.sectionTitle}>{t('dashboard.quickActions')}</Text>
+      <View style={styles.actionsRow}>
+        {QUICK_ACTIONS.map((action) => (
+          <QuickAction
+            key={action.label}
+            glyph={action.glyph}
+            label={t(action.label)}
+            onPress={() => router.push(action.path)}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.sectionTitle}>{t('dashboard.insights')}</Text>
+      <View style={styles.insightsCard}>
+        {INSIGHT_LINES.map((line) => (
+          <InsightLine
+            key={line.glyph}
+            glyph={line.glyph}
+            color={line.color}
+            text={line.text(figures, texts)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
+
+export function DashboardScreen() {
+  const model = useDashboardScreen();
+  const figures = useMemo(() => dashboardFigures(model.summary), [model.summary]);
+  const insets = useSafeAreaInsets();
+  const { t } = useTexts();
 
   if (model.loading) return <LoadingView />;
 
@@ -225,53 +292,11 @@ export function DashboardScreen() {
         // No figures yet: what failed, in place of zeros that would pass for the cafe's own.
         <ErrorView text={model.loadFailure} onRetry={model.reload} />
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          refreshControl={refreshControl({
-            refreshing: model.refreshing,
-            onRefresh: () => {
-              void model.handleRefresh();
-            },
-          })}
-        >
-          <View style={styles.statsGrid}>
-            {STAT_CARDS.map((card) => (
-              <StatCard
-                key={card.label}
-                color={card.color}
-                glyph={card.glyph}
-                value={card.value(figures, texts.formats)}
-                label={card.label}
-                labelText={t(card.labelKey)}
-                wide={wide}
-              />
-            ))}
-          </View>
-
-          <Text style={styles.sectionTitle}>{t('dashboard.quickActions')}</Text>
-          <View style={styles.actionsRow}>
-            {QUICK_ACTIONS.map((action) => (
-              <QuickAction
-                key={action.label}
-                glyph={action.glyph}
-                label={t(action.label)}
-                onPress={() => router.push(action.path)}
-              />
-            ))}
-          </View>
-
-          <Text style={styles.sectionTitle}>{t('dashboard.insights')}</Text>
-          <View style={styles.insightsCard}>
-            {INSIGHT_LINES.map((line) => (
-              <InsightLine
-                key={line.glyph}
-                glyph={line.glyph}
-                color={line.color}
-                text={line.text(figures, texts)}
-              />
-            ))}
-          </View>
-        </ScrollView>
+        <DashboardFiguresView
+          figures={figures}
+          refreshing={model.refreshing}
+          onRefresh={model.handleRefresh}
+        />
       )}
     </Screen>
   );
