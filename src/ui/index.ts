@@ -37,6 +37,7 @@ export {
   ONE_LINE_TEXT,
   TEXT_FONT_FAMILY,
 } from './page-style';
+export { ObservedValue, useObserved, useObservedValue } from './observed-value';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export type { RowHeight } from './row-placer';
 export { refreshControl, usePullToRefresh, type PrimaryRefreshControlProps } from './refresh';

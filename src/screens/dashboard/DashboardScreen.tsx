@@ -12,7 +12,9 @@ import {
   refreshControl,
   Screen,
   TAB_BAR_CLEARANCE,
+  useObserved,
   useWideWindow,
+  type ObservedValue,
 } from '../../ui';
 import { useDashboardScreen } from './useDashboardScreen';
 import { Routes } from '../../shell/routes';
@@ -179,6 +181,38 @@ function InsightLine({ glyph, color, text }: InsightLineProps) {
   );
 }
 
+interface BellProps {
+  unseenCount: ObservedValue<number>;
+  onPress: () => Promise<void>;
+}
+
+/** The bell, with its badge while some transactions are unseen; drawn again alone when the count changes. */
+const Bell = memo(function Bell({ unseenCount, onPress }: BellProps) {
+  const count = useObserved(unseenCount);
+  const { t } = useTexts();
+  const badgeShown = count > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={bellLabel(badgeShown ? count : 0, t)}
+      onPress={() => {
+        void onPress();
+      }}
+      hitSlop={8}
+      style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+    >
+      <Glyph name="notifications-outline" size={26} color={Palette.primary} />
+      {badgeShown ? (
+        <View testID={UNSEEN_BADGE_TEST_ID} style={styles.badge}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {numberText(count)}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
 interface DashboardFiguresViewProps {
   figures: DashboardFigures;
   refreshing: boolean;
@@ -268,24 +302,7 @@ export function DashboardScreen() {
             {model.cafeName}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={bellLabel(model.badgeShown ? model.unseenCount : 0, t)}
-          onPress={() => {
-            void model.handleNotificationPress();
-          }}
-          hitSlop={8}
-          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-        >
-          <Glyph name="notifications-outline" size={26} color={Palette.primary} />
-          {model.badgeShown ? (
-            <View testID={UNSEEN_BADGE_TEST_ID} style={styles.badge}>
-              <Text style={styles.badgeText} numberOfLines={1}>
-                {numberText(model.unseenCount)}
-              </Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <Bell unseenCount={model.unseenCount} onPress={model.handleNotificationPress} />
       </View>
 
       {model.loadFailure !== null ? (

@@ -20,7 +20,9 @@ import {
   useInterval,
   useLatest,
   useLoadFailure,
+  useObservedValue,
   useOnFirstShow,
+  type ObservedValue,
   usePullToRefresh,
   useReloadAction,
 } from '../../ui';
@@ -77,8 +79,11 @@ export interface DashboardScreenModel {
   /** Why the figures could not be loaded, while no load has succeeded yet. */
   loadFailure: string | null;
   refreshing: boolean;
-  badgeShown: boolean;
-  unseenCount: number;
+  /**
+   * `unseenCount`, the number on the bell; the bell carries its badge (`badgeShown`) while it is
+   * above 0. Observed by the bell alone, so that a new count draws the bell and not the screen.
+   */
+  unseenCount: ObservedValue<number>;
   permissionGranted: boolean;
   initializeNotifications: () => Promise<void>;
   loadDashboard: () => Promise<void>;
@@ -108,7 +113,7 @@ export function useDashboardScreen(): DashboardScreenModel {
   const cafeName = storedName === undefined ? '' : (storedName ?? t('common.defaultCafeName'));
   const [summary, setSummary] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(true);
-  const [unseenCount, setUnseenCount] = useState(0);
+  const unseenCount = useObservedValue(0);
   const [permissionGranted, setPermissionGranted] = useState(false);
 
   // Work that ends after the dashboard has left must not touch its state.
@@ -146,11 +151,11 @@ export function useDashboardScreen(): DashboardScreenModel {
           : countNewer(null, list, lastView);
       lastCount.current = { list, lastView, count };
       if (!alive.current || version !== viewVersion.current) return;
-      setUnseenCount(count);
+      unseenCount.set(count);
     } catch (e) {
       logger.error(CHECK_ERROR_LABEL, describeError(e));
     }
-  }, [api, store, logger]);
+  }, [api, store, logger, unseenCount]);
 
   const { failure: loadFailure, succeeded, failed } = useLoadFailure();
 
@@ -213,13 +218,13 @@ export function useDashboardScreen(): DashboardScreenModel {
     try {
       viewVersion.current++;
       await store.setItem(StoreKeys.lastTransactionView, isoTimeText(Date.now()));
-      if (alive.current) setUnseenCount(0);
+      if (alive.current) unseenCount.set(0);
       await notificationService.clearBadgeCount();
       routerRef.current.push(TRANSACTIONS_PATH);
     } catch {
       // Dropped: the bell stays as it was, and the cafe can simply press it again.
     }
-  }, [store, notificationService, routerRef]);
+  }, [store, notificationService, routerRef, unseenCount]);
 
   // Both steps handle their own failures.
   const reload = useCallback(async (): Promise<void> => {
@@ -269,7 +274,6 @@ export function useDashboardScreen(): DashboardScreenModel {
     loading,
     loadFailure,
     refreshing,
-    badgeShown: unseenCount > 0,
     unseenCount,
     permissionGranted,
     initializeNotifications,
