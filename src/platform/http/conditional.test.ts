@@ -71,6 +71,26 @@ describe.each<[string, () => HttpClient]>([
     expect(server.last!.headers['if-none-match']).toBe('W/"v2"');
   });
 
+  it('hands two polls that crossed the very same lines of the version both brought', async () => {
+    const client = make();
+    let version: 'v1' | 'v2' = 'v1';
+    listServer(() => version);
+    const first = await getList(client);
+    version = 'v2';
+    // Both leave holding v1 and both get the delta to v2.
+    const [a, b] = await Promise.all([getList(client), getList(client)]);
+    expect(server.received.slice(-2).map((r) => r.headers['if-none-match'])).toEqual([
+      'W/"v1"',
+      'W/"v1"',
+    ]);
+    expect([a.body, b.body]).toEqual([V2, V2]);
+    expect(b.lines).toBe(a.lines);
+    // Whichever came first says what it was made from; the next poll holds v2.
+    expect([a.revision?.base, b.revision?.base]).toContain(first.lines);
+    expect((await getList(client)).lines).toBe(a.lines);
+    expect(server.last!.headers['if-none-match']).toBe('W/"v2"');
+  });
+
   it('asks again for the whole body when a delta does not fit what it holds', async () => {
     const client = make();
     let version: 'v1' | 'v2' = 'v1';

@@ -85,6 +85,8 @@ export class ConditionalGets {
       return held.answer();
     }
     if (raw.status === 226) {
+      const crossed = this.crossed(request.url, held, raw.header('ETag'));
+      if (crossed !== null) return crossed;
       let edits: LineEdit[] | null = null;
       try {
         if (namesDiffe(raw.header('IM'))) edits = diffeEdits(held.lines.length, raw.body);
@@ -102,6 +104,21 @@ export class ConditionalGets {
       return next.answer({ base: held.lines, edits });
     }
     return this.remember(request, raw);
+  }
+
+  /**
+   * The answer of a delta to a version another request of the same URL has brought meanwhile
+   * (two polls that crossed, each with the validator held when it left): the body already kept,
+   * so that callers get the very lines they got a moment ago and see one list, not two equal
+   * copies each read anew. null when no request crossed this one or it brought another version.
+   */
+  private crossed(url: string, held: Kept, etag: string | null): HttpResponse | null {
+    const current = this.kept.get(url);
+    if (etag === null || current === undefined || current === held || current.etag !== etag) {
+      return null;
+    }
+    this.touch(url, current);
+    return current.answer();
   }
 
   /** Keeps a validated GET body; a 401 drops every kept body (whoever signs in next). */
