@@ -65,6 +65,79 @@ describe('WebNotifications', () => {
     await expect(new WebNotifications().getPermission()).resolves.toEqual(expected);
   });
 
+  describe('with the live permission status of the Permissions API', () => {
+    /** A Notification whose permission reads are counted. */
+    function countingReads(permission: string) {
+      let reads = 0;
+      Object.defineProperty(FakeNotification, 'permission', {
+        configurable: true,
+        get: () => {
+          reads += 1;
+          return permission;
+        },
+      });
+      return () => reads;
+    }
+    afterEach(() => {
+      Object.defineProperty(FakeNotification, 'permission', {
+        configurable: true,
+        writable: true,
+        value: 'default',
+      });
+    });
+
+    const withStatus = async (status: { state: string } | Error) => {
+      const query = jest.fn(async () => {
+        if (status instanceof Error) throw status;
+        return status;
+      });
+      g.navigator = { permissions: { query } };
+      const n = new WebNotifications();
+      await Promise.resolve();
+      await Promise.resolve();
+      return { n, query };
+    };
+
+    it('answers a grant from the status, without asking Notification.permission', async () => {
+      const reads = countingReads('granted');
+      const { n, query } = await withStatus({ state: 'granted' });
+      expect(query).toHaveBeenCalledWith({ name: 'notifications' });
+      await expect(n.getPermission()).resolves.toEqual({ status: 'granted', canAskAgain: false });
+      expect(reads()).toBe(0);
+    });
+
+    it.each([
+      // Just granted: the status has not caught up yet.
+      ['prompt', 'granted', { status: 'granted', canAskAgain: false }],
+      ['denied', 'denied', { status: 'denied', canAskAgain: false }],
+      ['prompt', 'default', { status: 'undetermined', canAskAgain: true }],
+    ])(
+      'asks afresh while the status reads %s (the browser says %s)',
+      async (state, permission, expected) => {
+        const reads = countingReads(permission);
+        const { n } = await withStatus({ state });
+        await expect(n.getPermission()).resolves.toEqual(expected);
+        expect(reads()).toBe(1);
+      },
+    );
+
+    it('follows the status as the browser changes it', async () => {
+      const status = { state: 'granted' };
+      countingReads('denied');
+      const { n } = await withStatus(status);
+      await expect(n.getPermission()).resolves.toMatchObject({ status: 'granted' });
+      status.state = 'denied';
+      await expect(n.getPermission()).resolves.toMatchObject({ status: 'denied' });
+    });
+
+    it('asks Notification.permission where the status cannot be had', async () => {
+      const reads = countingReads('granted');
+      const { n } = await withStatus(new TypeError('notifications is not a permission name'));
+      await expect(n.getPermission()).resolves.toMatchObject({ status: 'granted' });
+      expect(reads()).toBe(1);
+    });
+  });
+
   it('asks through the browser and reports the answer', async () => {
     FakeNotification.answer = 'denied';
     await expect(new WebNotifications().requestPermission()).resolves.toEqual({

@@ -62,6 +62,27 @@ async function showThroughServiceWorker(title: string, options: object): Promise
   return true;
 }
 
+/** The Permissions API's status of a permission: an object the browser keeps current itself. */
+interface LivePermission {
+  readonly state: string;
+}
+
+interface PermissionsNavigator {
+  permissions?: { query?: (descriptor: { name: string }) => Promise<LivePermission> };
+}
+
+/** The live status of the notification permission, where the browser offers one; else null. */
+async function livePermission(): Promise<LivePermission | null> {
+  const permissions = (globalThis as { navigator?: PermissionsNavigator }).navigator?.permissions;
+  if (typeof permissions?.query !== 'function') return null;
+  try {
+    return await permissions.query({ name: 'notifications' });
+  } catch {
+    // Not a permission this browser can be asked about: the Notification API alone answers.
+    return null;
+  }
+}
+
 function toPermissionState(permission: BrowserPermission): PermissionState {
   return {
     status: permission === 'default' ? 'undetermined' : permission,
@@ -87,10 +108,24 @@ export class WebNotifications implements LocalNotifications {
   private readonly shown = new Set<BrowserNotification>();
   private badge = 0;
   private nextId = 1;
+  private live: LivePermission | null = null;
 
+  constructor() {
+    void livePermission().then((live) => {
+      this.live = live;
+    });
+  }
+
+  /**
+   * Each read of `Notification.permission` waits for the browser process, and every post asks
+   * first. The live status the browser keeps current answers a grant at once instead; any other
+   * state is asked afresh, so a permission given a moment ago is never missed. (A grant taken
+   * back a moment ago may still read as one: the browser itself then shows nothing.)
+   */
   async getPermission(): Promise<PermissionState> {
     const api = notificationApi();
-    return api ? toPermissionState(api.permission) : { ...UNAVAILABLE };
+    if (!api) return { ...UNAVAILABLE };
+    return toPermissionState(this.live?.state === 'granted' ? 'granted' : api.permission);
   }
 
   async requestPermission(): Promise<PermissionState> {
