@@ -1,8 +1,9 @@
-import type { HttpClient } from '../types';
+import type { HttpClient, HttpRequest } from '../types';
 import { NodeHttpClient } from '../node';
 import { LoopbackServer, type PlannedAnswer, type ReceivedRequest } from '../node/LoopbackServer';
 import { nodeFetch } from '../node/node-fetch';
 
+import { ConditionalGets, type RawAnswer } from './conditional';
 import { applyDiffe } from './diffe';
 import { FetchHttpClient } from './FetchHttpClient';
 
@@ -141,5 +142,42 @@ describe('applyDiffe', () => {
     ['no final line end', '1d'],
   ])('refuses %s', (_, script) => {
     expect(() => applyDiffe(base, script)).toThrow();
+  });
+});
+
+describe('ConditionalGets with answers that come back out of order', () => {
+  const url = 'http://127.0.0.1:9/cafe/transactions';
+  const get: HttpRequest = { method: 'GET', url, headers: {} };
+  const raw = (status: number, body: string, headers: Record<string, string>): RawAnswer => ({
+    status,
+    statusText: '',
+    body,
+    header: (name) => headers[name.toLowerCase()] ?? null,
+  });
+
+  it('keeps the later version when a 304 to an earlier one arrives after it', async () => {
+    const gets = new ConditionalGets();
+    const first = await gets.send(get, async () => raw(200, V1, { etag: 'W/"v1"' }));
+    // One poll leaves holding v1 and waits for its answer...
+    let answerLate!: (answer: RawAnswer) => void;
+    const late = gets.send(get, () => new Promise((resolve) => (answerLate = resolve)));
+    // ...while another, also holding v1, brings v2 as a delta.
+    const sent: Record<string, string>[] = [];
+    const second = await gets.send(get, async (request) => {
+      sent.push(request.headers);
+      return raw(226, DELTA, { etag: 'W/"v2"', im: 'diffe' });
+    });
+    expect(sent[0]).toMatchObject({ 'If-None-Match': 'W/"v1"' });
+    expect(second.revision?.base).toBe(first.lines);
+    answerLate(raw(304, '', { etag: 'W/"v1"' }));
+    const third = await late;
+    expect(third.body).toBe(V2);
+    expect(third.lines).toBe(second.lines);
+    const next = await gets.send(get, async (request) => {
+      sent.push(request.headers);
+      return raw(304, '', { etag: 'W/"v2"' });
+    });
+    expect(sent[1]).toMatchObject({ 'If-None-Match': 'W/"v2"' });
+    expect(next.lines).toBe(second.lines);
   });
 });

@@ -81,8 +81,12 @@ export class ConditionalGets {
       headers: { ...request.headers, 'If-None-Match': held.etag, 'A-IM': 'diffe' },
     });
     if (raw.status === 304) {
-      this.touch(request.url, held);
-      return held.answer();
+      // Another answer may have kept a later version while this one was on its way back (two
+      // polls that crossed): that one stays. A list's versions only move on, so callers keep
+      // seeing it go forward instead of stepping back to a version they would read anew.
+      const current = this.kept.get(request.url) ?? held;
+      this.touch(request.url, current);
+      return current.answer();
     }
     if (raw.status === 226) {
       const crossed = this.crossed(request.url, held, raw.header('ETag'));
