@@ -43,16 +43,18 @@ const ROWS = `${SCROLLER}-rows`;
 /** The room above the first row, as the FlatList form leaves it. */
 const CONTENT_TOP = Spacing.lg;
 
-// The FlatList form's scroll view and content box, as react-native-web draws them. The browser
-// must not move the scroll position to keep a row in place when the spacer above it changes:
-// that move would change the window, and the spacer, again and again.
+// The FlatList form's scroll view and content box, as react-native-web draws them, but for its
+// `translateZ(0)`: that made the scroll box a layer of its own, and each row drawn over it
+// another, which the browser then sorted and handed over again at every keystroke of a search.
+// The browser must not move the scroll position to keep a row in place when the spacer above it
+// changes: that move would change the window, and the spacer, again and again.
 const listRules = () => `
 .${SCROLLER}, .${CONTENT}, .${ROWS} {
   display: flex; flex-direction: column; position: relative; box-sizing: border-box;
   min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0 solid black;
 }
 .${SCROLLER} {
-  flex: 1 1 auto; overflow-x: hidden; overflow-y: auto; transform: translateZ(0);
+  flex: 1 1 auto; overflow-x: hidden; overflow-y: auto;
   -webkit-overflow-scrolling: touch; overflow-anchor: none;
 }
 .${CONTENT} {

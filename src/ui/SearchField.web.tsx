@@ -1,4 +1,4 @@
-import { useCallback, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 
 import { addPageStyle, TEXT_FONT_FAMILY } from './page-style';
@@ -22,6 +22,10 @@ const inputRules = () => `
 .${INPUT}::placeholder { color: ${Palette.gray[400]}; opacity: 1; }
 `;
 
+function showText(box: HTMLInputElement | null, text: string): void {
+  if (box !== null && box.value !== text) box.value = text;
+}
+
 /**
  * The search box in the browser: the phone form's box, glyph and clear control around the
  * browser's own text box. Each keystroke draws the box again, and react-native-web's text input
@@ -41,13 +45,17 @@ export function SearchField({
     (event: ChangeEvent<HTMLInputElement>) => onChangeText(event.currentTarget.value),
     [onChangeText],
   );
+  // The box holds its own text: what is typed is read from it, and `value` set from outside (the
+  // first text, the clear control) is written into it before it is painted. Held by React
+  // instead, each keystroke would also write the text into the element's `value` attribute,
+  // which the browser then matches every style rule against again.
+  useLayoutEffect(() => showText(input.current, value), [input, value]);
   return (
     <View style={frame.boxStyle}>
       {SEARCH_GLYPH}
       <input
         ref={input}
         className={INPUT}
-        value={value}
         onChange={onChange}
         placeholder={placeholder}
         aria-label={placeholder}
