@@ -9,6 +9,7 @@ export { addFocusRing, FOCUS_RING_COLOR } from './focus-ring';
 export { Form, type FormProps } from './Form';
 export { LazyDataTable } from './LazyDataTable';
 export type { DataTableProps, TableColumn } from './data-table-props';
+export { useTableColumns, type TitledColumn } from './table-columns';
 export { Glyph, type GlyphProps } from './Glyph';
 export { GlyphBadge, type GlyphBadgeProps } from './GlyphBadge';
 export {

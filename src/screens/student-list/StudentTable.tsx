@@ -1,16 +1,11 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
-import { LazyDataTable, type TableColumn } from '../../ui';
+import { LazyDataTable, useTableColumns, type TitledColumn } from '../../ui';
 import type { StudentEntry } from './student-entries';
 import { studentKey } from './student-row-layout';
-import { useTexts } from '../../ui/i18n';
-import type { en } from '../../ui/i18n/catalogue-en';
-
-/** A column's title, by its catalogue key. */
-type TableText = `tables.${keyof (typeof en)['tables']}`;
 
 /** The columns of a student list on a desktop: the texts and colours of the phone's rows. */
-const COLUMNS: readonly (TableColumn<StudentEntry> & { title: TableText })[] = [
+const COLUMNS: readonly TitledColumn<StudentEntry>[] = [
   {
     key: 'name',
     title: 'tables.name',
@@ -59,11 +54,7 @@ const canOpen = (entry: StudentEntry) => entry.id !== undefined;
  * a column's title sorts them, each opening the student's details.
  */
 export function StudentTable({ students, onOpen, ...rest }: StudentTableProps) {
-  const { t } = useTexts();
-  const columns = useMemo(
-    () => COLUMNS.map((column) => ({ ...column, title: t(column.title) })),
-    [t],
-  );
+  const columns = useTableColumns(COLUMNS);
   const openEntry = useCallback(
     (entry: StudentEntry) => {
       if (entry.id !== undefined) onOpen(entry.id);

@@ -1,15 +1,11 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { LazyDataTable, type TableColumn } from '../../../ui';
+import { LazyDataTable, useTableColumns, type TitledColumn } from '../../../ui';
 import type { TransactionEntry } from '../transactions-model';
 import { useTexts } from '../../../ui/i18n';
-import type { en } from '../../../ui/i18n/catalogue-en';
-
-/** A column's title, by its catalogue key. */
-type TableText = `tables.${keyof (typeof en)['tables']}`;
 
 /** The columns of the transaction list on a desktop: the texts of the phone's rows. */
-const COLUMNS: readonly (TableColumn<TransactionEntry> & { title: TableText })[] = [
+const COLUMNS: readonly TitledColumn<TransactionEntry>[] = [
   {
     key: 'time',
     title: 'tables.time',
@@ -60,10 +56,7 @@ export interface TransactionTableProps {
  */
 export function TransactionTable({ transactions, ...rest }: TransactionTableProps) {
   const { t } = useTexts();
-  const columns = useMemo(
-    () => COLUMNS.map((column) => ({ ...column, title: t(column.title) })),
-    [t],
-  );
+  const columns = useTableColumns(COLUMNS);
   return (
     <LazyDataTable
       {...rest}
